@@ -1,0 +1,202 @@
+import { reactive } from 'vue'
+import { http, type HttpAnswer, type HttpFailure, type HttpMethod, REQUEST_TIMEOUT_MS } from '@/platform/http'
+import { storage } from '@/platform/storage'
+import { ui } from '@/platform/ui'
+import { settings } from '@/platform/settings'
+import { router } from '@/platform/router'
+import { Env, BuildMode } from '@/util/env'
+import { routes } from '@/util/routes'
+import { clearSession } from '@/util/session'
+
+/** The envelope of every back-end answer. */
+export interface ApiResponse<T = any> {
+  status: number
+  msg: string
+  data: T
+}
+
+export interface RequestConfig {
+  url: string
+  data?: Record<string, unknown> | unknown[] | string
+  header?: Record<string, string>
+  params?: Record<string, unknown>
+  method?: HttpMethod
+}
+
+/** What a failed call rejects with: the answer when one came, else the transport's failure. */
+export type ApiFailure = HttpAnswer | HttpFailure
+
+export interface GlobalModalState {
+  exist: boolean
+  visiable: boolean
+  title: string
+  content: string
+  success?: () => Promise<unknown> | unknown
+  cancel?: () => Promise<unknown> | unknown
+}
+
+export const globalModal = reactive<GlobalModalState>({
+  exist: false,
+  visiable: false,
+  title: '',
+  content: '',
+  success: undefined,
+  cancel: undefined,
+})
+
+export function showGlobalModal(o: Partial<Omit<GlobalModalState, 'exist'>>) {
+  globalModal.title = o.title || '提示'
+  globalModal.visiable = !!o.visiable
+  globalModal.content = o.content ?? ''
+  globalModal.success = o.success
+  globalModal.cancel = o.cancel
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+export const JSON_HEADER = { 'Content-Type': 'application/json' }
+
+/** Base URL of the back end, ending in "/". */
+export function getBaseUrl(): string {
+  if (Env.isApp()) {
+    const stored = storage.get<string>('server_ip')
+    if (typeof stored === 'string' && stored) return stored
+    return settings.mode === BuildMode.DEV ? settings.devServer : settings.prodServer
+  }
+  if (Env.isWeb()) return settings.apiBaseUrl
+  return ''
+}
+
+const MASK = '******'
+/** Answers whose data is a sign-in token. */
+const TOKEN_ANSWERS = ['token/login', 'dingdingUser/getUser']
+
+function maskRequest(config: RequestConfig & { header: Record<string, string> }) {
+  const header = { ...config.header }
+  if ('token' in header) header.token = MASK
+  let data = config.data
+  if (data && typeof data === 'object' && !Array.isArray(data) && 'password' in data) data = { ...data, password: MASK }
+  return { ...config, header, data }
+}
+
+function maskAnswer(url: string, answer: HttpAnswer): unknown {
+  if (!TOKEN_ANSWERS.some((p) => url.startsWith(p))) return answer
+  const body = answer.data
+  if (body && typeof body === 'object' && 'data' in body) return { ...answer, data: { ...body, data: MASK } }
+  return { ...answer, data: MASK }
+}
+
+export function encodeQuery(params: Record<string, unknown>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return !!body && typeof body === 'object' && 'status' in body
+}
+
+export class HttpClient {
+  baseConfig: { baseUrl: string }
+
+  constructor(baseConfig: { baseUrl: string }) {
+    this.baseConfig = { ...baseConfig }
+  }
+
+  setBaseUrl(url: string) {
+    this.baseConfig.baseUrl = url
+  }
+
+  get<T = any>(config: RequestConfig) {
+    return this.request<T>({ ...config, method: 'GET' })
+  }
+  post<T = any>(config: RequestConfig) {
+    return this.request<T>({ ...config, method: 'POST' })
+  }
+  put<T = any>(config: RequestConfig) {
+    return this.request<T>({ ...config, method: 'PUT' })
+  }
+  delete<T = any>(config: RequestConfig) {
+    return this.request<T>({ ...config, method: 'DELETE' })
+  }
+
+  async request<T = any>(config: RequestConfig): Promise<ApiResponse<T>> {
+    const header: Record<string, string> = {
+      token: String(storage.get<string>('token') ?? ''),
+      'Content-Type': FORM_CONTENT_TYPE,
+      ...(config.header ?? {}),
+    }
+    const userRecord = storage.get<Record<string, unknown>>('userInfo')
+    const belongOrgId = userRecord && typeof userRecord === 'object' ? (userRecord.belongOrgId ?? '') : ''
+    const params: Record<string, unknown> = { ...(config.params ?? {}) }
+    params.belongOrgId = belongOrgId
+    let url = this.baseConfig.baseUrl + config.url
+    const qs = encodeQuery(params)
+    url += url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? qs : `&${qs}`) : `?${qs}`
+
+    console.log('api/init.ts', '请求配置：', maskRequest({ ...config, header }))
+    let answer: HttpAnswer
+    try {
+      answer = await http.request({
+        method: config.method ?? 'POST',
+        url,
+        header,
+        data: config.data,
+        timeout: REQUEST_TIMEOUT_MS,
+      })
+    } catch (e) {
+      const failure = (e && typeof e === 'object' ? e : { errMsg: String(e) }) as HttpFailure
+      console.error('api/init.ts', '请求返回err：', failure)
+      this.showError(failure.errMsg ?? '')
+      ui.hideLoading()
+      throw failure
+    }
+    console.log('api/init.ts', '请求返回res：', maskAnswer(config.url, answer))
+
+    const body = answer.data
+    if (answer.statusCode === 200) {
+      if (isEnvelope(body) && body.status === 200) {
+        const data = body.data as { errMsg?: unknown } | undefined
+        if (data && typeof data === 'object' && data.errMsg) {
+          this.showError(String(data.errMsg))
+          ui.hideLoading()
+        }
+        return { status: body.status, msg: body.msg, data: body.data as T }
+      }
+      if (isEnvelope(body) && body.status === 1000) {
+        // The observable records go too, so no screen goes on showing the expired user.
+        clearSession()
+        const top = router.top()
+        const current = top ? top.path : ''
+        if (current !== routes.login.path) void router.redirectTo({ url: routes.login.path })
+        ui.hideLoading()
+        throw answer
+      }
+      this.showError(isEnvelope(body) ? String(body.msg ?? '') : '')
+      ui.hideLoading()
+      throw answer
+    }
+    let message = ''
+    if (body && typeof body === 'object') {
+      const b = body as { msg?: unknown; error?: unknown }
+      message = String(b.msg || b.error || '')
+    } else if (body === undefined || body === null || body === '') message = answer.errMsg ?? ''
+    this.showError(message)
+    ui.hideLoading()
+    throw answer
+  }
+
+  private showError(content: string) {
+    if (globalModal.exist) showGlobalModal({ visiable: true, title: '异常', content })
+    else void ui.showModal({ title: '异常', content, showCancel: false })
+  }
+}
+
+export const apiClient = new HttpClient({ baseUrl: getBaseUrl() })
+
+/** The envelope's msg of a failed call, for screens that add their own prefix to it. */
+export function failureMsg(e: unknown): string {
+  const answer = e as HttpAnswer
+  const body = answer?.data as { msg?: unknown } | undefined
+  if (body && typeof body === 'object' && body.msg) return String(body.msg)
+  return (e as HttpFailure)?.errMsg ?? ''
+}

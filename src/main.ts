@@ -1,0 +1,48 @@
+import './boot'
+import { createApp } from 'vue'
+import App from './App.vue'
+import { router } from './platform/router'
+import { settings } from './platform/settings'
+import { pageDefs } from './pages'
+import { tabBarConfig, routes } from './util/routes'
+import { applyLanguage, applyTabBarLabels } from './util/lang'
+import { installNavigationGuard } from './util/interceptor'
+import { installAppEvents } from './util/launch'
+import { registerGlobalComponents } from './components/global'
+import { Env } from './util/env'
+import { webRoutePath } from './util/initWeb'
+
+const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query: '?url', import: 'default' })
+const staticUrl = (file: string) => icons[`./static/${file}`]
+
+router.registerPages(pageDefs())
+router.setTabBarItems(
+  tabBarConfig.map((t) => ({
+    path: t.path,
+    text: t.text,
+    visible: true,
+    icon: 'icon' in t ? staticUrl(t.icon) : undefined,
+    activeIcon: 'activeIcon' in t ? staticUrl(t.activeIcon) : undefined,
+  })),
+)
+applyLanguage()
+applyTabBarLabels()
+installNavigationGuard()
+installAppEvents()
+
+const app = createApp(App)
+registerGlobalComponents(app)
+app.mount('#app')
+
+// The web build opens the page its address names; the phone app starts on the entry page.
+function firstUrl(): string {
+  if (Env.isWeb()) {
+    const path = webRoutePath(window.location.pathname, settings.basePath)
+    if (path && router.hasPage(path)) return path + window.location.search
+  }
+  return routes.blank.path
+}
+router.start(firstUrl())
+router.emitApp('launch')
+router.emitApp('show')
+document.addEventListener('visibilitychange', () => router.emitApp(document.visibilityState === 'hidden' ? 'hide' : 'show'))

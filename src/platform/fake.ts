@@ -1,0 +1,27 @@
+import { storageSlot, createMemoryStorage } from './storage'
+import { httpSlot, createFakeHttp } from './http'
+import { uiSlot, createFakeUi } from './ui'
+import { systemSlot, createFakeSystem, type SystemInfo } from './system'
+import { routerSlot, createRouter, createMemoryHistory } from './router'
+
+export interface FakePlatformOptions {
+  system?: Partial<SystemInfo>
+}
+
+/** Installs in-memory fakes of every service and hands them back to the test. */
+export function installFakePlatform(options: FakePlatformOptions = {}) {
+  const storage = createMemoryStorage()
+  const http = createFakeHttp()
+  const ui = createFakeUi()
+  const system = createFakeSystem(options.system)
+  const history = createMemoryHistory()
+  const router = createRouter(history)
+  storageSlot.set(storage)
+  httpSlot.set(http)
+  uiSlot.set(ui)
+  systemSlot.set(system)
+  routerSlot.set(router)
+  return { storage, http, ui, system, history, router }
+}
+
+export type FakePlatform = ReturnType<typeof installFakePlatform>

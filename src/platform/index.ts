@@ -1,0 +1,6 @@
+export { storage, storageSlot, createWebStorage, createMemoryStorage, type StorageService } from './storage'
+export { http, httpSlot, createFetchHttp, createFakeHttp, ok, REQUEST_TIMEOUT_MS, type HttpService, type HttpAnswer, type HttpFailure, type HttpRequestOptions, type FakeHttp } from './http'
+export { ui, uiSlot, createFakeUi, type UiService, type ModalOptions, type ModalResult, type ToastOptions, type FakeUi } from './ui'
+export { system, systemSlot, createBrowserSystem, createFakeSystem, type SystemInfo, type SystemService } from './system'
+export { settings, type BuildSettings } from './settings'
+export * from './router'

@@ -1,0 +1,359 @@
+import { reactive, shallowReactive, markRaw, type Component } from 'vue'
+import type { HistoryAdapter, HistoryState } from './history'
+
+export interface PageDef {
+  /** Page path with its leading "/", e.g. "/pages/login/index". */
+  path: string
+  title: string
+  /** The page draws its own bar; otherwise the platform's title bar shows the title. */
+  customNav: boolean
+  tab: boolean
+  pullDownRefresh?: boolean
+  background?: string
+  load: () => Promise<Component | { default: Component }>
+}
+
+export type PageHookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom'
+
+export interface PageEntry {
+  key: number
+  path: string
+  query: Record<string, string>
+  def: PageDef
+  hooks: { [K in PageHookName]: Array<(arg?: unknown) => void> }
+  /** Set once the page's component has run its load hooks. */
+  loaded: boolean
+  shown: boolean
+}
+
+export type NavOp = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+export interface NavOptions {
+  url: string
+}
+export interface NavResult {
+  errMsg: string
+}
+export interface Interceptor {
+  /** Answer false to cancel the operation. */
+  invoke(args: NavOptions): boolean | void
+}
+
+export interface TabItem {
+  path: string
+  text: string
+  visible: boolean
+  icon?: string
+  activeIcon?: string
+}
+
+export type AppEvent = 'launch' | 'show' | 'hide'
+
+export function parseQuery(qs: string): Record<string, string> {
+  const query: Record<string, string> = {}
+  if (!qs) return query
+  for (const part of qs.split('&')) {
+    if (!part) continue
+    const i = part.indexOf('=')
+    const k = i < 0 ? part : part.slice(0, i)
+    const v = i < 0 ? '' : part.slice(i + 1)
+    const dec = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '))
+      } catch {
+        return s
+      }
+    }
+    query[dec(k)] = dec(v)
+  }
+  return query
+}
+
+export function splitUrl(url: string): { path: string; query: Record<string, string>; search: string } {
+  const i = url.indexOf('?')
+  const rawPath = i < 0 ? url : url.slice(0, i)
+  const search = i < 0 ? '' : url.slice(i + 1)
+  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
+  return { path, query: parseQuery(search), search }
+}
+
+/**
+ * The page stack: pages addressed by path with query, four forward operations
+ * that interceptors can cancel, back, tab pages that stay alive once opened,
+ * page and app events. Rendering lives elsewhere; this is plain state.
+ */
+export function createRouter(history: HistoryAdapter) {
+  const pages = new Map<string, PageDef>()
+  const stack = shallowReactive<PageEntry[]>([])
+  /** Tab pages opened once stay alive while another tab or page shows. */
+  const tabCache = shallowReactive(new Map<string, PageEntry>())
+  const interceptors: Record<NavOp, Interceptor[]> = { navigateTo: [], redirectTo: [], reLaunch: [], switchTab: [] }
+  const appListeners: Record<AppEvent, Array<(arg?: unknown) => void>> = { launch: [], show: [], hide: [] }
+  const tabBar = reactive({ items: [] as TabItem[] })
+  let nextKey = 1
+
+  const top = () => stack[stack.length - 1] as PageEntry | undefined
+
+  function makeEntry(def: PageDef, query: Record<string, string>): PageEntry {
+    return markRaw({
+      key: nextKey++,
+      path: def.path,
+      query,
+      def,
+      hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] },
+      loaded: false,
+      shown: false,
+    }) as PageEntry
+  }
+
+  function emit(entry: PageEntry, hook: PageHookName, arg?: unknown) {
+    for (const fn of [...entry.hooks[hook]]) {
+      try {
+        fn(arg)
+      } catch (e) {
+        console.error('router', hook, entry.path, e)
+      }
+    }
+  }
+
+  function hide(entry: PageEntry | undefined) {
+    if (entry && entry.shown) {
+      entry.shown = false
+      emit(entry, 'hide')
+    }
+  }
+  function unload(entry: PageEntry) {
+    hide(entry)
+    emit(entry, 'unload')
+    entry.hooks.load.length = 0
+  }
+  /** Runs show on the top page once it has loaded. */
+  function showTop() {
+    const t = top()
+    if (t && t.loaded && !t.shown) {
+      t.shown = true
+      emit(t, 'show')
+    }
+    if (t) document.title = t.def.title || document.title
+  }
+
+  /** Called by the page frame once the page component is set up. */
+  function pageReady(entry: PageEntry) {
+    if (entry.loaded) return
+    entry.loaded = true
+    emit(entry, 'load', { ...entry.query })
+    if (top() === entry) showTop()
+  }
+
+  function state(entry: PageEntry): HistoryState {
+    return { key: entry.key, depth: stack.indexOf(entry) }
+  }
+  function urlOf(entry: PageEntry): string {
+    const qs = Object.entries(entry.query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&')
+    return qs ? `${entry.path}?${qs}` : entry.path
+  }
+
+  function intercept(op: NavOp, args: NavOptions): boolean {
+    for (const i of interceptors[op]) {
+      try {
+        if (i.invoke(args) === false) return false
+      } catch (e) {
+        console.error('router', 'interceptor', op, e)
+        return false
+      }
+    }
+    return true
+  }
+
+  function resolve(url: string): { def: PageDef; query: Record<string, string> } | null {
+    const { path, query } = splitUrl(url)
+    const def = pages.get(path)
+    return def ? { def, query } : null
+  }
+
+  function fail(op: string, url: string, why: string): NavResult {
+    const errMsg = `${op}:fail ${why}`
+    console.error('router', errMsg, url)
+    return { errMsg }
+  }
+
+  function closeAllBut(keep: PageEntry[]) {
+    for (const e of [...stack].reverse()) {
+      if (!keep.includes(e)) {
+        if (e.def.tab && tabCache.get(e.path) === e) hide(e)
+        else unload(e)
+      }
+    }
+  }
+
+  const api = {
+    stack,
+    tabCache,
+    tabBar,
+    top,
+    pageReady,
+    emit,
+
+    registerPages(defs: PageDef[]) {
+      for (const d of defs) pages.set(d.path, d)
+    },
+    hasPage(path: string) {
+      return pages.has(path)
+    },
+    addInterceptor(op: NavOp, interceptor: Interceptor) {
+      interceptors[op].push(interceptor)
+    },
+    removeInterceptors() {
+      for (const k of Object.keys(interceptors) as NavOp[]) interceptors[k].length = 0
+    },
+
+    /** Opens the first page without interceptors (the entry page, or the page a web address names). */
+    start(url: string) {
+      const r = resolve(url)
+      if (!r) return fail('start', url, 'page not found')
+      const entry = r.def.tab ? (tabCache.get(r.def.path) ?? makeEntry(r.def, r.query)) : makeEntry(r.def, r.query)
+      if (r.def.tab) tabCache.set(r.def.path, entry)
+      stack.splice(0, stack.length, entry)
+      history.replace(urlOf(entry), state(entry))
+      showTop()
+      return { errMsg: 'start:ok' }
+    },
+
+    async navigateTo(args: NavOptions): Promise<NavResult> {
+      if (!intercept('navigateTo', args)) return { errMsg: 'navigateTo:fail cancelled' }
+      const r = resolve(args.url)
+      if (!r) return fail('navigateTo', args.url, 'page not found')
+      if (r.def.tab) return fail('navigateTo', args.url, 'can not navigateTo a tabbar page')
+      hide(top())
+      const entry = makeEntry(r.def, r.query)
+      stack.push(entry)
+      history.push(urlOf(entry), state(entry))
+      showTop()
+      return { errMsg: 'navigateTo:ok' }
+    },
+
+    async redirectTo(args: NavOptions): Promise<NavResult> {
+      if (!intercept('redirectTo', args)) return { errMsg: 'redirectTo:fail cancelled' }
+      const r = resolve(args.url)
+      if (!r) return fail('redirectTo', args.url, 'page not found')
+      if (r.def.tab) return fail('redirectTo', args.url, 'can not redirectTo a tabbar page')
+      const old = top()
+      const entry = makeEntry(r.def, r.query)
+      if (old) {
+        if (old.def.tab && tabCache.get(old.path) === old) hide(old)
+        else unload(old)
+        stack.splice(stack.length - 1, 1, entry)
+      } else stack.push(entry)
+      history.replace(urlOf(entry), state(entry))
+      showTop()
+      return { errMsg: 'redirectTo:ok' }
+    },
+
+    async reLaunch(args: NavOptions): Promise<NavResult> {
+      if (!intercept('reLaunch', args)) return { errMsg: 'reLaunch:fail cancelled' }
+      const r = resolve(args.url)
+      if (!r) return fail('reLaunch', args.url, 'page not found')
+      // Everything closes, tab pages included.
+      for (const e of [...stack].reverse()) unload(e)
+      for (const [p, e] of tabCache) if (!stack.includes(e)) (tabCache.delete(p), unload(e))
+      tabCache.clear()
+      const entry = makeEntry(r.def, r.query)
+      if (r.def.tab) tabCache.set(r.def.path, entry)
+      stack.splice(0, stack.length, entry)
+      history.replace(urlOf(entry), state(entry))
+      showTop()
+      return { errMsg: 'reLaunch:ok' }
+    },
+
+    async switchTab(args: NavOptions): Promise<NavResult> {
+      if (!intercept('switchTab', args)) return { errMsg: 'switchTab:fail cancelled' }
+      const r = resolve(args.url)
+      if (!r) return fail('switchTab', args.url, 'page not found')
+      if (!r.def.tab) return fail('switchTab', args.url, 'can not switch to no-tabBar page')
+      let entry = tabCache.get(r.def.path)
+      if (top() === entry && stack.length === 1) return { errMsg: 'switchTab:ok' }
+      if (!entry) {
+        entry = makeEntry(r.def, r.query)
+        tabCache.set(r.def.path, entry)
+      }
+      closeAllBut([entry])
+      stack.splice(0, stack.length, entry)
+      history.replace(urlOf(entry), state(entry))
+      showTop()
+      return { errMsg: 'switchTab:ok' }
+    },
+
+    /** Pops pages; the browser's history follows so its back button stays in step. */
+    async navigateBack(args: { delta?: number } = {}): Promise<NavResult> {
+      const delta = Math.max(1, args.delta ?? 1)
+      if (stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page' }
+      const n = Math.min(delta, stack.length - 1)
+      popTo(stack.length - 1 - n)
+      history.go(-n)
+      return { errMsg: 'navigateBack:ok' }
+    },
+
+    getCurrentPages() {
+      return stack.map((e) => ({ route: e.path.slice(1), options: { ...e.query }, entry: e }))
+    },
+
+    on(event: AppEvent, fn: (arg?: unknown) => void) {
+      appListeners[event].push(fn)
+    },
+    emitApp(event: AppEvent, arg?: unknown) {
+      for (const fn of [...appListeners[event]]) {
+        try {
+          fn(arg)
+        } catch (e) {
+          console.error('router', 'app', event, e)
+        }
+      }
+    },
+
+    setTabBarItems(items: TabItem[]) {
+      tabBar.items = items
+    },
+    setTabBarItem(index: number, patch: Partial<Pick<TabItem, 'text' | 'visible'>>) {
+      const item = tabBar.items[index]
+      if (item) Object.assign(item, patch)
+    },
+  }
+
+  function popTo(index: number) {
+    while (stack.length - 1 > index) {
+      const e = stack.pop()!
+      if (e.def.tab && tabCache.get(e.path) === e) hide(e)
+      else unload(e)
+    }
+    showTop()
+  }
+
+  history.onPop((st, url) => {
+    const t = top()
+    if (st && t && st.key === t.key) return
+    const idx = st ? stack.findIndex((e) => e.key === st.key) : -1
+    if (idx >= 0) {
+      popTo(idx)
+      return
+    }
+    // An entry this stack no longer holds (after a relaunch, or the forward button): open what it names.
+    const r = resolve(url)
+    if (!r) return
+    if (r.def.tab) {
+      void api.switchTab({ url })
+      return
+    }
+    const depth = st?.depth ?? stack.length
+    hide(top())
+    while (stack.length > Math.max(0, Math.min(depth, stack.length))) unload(stack.pop()!)
+    const entry = makeEntry(r.def, r.query)
+    stack.push(entry)
+    history.replace(urlOf(entry), state(entry))
+    showTop()
+  })
+
+  return api
+}
+
+export type Router = ReturnType<typeof createRouter>

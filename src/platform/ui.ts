@@ -1,0 +1,87 @@
+import { createSlot } from './slot'
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+export interface ToastOptions {
+  title: string
+  /** "none" shows the text alone. */
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean
+}
+
+/** Dialogs. A toast takes the place of a shown loading indicator; hideLoading never removes a toast. */
+export interface UiService {
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+}
+
+export interface FakeUi extends UiService {
+  modals: ModalOptions[]
+  toasts: ToastOptions[]
+  loadings: LoadingOptions[]
+  /** Whether a loading indicator shows now. */
+  loading: LoadingOptions | null
+  /** Answers for the next modals, in order; a modal without one is confirmed. */
+  modalAnswers: ModalResult[]
+  /** Events in the order they happened: "modal:<content>", "toast:<title>", "loading:<title>", "hideLoading". */
+  log: string[]
+  reset(): void
+}
+
+export function createFakeUi(): FakeUi {
+  const ui: FakeUi = {
+    modals: [],
+    toasts: [],
+    loadings: [],
+    loading: null,
+    modalAnswers: [],
+    log: [],
+    showModal(o) {
+      ui.modals.push(o)
+      ui.log.push(`modal:${o.content ?? ''}`)
+      return Promise.resolve(ui.modalAnswers.shift() ?? { confirm: true, cancel: false })
+    },
+    showToast(o) {
+      ui.loading = null
+      ui.toasts.push(o)
+      ui.log.push(`toast:${o.title}`)
+    },
+    showLoading(o = {}) {
+      ui.loading = o
+      ui.loadings.push(o)
+      ui.log.push(`loading:${o.title ?? ''}`)
+    },
+    hideLoading() {
+      ui.loading = null
+      ui.log.push('hideLoading')
+    },
+    reset() {
+      ui.modals.length = 0
+      ui.toasts.length = 0
+      ui.loadings.length = 0
+      ui.modalAnswers.length = 0
+      ui.log.length = 0
+      ui.loading = null
+    },
+  }
+  return ui
+}
+
+export const uiSlot = createSlot<UiService>(() => createFakeUi())
+export const ui = uiSlot.api

@@ -1,0 +1,134 @@
+import { reactive } from 'vue'
+
+/** Default date texts; empty until the first refresh. */
+export const defaultDates = reactive({
+  today: '',
+  tomorrow: '',
+  yesterday: '',
+  thirtyDaysAgo: '',
+  todayCompact: '',
+})
+
+const DAY_MS = 86400000
+
+export function formatDate(d: Date, sep = '-'): string {
+  const y = d.getFullYear()
+  const m = String(d.getMonth() + 1).padStart(2, '0')
+  const day = String(d.getDate()).padStart(2, '0')
+  return [y, m, day].join(sep)
+}
+
+export function refreshDefaultDates(now = Date.now()) {
+  defaultDates.today = formatDate(new Date(now))
+  defaultDates.tomorrow = formatDate(new Date(now + DAY_MS))
+  defaultDates.yesterday = formatDate(new Date(now - DAY_MS))
+  defaultDates.thirtyDaysAgo = formatDate(new Date(now - 30 * DAY_MS))
+  defaultDates.todayCompact = formatDate(new Date(now), '')
+}
+
+export interface ScanCodeParts {
+  code: string
+  /** Absent for a code of fewer than six fields, which is not the same as an empty text. */
+  quantity?: string
+}
+
+export function splitScanCode(text: string): ScanCodeParts {
+  const fields = text.split('^')
+  if (fields.length === 1) return { code: text, quantity: '' }
+  let code = fields[1]
+  if (fields[0] === '1') code = code.slice(0, -1)
+  const parts: ScanCodeParts = { code }
+  if (fields.length >= 6) parts.quantity = fields[5] === 'null' ? '0' : fields[5]
+  return parts
+}
+
+export interface StockScanCode {
+  invCode: string
+  quantity: string
+  srmBatch: string
+  boxNo: string
+  scanBatch: string
+}
+
+export function parseStockScanCode(text: string): StockScanCode {
+  const fields = text.split('^')
+  if (fields.length > 1) {
+    const last = fields[fields.length - 1]
+    let scanBatch = last.includes('/') ? last.slice(last.lastIndexOf('/') + 1) : ''
+    let invCode = fields[1] ?? ''
+    const slash = invCode.indexOf('/')
+    if (slash >= 0) {
+      if (!scanBatch) scanBatch = invCode.slice(slash + 1)
+      invCode = invCode.slice(0, slash)
+    }
+    const q = fields[0] === '3' ? fields[5] : fields[6]
+    return { invCode, quantity: q ? q : '0', srmBatch: fields[4] ?? '', boxNo: fields[3] ?? '', scanBatch }
+  }
+  const slash = text.indexOf('/')
+  if (slash >= 0) return { invCode: text.slice(0, slash), quantity: '', srmBatch: '', boxNo: '', scanBatch: text.slice(slash + 1) }
+  return { invCode: text, quantity: '', srmBatch: '', boxNo: '', scanBatch: '' }
+}
+
+/** Runs the first call at once and drops every call until `wait` ms after it; nothing is queued. */
+export function throttle<A extends unknown[], R>(fn: (...args: A) => R, wait = 1000): (...args: A) => R | undefined {
+  let openUntil = -Infinity
+  return function (this: unknown, ...args: A) {
+    const now = Date.now()
+    if (now < openUntil) return undefined
+    openUntil = now + wait
+    return fn.apply(this, args)
+  }
+}
+
+export interface Debounced<A extends unknown[]> {
+  (...args: A): void
+  /** Drops a pending call. */
+  cancel(): void
+  /** Runs a pending call now. */
+  flush(): void
+}
+
+/** Reports the last call `wait` ms after the calls stop. */
+export function debounce<A extends unknown[]>(fn: (...args: A) => void, wait = 300): Debounced<A> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let pending: A | undefined
+  const run = () => {
+    timer = undefined
+    const args = pending
+    pending = undefined
+    if (args) fn(...args)
+  }
+  const d = ((...args: A) => {
+    pending = args
+    if (timer !== undefined) clearTimeout(timer)
+    timer = setTimeout(run, wait)
+  }) as Debounced<A>
+  d.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+    pending = undefined
+  }
+  d.flush = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    run()
+  }
+  return d
+}
+
+function isEmptyValue(v: unknown): boolean {
+  if (v === undefined || v === null || v === '') return true
+  if (Array.isArray(v)) return v.length === 0
+  if (typeof v === 'object') return Object.keys(v as object).length === 0
+  return false
+}
+
+/** True when any of the values is missing or empty (an empty list, text or record). */
+export function isAnyEmpty(values: unknown[] | Record<string, unknown>, skip?: string[]): boolean
+export function isAnyEmpty(values: unknown[] | Record<string, unknown>): (skip: string[]) => boolean
+export function isAnyEmpty(values: unknown[] | Record<string, unknown>, skip?: string[]): boolean | ((skip: string[]) => boolean) {
+  const test = (keys: string[]) => {
+    const entries = Array.isArray(values) ? values.map((v, i) => [String(i), v] as const) : Object.entries(values)
+    return entries.some(([k, v]) => !keys.includes(k) && isEmptyValue(v))
+  }
+  return skip === undefined ? test : test(skip)
+}

@@ -1,0 +1,6 @@
+import { initWeb } from './initWeb'
+
+/** Start inside DingTalk. */
+export async function initInDD(): Promise<void> {
+  await initWeb()
+}

@@ -1,0 +1,47 @@
+import { router } from '@/platform/router'
+import { ui } from '@/platform/ui'
+import { settings } from '@/platform/settings'
+import { BuildMode } from './env'
+import { loginRequiredPaths, routes } from './routes'
+import { isLoggedIn, userAuth } from './session'
+import { loadUserInfo } from './user'
+import { isSessionExpired } from './startFailure'
+
+/** The route path of a web address: the base page path cut off, only when the address starts with it. */
+export function webRoutePath(pathname: string, basePath = settings.basePath): string | null {
+  const prefix = basePath ? `/${basePath}` : ''
+  if (!prefix) return pathname
+  if (pathname !== prefix && !pathname.startsWith(`${prefix}/`)) return null
+  return pathname.slice(prefix.length)
+}
+
+export async function initWeb(pathname: string = window.location.pathname): Promise<void> {
+  try {
+    if (settings.mode === BuildMode.PROD) {
+      router.setTabBarItem(0, { visible: false })
+      router.setTabBarItem(1, { visible: false })
+    }
+    const routePath = webRoutePath(pathname)
+    const route = routePath === null ? undefined : Object.values(routes).find((r) => r.path === routePath)
+    if (!route) {
+      await router.redirectTo({ url: routes.login.path })
+      return
+    }
+    if (loginRequiredPaths.includes(route.path)) {
+      if (isLoggedIn()) {
+        await loadUserInfo()
+        if (!userAuth.includes(route.name)) await router.switchTab({ url: routes.home.path })
+      } else {
+        await router.redirectTo({ url: routes.login.path })
+      }
+    }
+  } catch (e) {
+    console.error('util/initWeb.ts', e)
+    // The client has already opened the login page for an expired sign-in.
+    if (isSessionExpired(e)) return
+    await router.switchTab({ url: routes.home.path })
+    ui.showToast({ title: '网络异常', icon: 'none', duration: 3000 })
+  } finally {
+    console.log('util/initWeb.ts', 'App Launch')
+  }
+}

@@ -1,0 +1,24 @@
+import { router, type NavOp, type NavOptions } from '@/platform/router'
+import { ui } from '@/platform/ui'
+import { loginRequiredPaths, routes } from './routes'
+import { isLoggedIn } from './session'
+
+export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
+
+/** Answers false to cancel: a login-required route without a token goes to the login page instead. */
+export function navigationGuard(args: NavOptions): boolean {
+  console.log('util/interceptor.ts', 'interceptor', args)
+  const path = String(args?.url ?? '').split('?')[0]
+  if (loginRequiredPaths.includes(path) && !isLoggedIn()) {
+    void ui.showModal({ title: '提示', content: '该页面需要登录才能访问，请先登录', showCancel: false })
+    // Never stack a second login page on top of the login page.
+    const top = router.top()
+    if (top?.path !== routes.login.path) void router.navigateTo({ url: routes.login.path })
+    return false
+  }
+  return true
+}
+
+export function installNavigationGuard() {
+  for (const op of NAV_OPS) router.addInterceptor(op, { invoke: navigationGuard })
+}

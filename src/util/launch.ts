@@ -1,0 +1,44 @@
+import { router } from '@/platform/router'
+import { Env } from './env'
+import { routes } from './routes'
+import { refreshDefaultDates } from './common'
+import { savePrintPage } from '@/fun/printPage'
+import { initApp } from './initApp'
+import { initWeb } from './initWeb'
+import { initInDD } from './initDD'
+
+/** The launch dispatch, once per run. The chosen start runs on its own. */
+export function onLaunch() {
+  console.log('util/launch.ts', 'App Launch')
+  if (Env.isBigScreen()) {
+    console.log('util/launch.ts', '大屏环境')
+    void router.navigateTo({ url: `${routes.board.path}?deviceId=${encodeURIComponent(Env.deviceId)}` })
+    return
+  }
+  if (Env.isInDD()) {
+    console.log('util/launch.ts', '钉钉环境')
+    void initInDD()
+  } else if (Env.isWeb()) {
+    console.log('util/launch.ts', 'Web环境')
+    void initWeb()
+  } else if (Env.isApp()) {
+    console.log('util/launch.ts', 'App环境')
+    void initApp()
+  }
+}
+
+export function onAppShow() {
+  console.log('util/launch.ts', 'App Show')
+  refreshDefaultDates()
+}
+
+export function onAppHide() {
+  console.log('util/launch.ts', 'App Hide')
+  savePrintPage()
+}
+
+export function installAppEvents() {
+  router.on('launch', onLaunch)
+  router.on('show', onAppShow)
+  router.on('hide', onAppHide)
+}

@@ -12,5 +12,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend-fake/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files; let Vite handle them.
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,0 +1,89 @@
+import { describe, test, expect, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { installFakePlatform } from '@/platform/fake'
+import { onLoad, onShow, onHide, onUnload } from '@/platform/router'
+import { mountPage, registerTestPages } from '@/test/mountPage'
+
+const A = '/pages/a/index'
+const B = '/pages/b/index'
+const T = '/pages/t/index'
+
+describe('page stack', () => {
+  test('should keep the page below alive and pop it back with the history', async () => {
+    const { router, history } = installFakePlatform()
+    registerTestPages([A, B], [T])
+    router.start(A)
+    await router.navigateTo({ url: `${B}?x=1` })
+    expect(router.stack.map((e) => e.path)).toEqual([A, B])
+    expect(router.top()!.query).toEqual({ x: '1' })
+    const below = router.stack[0]
+    history.go(-1) // browser back button
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+    expect(router.top()).toBe(below)
+  })
+
+  test('should pop on navigateBack and keep history in step', async () => {
+    const { router, history } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: B })
+    await router.navigateBack()
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+    expect(history.index).toBe(0)
+    // The history's own pop of the same entry changes nothing more.
+    expect((await router.navigateBack()).errMsg).toMatch(/fail/)
+  })
+
+  test.each([
+    ['navigateTo', B, [A, B]],
+    ['redirectTo', B, [B]],
+    ['reLaunch', B, [B]],
+    ['switchTab', T, [T]],
+  ] as const)('should let an interceptor cancel %s', async (op, url, after) => {
+    const { router } = installFakePlatform()
+    registerTestPages([A, B], [T])
+    router.start(A)
+    const invoke = vi.fn(() => false)
+    router.addInterceptor(op, { invoke })
+    await router[op]({ url })
+    expect(invoke).toHaveBeenCalledWith({ url })
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+    router.removeInterceptors()
+    await router[op]({ url })
+    expect(router.stack.map((e) => e.path)).toEqual(after)
+  })
+
+  test('should refuse unknown pages and tab pages on navigateTo', async () => {
+    const { router } = installFakePlatform()
+    registerTestPages([A], [T])
+    router.start(A)
+    expect((await router.navigateTo({ url: '/pages/none/index' })).errMsg).toMatch(/fail/)
+    expect((await router.navigateTo({ url: T })).errMsg).toMatch(/fail/)
+    expect(router.stack).toHaveLength(1)
+  })
+})
+
+describe('page events', () => {
+  test('should run load with the query, then show, hide when covered and unload when popped', async () => {
+    installFakePlatform()
+    const events: string[] = []
+    const Page = defineComponent({
+      setup() {
+        const n = ref(0)
+        onLoad((q) => events.push(`load:${JSON.stringify(q)}`))
+        onShow(() => events.push('show'))
+        onHide(() => events.push('hide'))
+        onUnload(() => events.push('unload'))
+        return () => h('div', n.value)
+      },
+    })
+    const { entry } = await mountPage(Page, { path: A, query: { code: 'a b' } })
+    const { router } = await import('@/platform/router')
+    registerTestPages([B])
+    await router.navigateTo({ url: B })
+    await router.navigateBack()
+    expect(router.top()).toBe(entry)
+    await router.redirectTo({ url: B })
+    expect(events).toEqual(['load:{"code":"a b"}', 'show', 'hide', 'show', 'hide', 'unload'])
+  })
+})

@@ -1,0 +1,83 @@
+import { describe, expect, test } from 'vitest'
+import { countPages, readStorage, settle, useApp, visibleDialog, visiblePage, visibleToasts, waitForPage } from './harness'
+
+const app = useApp()
+
+const LOGIN = 'pages/login/index'
+const HOME = 'pages/home/index'
+
+describe('web start', () => {
+  // demo holds purchaseArrival; clerk2 does not.
+  test.each([
+    ['no sign-in', null, '/pda/pages/purchaseArrival/index', LOGIN],
+    ['no sign-in', null, '/pda/nothing/here', LOGIN],
+    ['demo', 'demo', '/pda/pages/home/index', HOME],
+    ['demo', 'demo', '/pda/pages/purchaseArrival/index', 'pages/purchaseArrival/index'],
+    ['clerk2', 'clerk2', '/pda/pages/purchaseArrival/index', HOME],
+    ['demo', 'demo', '/pda/nothing/here', LOGIN],
+  ])('with %s, %s ends on %s', async (_, account, address, expected) => {
+    const storage = account ? { token: app.fake.token(account) } : undefined
+    const page = await app.openApp(address, { storage })
+    await waitForPage(page, expected)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(expected)
+    expect(await countPages(page, expected)).toBe(1)
+  })
+
+  test('a stored sign-in reloads the user record with the stored token and the title follows the page', async () => {
+    const token = app.fake.token('demo')
+    const page = await app.openApp('/pda/pages/home/index', { storage: { token } })
+    await waitForPage(page, HOME)
+    await settle(page)
+
+    const [reload] = app.fake.requests('token/getToken')
+    expect(reload.headers.token).toBe(token)
+    expect(reload.query).toEqual({ belongOrgId: '' })
+    expect(await readStorage(page, 'userInfo')).toMatchObject({ jobNo: 'demo', belongOrgId: 12 })
+    expect(await page.title()).toBe('首页')
+    // Requests after the reload carry the user's organisation.
+    for (const later of app.fake.requests().filter((r) => r.time > reload.time)) expect(later.query.belongOrgId).toBe('12')
+  })
+
+  test.each([
+    ['DEV-E2E-7', 'DEV-E2E-7'],
+    ['a&b c/d', 'a%26b%20c%2Fd'],
+  ])('a wide window opens the board for device %s', async (deviceId, encoded) => {
+    const page = await app.openApp('/pda/pages/login/index', { viewport: { width: 1200, height: 800 }, storage: { deviceId } })
+    await waitForPage(page, 'pages/board/index')
+    const url = new URL(page.url())
+    expect(url.pathname).toBe('/pda/pages/board/index')
+    expect(url.searchParams.get('deviceId')).toBe(deviceId)
+    expect(url.search).toContain(`deviceId=${encoded}`)
+  })
+
+  test('a tall wide window stays on the phone screens', async () => {
+    const page = await app.openApp('/pda/pages/login/index', { viewport: { width: 1100, height: 1400 } })
+    await waitForPage(page, LOGIN)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(LOGIN)
+  })
+})
+
+describe('expired sign-in', () => {
+  test('status 1000 while starting opens the login page once and forgets the sign-in', async () => {
+    app.fake.fault({ path: 'token/getToken', kind: 'status1000' })
+    const storedUser = { jobNo: 'demo', belongOrgId: 12, menusRoles: 'stockQuery' }
+    const page = await app.openApp('/pda/pages/home/index', { storage: { token: app.fake.token('demo'), userInfo: storedUser } })
+    await waitForPage(page, LOGIN)
+    await settle(page, 800)
+
+    expect(await countPages(page, LOGIN)).toBe(1)
+    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await readStorage(page, 'token')).toBeNull()
+    expect(await readStorage(page, 'userInfo')).toBeNull()
+    // The client already sent the user to the login page: no dialog, no "网络异常" on top.
+    expect(await visibleDialog(page)).toBeNull()
+    expect((await visibleToasts(page)).join()).not.toContain('网络异常')
+  })
+})
+
+describe('page stack', () => {
+  // Needs the purchase stock-in page and its settings page ("默认参数" in the navigation bar).
+  test.todo('the browser back button pops a pushed page and the page underneath keeps its state')
+})

@@ -1,0 +1,198 @@
+// Browser-test harness: the built app served by the fake back end, driven in chromium.
+// Each test file calls useApp() once; every test gets a fresh data set and a fresh browser context.
+import { mkdirSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
+import { startFakeBackend, type FakeBackend, type FaultSpec, type RecordedRequest } from '../backend-fake/server.mjs'
+import { chromiumArgs, distDir, requireChromium } from '../scripts/lib.mjs'
+
+export const phoneViewport = { width: 390, height: 844 }
+
+export interface OpenAppOptions {
+  /** Window size; a phone by default. */
+  viewport?: { width: number; height: number }
+  /** localStorage entries present before the app's code runs, JSON-encoded as the app stores them. */
+  storage?: Record<string, unknown>
+}
+
+export interface FakeControls {
+  reset(): void
+  fault(spec: FaultSpec): void
+  requests(path?: string): RecordedRequest[]
+  /** A live token for the account, as the login would issue it. */
+  token(jobNo?: string, options?: { ttlMs?: number }): string
+}
+
+export interface AppHarness {
+  /** Origin of the fake back end, e.g. http://127.0.0.1:41234 */
+  readonly origin: string
+  readonly fake: FakeControls
+  /** Opens an address of the app (e.g. "/pda/pages/login/index") in a new context and waits for its load event. */
+  openApp(address: string, options?: OpenAppOptions): Promise<Page>
+}
+
+const artifactsDir = path.join(os.tmpdir(), 'dravono-e2e')
+
+function isLoopback(url: string): boolean {
+  try {
+    const { protocol, hostname } = new URL(url)
+    if (protocol === 'data:' || protocol === 'blob:' || protocol === 'about:') return true
+    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]'
+  } catch {
+    return false
+  }
+}
+
+export function useApp(): AppHarness {
+  let fake: FakeBackend | undefined
+  let browser: Browser | undefined
+
+  beforeAll(async () => {
+    fake = await startFakeBackend({ staticDir: distDir })
+    browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
+  })
+
+  afterAll(async () => {
+    await browser?.close()
+    await fake?.close()
+  })
+
+  beforeEach(() => fake?.reset())
+
+  const need = (): FakeBackend => {
+    if (!fake) throw new Error('useApp() must be called at the top of the test file')
+    return fake
+  }
+
+  const controls: FakeControls = {
+    reset: () => need().reset(),
+    fault: (spec) => need().fault(spec),
+    requests: (p) => need().requests(p),
+    token: (jobNo = 'demo', options) => need().issueToken(jobNo, options),
+  }
+
+  async function openApp(address: string, options: OpenAppOptions = {}): Promise<Page> {
+    const f = need()
+    if (!browser) throw new Error('browser not started')
+    const context: BrowserContext = await browser.newContext({ viewport: options.viewport ?? phoneViewport, locale: 'zh-CN' })
+    const diagnostics: string[] = []
+    onTestFinished(async (ctx) => {
+      if (ctx.task.result?.state === 'fail') {
+        const page = context.pages()[0]
+        if (page) {
+          mkdirSync(artifactsDir, { recursive: true })
+          const shot = path.join(artifactsDir, `${ctx.task.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)}.png`)
+          await page.screenshot({ path: shot }).catch(() => undefined)
+          diagnostics.unshift(`screenshot: ${shot}`, `url: ${page.url()}`)
+        }
+        if (diagnostics.length) console.log(`[${ctx.task.name}]\n  ${diagnostics.join('\n  ')}`)
+      }
+      await context.close()
+    })
+
+    // Only loopback is reachable from a test; anything else is a fault of the app worth seeing.
+    await context.route('**/*', (route) => {
+      const url = route.request().url()
+      if (isLoopback(url)) return route.continue()
+      diagnostics.push(`blocked request to ${url}`)
+      return route.abort('blockedbyclient')
+    })
+
+    if (options.storage) {
+      const entries = Object.entries(options.storage).map(([k, v]) => [k, JSON.stringify(v)] as const)
+      // Seed once per tab: a reload after the app cleared a key must not bring it back.
+      await context.addInitScript((seed: ReadonlyArray<readonly [string, string]>) => {
+        try {
+          if (sessionStorage.getItem('__e2eSeeded')) return
+          for (const [k, v] of seed) localStorage.setItem(k, v)
+          sessionStorage.setItem('__e2eSeeded', '1')
+        } catch {
+          /* about:blank has no storage */
+        }
+      }, entries)
+    }
+
+    const page = await context.newPage()
+    page.on('pageerror', (e) => diagnostics.push(`page error: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') diagnostics.push(`console.${m.type()}: ${m.text().slice(0, 300)}`)
+    })
+    await page.goto(new URL(address, f.url).href, { waitUntil: 'load' })
+    return page
+  }
+
+  return {
+    get origin() {
+      return need().url
+    },
+    fake: controls,
+    openApp,
+  }
+}
+
+// ---- page helpers ----
+
+const pageSelector = (pagePath: string) => `[data-page="${pagePath.replace(/^\//, '')}"]`
+
+/** Waits until the page with this path (e.g. "pages/login/index") is the visible one. */
+export async function waitForPage(page: Page, pagePath: string, timeout = 15_000): Promise<void> {
+  await page.locator(pageSelector(pagePath)).first().waitFor({ state: 'visible', timeout })
+}
+
+/** The path of the visible page, or "" when none shows. */
+export async function visiblePage(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const shown = Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).filter((el) => el.offsetParent !== null || el.getClientRects().length > 0)
+    return shown.length ? (shown[shown.length - 1].dataset.page ?? '') : ''
+  })
+}
+
+/** How many page elements with this path exist, shown or not (a page pushed twice counts twice). */
+export async function countPages(page: Page, pagePath: string): Promise<number> {
+  return page.locator(pageSelector(pagePath)).count()
+}
+
+export async function waitForText(page: Page, text: string | RegExp, timeout = 15_000): Promise<void> {
+  await page.getByText(text).first().waitFor({ state: 'visible', timeout })
+}
+
+export async function clickText(page: Page, text: string | RegExp): Promise<void> {
+  await page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first().click()
+}
+
+/** The stored value, JSON-decoded as the app reads it; null when the key is missing. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), key)
+  if (raw === null) return null
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return raw
+  }
+}
+
+/** Title and text of the visible Vant dialog, or null when none shows. */
+export async function visibleDialog(page: Page): Promise<{ title: string; message: string } | null> {
+  const dialog = page.locator('.van-dialog').filter({ visible: true }).first()
+  if (!(await dialog.count())) return null
+  const text = async (sel: string) => ((await dialog.locator(sel).count()) ? (await dialog.locator(sel).innerText()).trim() : '')
+  return { title: await text('.van-dialog__header'), message: await text('.van-dialog__message') }
+}
+
+export async function waitForDialog(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {
+  await page.locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'visible', timeout })
+  return (await visibleDialog(page))!
+}
+
+/** Texts of the toasts showing now. */
+export async function visibleToasts(page: Page): Promise<string[]> {
+  return page.locator('.van-toast').filter({ visible: true }).allInnerTexts()
+}
+
+/** Waits until the network has been quiet for a moment, so that "nothing more happens" can be checked. */
+export async function settle(page: Page, quietMs = 500): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined)
+  await page.waitForTimeout(quietMs)
+}

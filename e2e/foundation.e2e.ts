@@ -9,13 +9,13 @@ const HOME = 'pages/home/index'
 describe('web start', () => {
   // demo holds purchaseArrival; clerk2 does not.
   test.each([
-    ['no sign-in', null, '/pda/pages/purchaseArrival/index', LOGIN],
-    ['no sign-in', null, '/pda/nothing/here', LOGIN],
-    ['demo', 'demo', '/pda/pages/home/index', HOME],
-    ['demo', 'demo', '/pda/pages/purchaseArrival/index', 'pages/purchaseArrival/index'],
-    ['clerk2', 'clerk2', '/pda/pages/purchaseArrival/index', HOME],
-    ['demo', 'demo', '/pda/nothing/here', LOGIN],
-  ])('with %s, %s ends on %s', async (_, account, address, expected) => {
+    ['no sign-in', '/pda/pages/purchaseArrival/index', LOGIN, null],
+    ['no sign-in', '/pda/nothing/here', LOGIN, null],
+    ['demo signed in', '/pda/pages/home/index', HOME, 'demo'],
+    ['demo signed in', '/pda/pages/purchaseArrival/index', 'pages/purchaseArrival/index', 'demo'],
+    ['clerk2 signed in', '/pda/pages/purchaseArrival/index', HOME, 'clerk2'],
+    ['demo signed in', '/pda/nothing/here', LOGIN, 'demo'],
+  ])('with %s, %s ends on %s', async (_, address, expected, account) => {
     const storage = account ? { token: app.fake.token(account) } : undefined
     const page = await app.openApp(address, { storage })
     await waitForPage(page, expected)

@@ -123,8 +123,8 @@ function isEmptyValue(v: unknown): boolean {
 }
 
 /** True when any of the values is missing or empty (an empty list, text or record). */
-export function isAnyEmpty(values: unknown[] | Record<string, unknown>, skip?: string[]): boolean
 export function isAnyEmpty(values: unknown[] | Record<string, unknown>): (skip: string[]) => boolean
+export function isAnyEmpty(values: unknown[] | Record<string, unknown>, skip: string[]): boolean
 export function isAnyEmpty(values: unknown[] | Record<string, unknown>, skip?: string[]): boolean | ((skip: string[]) => boolean) {
   const test = (keys: string[]) => {
     const entries = Array.isArray(values) ? values.map((v, i) => [String(i), v] as const) : Object.entries(values)

@@ -1,0 +1,151 @@
+import { describe, test, expect, vi, beforeEach } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { ok } from '@/platform/http'
+import { apiClient, globalModal, JSON_HEADER } from './init'
+import { registerTestPages } from '@/test/mountPage'
+import { token, userInfo, userAuth } from '@/util/session'
+
+const B = 'http://srv:8080/api_prod/'
+let p: FakePlatform
+
+beforeEach(() => {
+  p = installFakePlatform()
+  apiClient.setBaseUrl(B)
+  registerTestPages(['/pages/login/index', '/pages/work/index'])
+})
+
+function signedIn(belongOrgId: unknown = 12) {
+  p.storage.set('token', 'T0K3N')
+  p.storage.set('userInfo', { belongOrgId, jobNo: 'demo' })
+}
+
+describe('request', () => {
+  test('should post to the base URL with belongOrgId, the stored token and a form body', async () => {
+    signedIn()
+    p.http.reply('erp/addRdRecord10', { id: 1 })
+    const res = await apiClient.post({ url: 'erp/addRdRecord10', data: { cWhCode: 'WH01', n: 2 } })
+    expect(res).toEqual({ status: 200, msg: '', data: { id: 1 } })
+    const call = p.http.calls[0]
+    expect(call.url).toBe(`${B}erp/addRdRecord10?belongOrgId=12`)
+    expect(call.method).toBe('POST')
+    expect(call.header).toEqual({ token: 'T0K3N', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' })
+    expect(call.body).toEqual({ cWhCode: 'WH01', n: '2' })
+  })
+
+  test.each([
+    [{ cusCode: 'C1', currentPage: 1, pageSize: 1 }, 'cusCode=C1&currentPage=1&pageSize=1&belongOrgId=12'],
+    [{ q: 'a&b=c d' }, 'q=a%26b%3Dc%20d&belongOrgId=12'],
+    [{ name: '仓库' }, 'name=%E4%BB%93%E5%BA%93&belongOrgId=12'],
+    [{ belongOrgId: 99, x: '' }, 'belongOrgId=12&x='],
+  ])('should encode params %j into the query', async (params, qs) => {
+    signedIn()
+    p.http.reply('qcEmailDetail/pageList', null)
+    await apiClient.post({ url: 'qcEmailDetail/pageList', params })
+    expect(p.http.calls[0].url).toBe(`${B}qcEmailDetail/pageList?${qs}`)
+  })
+
+  test('should send an empty belongOrgId and token before anyone signed in', async () => {
+    p.http.reply('token/login', 'x')
+    await apiClient.post({ url: 'token/login' })
+    expect(p.http.calls[0].url).toBe(`${B}token/login?belongOrgId=`)
+    expect(p.http.calls[0].header!.token).toBe('')
+  })
+
+  test('should send JSON when the caller names the JSON type', async () => {
+    signedIn()
+    p.http.reply('erp/listCurrentStock', [])
+    await apiClient.post({ url: 'erp/listCurrentStock', data: { id: 1, list: [1, 2] }, header: JSON_HEADER })
+    expect(p.http.calls[0].header!['Content-Type']).toBe('application/json')
+    expect(p.http.calls[0].body).toEqual({ id: 1, list: [1, 2] })
+  })
+})
+
+describe('envelope', () => {
+  test('should succeed with a warning shown when data carries errMsg', async () => {
+    p.http.reply('x/y', { errMsg: '部分数据未同步' })
+    p.ui.showLoading({ title: '提交中', mask: true })
+    const res = await apiClient.post({ url: 'x/y' })
+    expect(res.data).toEqual({ errMsg: '部分数据未同步' })
+    expect(p.ui.modals).toEqual([{ title: '异常', content: '部分数据未同步', showCancel: false }])
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test('should leave the loading indicator to the caller on a plain success', async () => {
+    p.http.reply('x/y', {})
+    p.ui.showLoading({ title: '提交中', mask: true })
+    await apiClient.post({ url: 'x/y' })
+    expect(p.ui.loading).not.toBeNull()
+    expect(p.ui.modals).toEqual([])
+  })
+
+  type Case = [string, (typeof p.http)['on'] extends (s: string, h: infer H) => void ? H : never, string]
+  const failures: Case[] = [
+    ['another status', ok(null, 500, '库存不足'), '库存不足'],
+    ['a status given as text', { statusCode: 200, data: { status: '200', msg: '格式错误' }, header: {} }, '格式错误'],
+    ['a body that is not JSON', { statusCode: 200, data: '<html>oops</html>', header: {} }, ''],
+    ['HTTP 500 with error only', { statusCode: 500, data: { error: 'Internal Server Error' }, header: {} }, 'Internal Server Error'],
+    ['HTTP 502 with msg', { statusCode: 502, data: { msg: '网关错误', error: 'x' }, header: {} }, '网关错误'],
+    ['HTTP 404 without body', { statusCode: 404, data: '', header: {}, errMsg: 'Not Found' }, 'Not Found'],
+  ]
+  test.each(failures)('should fail on %s with one "异常" dialog and the loading hidden', async (_name, answer, shown) => {
+    p.http.on('x/y', answer)
+    p.ui.showLoading({ title: '提交中', mask: true })
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toMatchObject({ statusCode: expect.any(Number) })
+    expect(p.ui.modals).toEqual([{ title: '异常', content: shown, showCancel: false }])
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test('should fail a transport failure with its error text', async () => {
+    p.http.fail('x/y', 'request:fail timeout')
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    expect(p.ui.modals).toEqual([{ title: '异常', content: 'request:fail timeout', showCancel: false }])
+  })
+
+  test('should fill the common dialog instead while one is placed', async () => {
+    globalModal.exist = true
+    try {
+      p.http.reply('x/y', null, 500, '失败了')
+      await expect(apiClient.post({ url: 'x/y' })).rejects.toBeTruthy()
+      expect(p.ui.modals).toEqual([])
+      expect(globalModal).toMatchObject({ visiable: true, title: '异常', content: '失败了' })
+    } finally {
+      globalModal.exist = false
+      globalModal.visiable = false
+    }
+  })
+})
+
+describe('login expired', () => {
+  test('should clear the sign-in, open the login page once and show no dialog', async () => {
+    signedIn()
+    token.value = 'T0K3N'
+    Object.assign(userInfo, { jobNo: 'demo' })
+    userAuth.push('home')
+    p.router.start('/pages/work/index')
+    p.http.reply('x/y', null, 1000, '登录过期')
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toBeTruthy()
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toBeTruthy()
+    expect(p.storage.get('token')).toBe('')
+    expect(p.storage.get('userInfo')).toBe('')
+    expect([token.value, { ...userInfo }, [...userAuth]]).toEqual(['', {}, []])
+    expect(p.router.stack.map((e) => e.path)).toEqual(['/pages/login/index'])
+    expect(p.ui.modals).toEqual([])
+  })
+})
+
+describe('logs', () => {
+  test('should never log the token or a password', async () => {
+    const lines: string[] = []
+    const grab = (...a: unknown[]) => void lines.push(JSON.stringify(a))
+    vi.spyOn(console, 'log').mockImplementation(grab)
+    vi.spyOn(console, 'error').mockImplementation(grab)
+    signedIn()
+    p.http.reply('token/login', 'NEW-SECRET-TOKEN')
+    p.http.on('dingdingUser/getUser', ok('DD-SECRET-TOKEN'))
+    await apiClient.post({ url: 'token/login', data: { jobNo: 'demo', password: 'pa55word' } })
+    await apiClient.post({ url: 'dingdingUser/getUser', data: { code: 'c' } })
+    const all = lines.join('\n')
+    for (const secret of ['T0K3N', 'pa55word', 'NEW-SECRET-TOKEN', 'DD-SECRET-TOKEN']) expect(all).not.toContain(secret)
+    expect(all).toContain('请求配置：')
+  })
+})

@@ -1,0 +1,117 @@
+import { describe, test, expect, vi, afterEach } from 'vitest'
+import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates } from './common'
+
+describe('splitScanCode', () => {
+  test.each([
+    ['1^A100X^^^^5', { code: 'A100', quantity: '5' }],
+    ['2^A100^^^^12^V01^/B7', { code: 'A100', quantity: '12' }],
+    ['^A100^^^^null', { code: 'A100', quantity: '0' }],
+    ['^A100', { code: 'A100' }],
+    ['A100', { code: 'A100', quantity: '' }],
+    ['1^X', { code: '' }],
+  ])('should read %s', (text, parts) => {
+    const got = splitScanCode(text)
+    expect(got).toEqual(parts)
+    // An absent quantity is not an empty text.
+    expect('quantity' in got).toBe('quantity' in parts)
+  })
+})
+
+describe('parseStockScanCode', () => {
+  const r = (invCode: string, quantity: string, srmBatch: string, boxNo: string, scanBatch: string) => ({ invCode, quantity, srmBatch, boxNo, scanBatch })
+  test.each([
+    ['3^A100^^BX9^S22^40', r('A100', '40', 'S22', 'BX9', '')],
+    ['3^A100^^BX9^S22^40^/B7', r('A100', '40', 'S22', 'BX9', 'B7')],
+    ['2^A100/L5^^BX9^S22^7^30', r('A100', '30', 'S22', 'BX9', 'L5')],
+    ['2^A100/L5^^^^^^x/y/z', r('A100', '0', '', '', 'z')],
+    ['1^A100', r('A100', '0', '', '', '')],
+    ['A100/L5/M', r('A100', '', '', '', 'L5/M')],
+    ['A100', r('A100', '', '', '', '')],
+    ['3^A100^^^^null', r('A100', 'null', '', '', '')],
+  ])('should read %s', (text, parts) => {
+    expect(parseStockScanCode(text)).toEqual(parts)
+  })
+})
+
+describe('throttle and debounce', () => {
+  afterEach(() => vi.useRealTimers())
+
+  test('should run the first call and drop calls until the window closes', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const t = throttle(fn, 3000)
+    t('a')
+    vi.advanceTimersByTime(1000)
+    t('b')
+    vi.advanceTimersByTime(1999)
+    t('c')
+    expect(fn.mock.calls).toEqual([['a']])
+    vi.advanceTimersByTime(1)
+    t('d')
+    expect(fn.mock.calls).toEqual([['a'], ['d']])
+  })
+
+  test('should default to a 1000 ms window, separate for each wrapped handler', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const a = throttle(fn)
+    const b = throttle(fn)
+    a(1)
+    b(2)
+    vi.advanceTimersByTime(999)
+    a(3)
+    vi.advanceTimersByTime(1)
+    a(4)
+    expect(fn.mock.calls).toEqual([[1], [2], [4]])
+  })
+
+  test('should report only the last value after the pause, and nothing once cancelled', () => {
+    vi.useFakeTimers()
+    const fn = vi.fn()
+    const d = debounce(fn, 300)
+    d('A')
+    d('A1')
+    vi.advanceTimersByTime(299)
+    d('A10')
+    vi.advanceTimersByTime(300)
+    expect(fn.mock.calls).toEqual([['A10']])
+    d('B')
+    d.cancel()
+    vi.advanceTimersByTime(1000)
+    expect(fn).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('isAnyEmpty', () => {
+  test.each([
+    [[[{ code: '1' }], []], true],
+    [[[{ code: '1' }], [{ code: '2' }]], false],
+    [['a', ''], true],
+    [['a', undefined], true],
+    [['a', {}], true],
+    [[{ code: 'x' }], false],
+    [{ wh: [{ code: 'W' }], type: [] }, true],
+    [{ wh: [{ code: 'W' }], type: [{ code: 'T' }] }, false],
+  ])('should answer %j → %s', (values, empty) => {
+    expect(isAnyEmpty(values as unknown[], [])).toBe(empty)
+    expect(isAnyEmpty(values as unknown[])([])).toBe(empty)
+  })
+
+  test('should skip the given keys', () => {
+    expect(isAnyEmpty({ a: 'x', dep: [] }, ['dep'])).toBe(false)
+  })
+})
+
+describe('default dates', () => {
+  test('should be empty before the first refresh and cross month ends in a leap year', () => {
+    expect(defaultDates.today).toBe('')
+    refreshDefaultDates(new Date(2028, 2, 1, 0, 30).getTime())
+    expect({ ...defaultDates }).toEqual({
+      today: '2028-03-01',
+      tomorrow: '2028-03-02',
+      yesterday: '2028-02-29',
+      thirtyDaysAgo: '2028-01-31',
+      todayCompact: '20280301',
+    })
+  })
+})

@@ -1,0 +1,183 @@
+import { describe, test, expect, beforeEach, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { settings } from '@/platform/settings'
+import { apiClient } from '@/api/init'
+import { pageDefs } from '@/pages'
+import { Env, fillEnv } from './env'
+import { onLaunch, onAppHide } from './launch'
+import { installNavigationGuard } from './interceptor'
+import { initWeb, webRoutePath } from './initWeb'
+import { initApp } from './initApp'
+import { applyLanguage, applyTabBarLabels } from './lang'
+import { tabBarConfig } from './routes'
+import { printPage, defaultPrintPage } from '@/fun/printPage'
+
+let p: FakePlatform
+function boot(system: Parameters<typeof installFakePlatform>[0] = {}) {
+  p = installFakePlatform(system)
+  fillEnv()
+  apiClient.setBaseUrl('/api/')
+  p.router.registerPages(pageDefs())
+  p.router.setTabBarItems(tabBarConfig.map((t) => ({ path: t.path, text: t.text, visible: true })))
+  installNavigationGuard()
+}
+const paths = () => p.router.stack.map((e) => e.path)
+const user = { belongOrgId: 1, jobNo: 'demo', menusRoles: 'purchaseArrival' }
+
+beforeEach(() => {
+  boot()
+  Object.assign(printPage, defaultPrintPage())
+})
+
+describe('launch dispatch', () => {
+  test.each([
+    [1200, 800, 'web', true],
+    [1000, 600, 'web', false],
+    [1200, 1300, 'web', false],
+    [1200, 800, 'app', true],
+  ] as const)('should open the board for a %ix%i %s window: %s', async (w, h, platform, board) => {
+    boot({ system: { windowWidth: w, windowHeight: h, platform, deviceId: 'TV 01/&' } })
+    p.router.start('/pages/blank/index')
+    onLaunch()
+    await flushPromises()
+    if (board) expect(p.router.top()!.path + '?' + new URLSearchParams(p.router.top()!.query)).toBe('/pages/board/index?deviceId=TV+01%2F%26')
+    else expect(p.router.top()!.path).not.toBe('/pages/board/index')
+    if (board) expect(p.history.location()).toBe('/pages/board/index?deviceId=TV%2001%2F%26')
+  })
+})
+
+describe('login guard', () => {
+  test('should refuse a login-required push without a token, with the dialog, and open the login page', async () => {
+    p.router.start('/pages/blank/index')
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index?code=1' })
+    expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])
+    expect(p.ui.modals).toEqual([{ title: '提示', content: '该页面需要登录才能访问，请先登录', showCancel: false }])
+    // From the login page itself no second login page is stacked.
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])
+  })
+
+  test.each(['/pages/blueTooth/index', '/pages/board/index?deviceId=1', '/pages/outSrDocFlieUpload/index', '/pages/demo/demoInside'])(
+    'should open the open route %s without a token',
+    async (url) => {
+      p.router.start('/pages/blank/index')
+      const op = url.startsWith('/pages/blueTooth') ? 'switchTab' : 'navigateTo'
+      await p.router[op]({ url })
+      expect(p.router.top()!.path).toBe(url.split('?')[0])
+      expect(p.ui.modals).toEqual([])
+    },
+  )
+
+  test('should let a signed-in user through', async () => {
+    p.storage.set('token', 'T')
+    p.router.start('/pages/blank/index')
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    expect(p.router.top()!.path).toBe('/pages/purchaseArrival/index')
+  })
+})
+
+describe('web start', () => {
+  test.each([
+    ['/pda/pages/login/index', 'pda', '/pages/login/index'],
+    ['/pda', 'pda', ''],
+    ['/other/pages/login/index', 'pda', null],
+    ['/pdax/pages/login/index', 'pda', null],
+    ['/pages/home/index', '', '/pages/home/index'],
+  ])('should read the route of %s under base "%s" as %j', (pathname, base, route) => {
+    expect(webRoutePath(pathname, base)).toBe(route)
+  })
+
+  test.each([
+    ['/pda/pages/purchaseArrival/index', false, '/pages/login/index'],
+    ['/pda/', true, '/pages/login/index'],
+    ['/elsewhere/pages/home/index', true, '/pages/login/index'],
+    ['/pda/pages/purchaseArrival/index', true, '/pages/purchaseArrival/index'],
+    ['/pda/pages/stockQuery/index', true, '/pages/home/index'],
+    ['/pda/pages/blueTooth/index', false, '/pages/blueTooth/index'],
+  ])('should end %s (signed in: %s) on %s', async (pathname, signedIn, end) => {
+    if (signedIn) p.storage.set('token', 'T')
+    p.http.reply('token/getToken', user)
+    const route = webRoutePath(pathname, settings.basePath) ?? ''
+    p.router.start(p.router.hasPage(route) ? route : '/pages/blank/index')
+    await initWeb(pathname)
+    expect(p.router.top()!.path).toBe(end)
+    if (!signedIn) expect(p.http.calls).toEqual([])
+  })
+
+  test('should hide the test and Bluetooth tabs in a production build', async () => {
+    p.router.start('/pages/blueTooth/index')
+    await initWeb('/pda/pages/blueTooth/index')
+    expect(p.router.tabBar.items.map((i) => i.visible)).toEqual([false, false, true])
+  })
+
+  test('should go home with "网络异常" when the user info fails, but not after an expired sign-in', async () => {
+    p.storage.set('token', 'T')
+    p.http.fail('token/getToken', 'request:fail')
+    p.router.start('/pages/purchaseArrival/index')
+    await initWeb('/pda/pages/purchaseArrival/index')
+    expect(p.router.top()!.path).toBe('/pages/home/index')
+    expect(p.ui.toasts).toEqual([{ title: '网络异常', icon: 'none', duration: 3000 }])
+
+    boot()
+    p.storage.set('token', 'T')
+    p.http.reply('token/getToken', null, 1000, '过期')
+    p.router.start('/pages/purchaseArrival/index')
+    await initWeb('/pda/pages/purchaseArrival/index')
+    expect(paths()).toEqual(['/pages/login/index'])
+    expect(p.ui.toasts).toEqual([])
+    expect(p.ui.modals).toEqual([])
+  })
+})
+
+describe('phone-app start', () => {
+  test('should restore printPage, reload the user and open home', async () => {
+    boot({ system: { platform: 'app' } })
+    p.storage.set('token', 'T')
+    p.storage.set('printPage', { width: '60', height: '40', gap: '' })
+    p.http.reply('token/getToken', user)
+    p.router.start('/pages/blank/index')
+    await initApp()
+    expect(p.router.top()!.path).toBe('/pages/home/index')
+    expect({ ...printPage }).toEqual({ width: '60', height: '40', gap: '' })
+    expect(p.router.tabBar.items[0].visible).toBe(false)
+  })
+
+  test('should read an unreadable stored printPage as absent', async () => {
+    boot({ system: { platform: 'app' } })
+    p.storage.raw.set('printPage', '{not json')
+    p.router.start('/pages/blank/index')
+    await initApp()
+    expect({ ...printPage }).toEqual(defaultPrintPage())
+    expect(p.router.top()!.path).toBe('/pages/login/index')
+  })
+
+  test('should store the print-page settings when the app goes to the background', () => {
+    onAppHide()
+    expect(p.storage.get('printPage')).toEqual(defaultPrintPage())
+  })
+})
+
+describe('language', () => {
+  test.each([
+    ['en', '蓝牙', 'home', 'en'],
+    ['fr', '蓝牙', '首页', 'fr'],
+    [undefined, '蓝牙', '首页', 'zh'],
+  ])('should label the tabs for "%s"', (code, bt, home, stored) => {
+    if (code) p.storage.set('langLabel', code)
+    applyLanguage()
+    applyTabBarLabels()
+    expect(p.router.tabBar.items.map((i) => i.text)).toEqual(['测试', bt, home])
+    expect(p.storage.get('langLabel')).toBe(stored)
+  })
+})
+
+describe('environment', () => {
+  test('should tell DingTalk only on the web', () => {
+    expect(Env.isInDD()).toBe(false)
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (Linux; Android 12) DingTalk/7.0')
+    expect(Env.isInDD()).toBe(true)
+    Env.platform = 'app'
+    expect(Env.isInDD()).toBe(false)
+  })
+})

@@ -1,5 +1,15 @@
 // Browser-test harness: the built app served by the fake back end, driven in chromium.
-// Each test file calls useApp() once; every test gets a fresh data set and a fresh browser context.
+// Each test file calls useApp() once at its top; every test gets a fresh data set and
+// a fresh browser context (closed when the test ends; on failure a screenshot, the URL,
+// console errors and blocked requests are printed).
+//
+//   const app = useApp()
+//   test('…', async () => {
+//     app.fake.fault({ path: 'token/getToken', kind: 'http500' })
+//     const page = await app.openApp('/pda/pages/home/index', { storage: { token: app.fake.token('demo') } })
+//     await waitForPage(page, 'pages/home/index')
+//     expect(app.fake.requests('token/getToken')).toHaveLength(1)
+//   })
 import { mkdirSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -29,7 +39,7 @@ export interface AppHarness {
   /** Origin of the fake back end, e.g. http://127.0.0.1:41234 */
   readonly origin: string
   readonly fake: FakeControls
-  /** Opens an address of the app (e.g. "/pda/pages/login/index") in a new context and waits for its load event. */
+  /** Opens an address of the app (e.g. "/pda/pages/login/index") in a new context and waits for its load event; call it inside a test. */
   openApp(address: string, options?: OpenAppOptions): Promise<Page>
 }
 

@@ -1,7 +1,7 @@
 // Types for the TypeScript callers (browser tests); the server itself is plain JS.
 export type FaultKind = 'http500' | 'status1000' | 'status' | 'notJson' | 'timeout' | 'delay' | 'reply'
 
-export interface FaultSpec {
+export interface FaultOptions {
   /** Relative API path such as "token/getToken", or "*" for every endpoint. */
   path: string
   kind: FaultKind
@@ -32,7 +32,7 @@ export interface FakeBackend {
   port: number
   close(): Promise<void>
   reset(): void
-  fault(spec: FaultSpec): void
+  fault(options: FaultOptions): void
   requests(path?: string): RecordedRequest[]
   issueToken(jobNo: string, options?: { ttlMs?: number }): string
   state: { db: Record<string, any>; sessions: Map<string, unknown>; faults: unknown[]; requests: RecordedRequest[] }

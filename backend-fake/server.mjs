@@ -141,13 +141,13 @@ export async function startFakeBackend({
     faults.length = 0
   }
 
-  function fault(spec) {
-    const p = normaliseApiPath(spec?.path, apiPrefix)
+  function fault(options) {
+    const p = normaliseApiPath(options?.path, apiPrefix)
     if (!p) throw new TypeError('fault needs a path')
-    if (!FAULT_KINDS.includes(spec.kind)) throw new TypeError(`fault kind must be one of ${FAULT_KINDS.join(', ')}`)
-    const times = spec.times ?? 1
+    if (!FAULT_KINDS.includes(options.kind)) throw new TypeError(`fault kind must be one of ${FAULT_KINDS.join(', ')}`)
+    const times = options.times ?? 1
     if (!Number.isInteger(times) || times < 1) throw new TypeError('fault times must be a whole number above 0')
-    faults.push({ ...spec, path: p, left: times })
+    faults.push({ ...options, path: p, left: times })
   }
 
   function takeFault(p) {

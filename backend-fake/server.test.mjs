@@ -281,8 +281,8 @@ describe('scripted faults', () => {
     [{ path: 'app/versionCheck', kind: 'explode' }],
     [{ kind: 'http500' }],
     [{ path: 'app/versionCheck', kind: 'http500', times: 0 }],
-  ])('should refuse the fault control %j', async (spec) => {
-    const res = await fetch(`${fake.url}/__fake/fault`, { method: 'POST', body: JSON.stringify(spec) })
+  ])('should refuse the fault control %j', async (options) => {
+    const res = await fetch(`${fake.url}/__fake/fault`, { method: 'POST', body: JSON.stringify(options) })
     expect(res.status).toBe(400)
     expect((await post('app/versionCheck')).http).toBe(200)
   })

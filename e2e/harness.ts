@@ -15,7 +15,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
-import { startFakeBackend, type FakeBackend, type FaultSpec, type RecordedRequest } from '../backend-fake/server.mjs'
+import { startFakeBackend, type FakeBackend, type FaultOptions, type RecordedRequest } from '../backend-fake/server.mjs'
 import { chromiumArgs, distDir, requireChromium } from '../scripts/lib.mjs'
 
 export const phoneViewport = { width: 390, height: 844 }
@@ -29,7 +29,7 @@ export interface OpenAppOptions {
 
 export interface FakeControls {
   reset(): void
-  fault(spec: FaultSpec): void
+  fault(options: FaultOptions): void
   requests(path?: string): RecordedRequest[]
   /** A live token for the account, as the login would issue it. */
   token(jobNo?: string, options?: { ttlMs?: number }): string
@@ -78,7 +78,7 @@ export function useApp(): AppHarness {
 
   const controls: FakeControls = {
     reset: () => need().reset(),
-    fault: (spec) => need().fault(spec),
+    fault: (options) => need().fault(options),
     requests: (p) => need().requests(p),
     token: (jobNo = 'demo', options) => need().issueToken(jobNo, options),
   }

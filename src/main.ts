@@ -10,7 +10,7 @@ import { installNavigationGuard } from './util/interceptor'
 import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
 import { Env } from './util/env'
-import { webRoutePath } from './util/initWeb'
+import { webRoutePath, rememberLaunchAddress } from './util/initWeb'
 
 const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query: '?url', import: 'default' })
 const staticUrl = (file: string) => icons[`./static/${file}`]
@@ -42,6 +42,7 @@ function firstUrl(): string {
   }
   return routes.blank.path
 }
+rememberLaunchAddress(window.location.pathname)
 router.start(firstUrl())
 router.emitApp('launch')
 router.emitApp('show')

@@ -15,7 +15,13 @@ export function webRoutePath(pathname: string, basePath = settings.basePath): st
   return pathname.slice(prefix.length)
 }
 
-export async function initWeb(pathname: string = window.location.pathname): Promise<void> {
+/** The address the page was opened with, before the page stack rewrote it. */
+let launchPathname = ''
+export function rememberLaunchAddress(pathname: string) {
+  launchPathname = pathname
+}
+
+export async function initWeb(pathname: string = launchPathname || window.location.pathname): Promise<void> {
   try {
     if (settings.mode === BuildMode.PROD) {
       router.setTabBarItem(0, { visible: false })

@@ -1,0 +1,342 @@
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import type { ApiResponse } from '@/api/init'
+import type { PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
+import { isAnyEmpty, throttle } from '@/util/common'
+
+const SRC = 'pages/purchaseStockroom/logic.ts'
+
+export const STORAGE_KEY = 'pSDefaultSet'
+export const LOOKUP_WINDOW_MS = 3000
+export const DOC_TYPE = '采购订单'
+
+type Row = { code?: string; name?: string; [key: string]: unknown }
+
+export interface PurchaseInDefaults {
+  stockroomSaveTypeSelected?: Row[]
+  stockroomSelected?: Row[]
+  depSelected?: Row[]
+}
+
+export interface PurchaseInLine {
+  barCode: string
+  invCode: string
+  invName: string
+  supplierCode: string
+  supplierName: string
+  orderNo: string
+  batchNo: string
+  plmVersion: string
+  quantity: number | string
+  positionCode: string
+  positionName: string
+  /** Warehouse of a position found by the position look-up; a box's own position has none. */
+  cwhCode: string
+  remark: string
+  /** The position code was given by the server (with the box or by a look-up); never sent. */
+  positionFound: boolean
+}
+
+export interface PositionRow {
+  cPosCode?: string
+  cPosName?: string
+  cWhCode?: string
+  cWhName?: string
+}
+
+export interface PurchaseInDeps {
+  getPurchaseInWarehouseByCode(code: string): Promise<ApiResponse<PurchaseInBox | null>>
+  getPosition(cPosCode: string): Promise<ApiResponse<PositionRow | null | undefined>>
+  addPurchaseInWarehouse(request: PurchaseInRequest): Promise<ApiResponse>
+}
+
+export function emptyLine(): PurchaseInLine {
+  return {
+    barCode: '',
+    invCode: '',
+    invName: '',
+    supplierCode: '',
+    supplierName: '',
+    orderNo: '',
+    batchNo: '',
+    plmVersion: '',
+    quantity: '',
+    positionCode: '',
+    positionName: '',
+    cwhCode: '',
+    remark: '',
+    positionFound: false,
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** Only the text "1" turns positions on; the number 1 does not. */
+export function positionsManaged(record: PurchaseInDefaults): boolean {
+  return record.stockroomSelected?.[0]?.bWhPos === '1'
+}
+
+export function defaultsMissing(record: PurchaseInDefaults): boolean {
+  return isAnyEmpty([record.stockroomSaveTypeSelected, record.stockroomSelected], [])
+}
+
+export function headCodes(record: PurchaseInDefaults) {
+  return {
+    cwhcode: text(record.stockroomSelected?.[0]?.code),
+    crdcode: text(record.stockroomSaveTypeSelected?.[0]?.code),
+    cdepcode: text(record.depSelected?.[0]?.code),
+  }
+}
+
+/** A count that reads as a number above 0; empty and non-numeric texts do not. */
+export function isPositive(q: unknown): boolean {
+  if (typeof q === 'number') return Number.isFinite(q) && q > 0
+  if (typeof q !== 'string' || q.trim() === '') return false
+  const n = Number(q)
+  return Number.isFinite(n) && n > 0
+}
+
+/** The add form after a box hit, or null when the server has no such box. */
+export function formFromBox(box: PurchaseInBox | null | undefined, code: string): PurchaseInLine | null {
+  if (!box || !box.invCode) return null
+  const positionCode = text(box.positionCode)
+  return {
+    ...emptyLine(),
+    barCode: text(box.barCode) || code,
+    invCode: text(box.invCode),
+    invName: text(box.invName),
+    supplierName: text(box.supplierName),
+    supplierCode: text(box.supplierCode),
+    orderNo: text(box.orderNo),
+    batchNo: text(box.batchNo),
+    plmVersion: text(box.plmVersion),
+    // A 0 stays 0: only a missing quantity becomes empty.
+    quantity: box.quantity === undefined || box.quantity === null ? '' : box.quantity,
+    positionCode,
+    positionName: text(box.positionName),
+    positionFound: positionCode !== '',
+  }
+}
+
+/** Writes a position answer into a form or line; a miss keeps the code so it can be corrected. */
+export function applyPosition(target: PurchaseInLine, code: string, row: PositionRow | null | undefined): boolean {
+  if (!row) {
+    target.positionCode = code
+    target.positionName = ''
+    target.cwhCode = ''
+    target.positionFound = false
+    return false
+  }
+  const wh = text(row.cWhCode)
+  target.positionCode = text(row.cPosCode) || code
+  target.positionName = wh ? `${wh}-${text(row.cPosName)}` : text(row.cPosName)
+  target.cwhCode = wh
+  target.positionFound = true
+  return true
+}
+
+/** Typing in a position field: the accepted warehouse and name no longer hold. */
+export function editPositionText(target: PurchaseInLine, value: string) {
+  if (value === target.positionCode) return
+  target.positionCode = value
+  target.positionName = ''
+  target.cwhCode = ''
+  target.positionFound = false
+}
+
+/** Typing in the box field: what came with a found box no longer holds. */
+export function editBoxText(form: PurchaseInLine, value: string) {
+  if (value === form.invCode) return
+  if (form.barCode) Object.assign(form, emptyLine())
+  form.invCode = value
+}
+
+export function canAdd(form: PurchaseInLine): boolean {
+  return form.invCode !== '' && form.barCode !== '' && isPositive(form.quantity)
+}
+
+/** The message that stops "加入", or null. */
+export function addCheck(form: PurchaseInLine, record: PurchaseInDefaults): string | null {
+  if (defaultsMissing(record)) return '请填写完默认参数'
+  if (!form.barCode) return '未查询到存货信息'
+  if (!isPositive(form.quantity)) return '入库数量不能小于0'
+  if (positionsManaged(record) && !form.positionCode) return '请填写货位'
+  if (form.positionCode && !form.positionFound) return '未查询到货位信息'
+  return null
+}
+
+/** The message that stops "确定" of the edit drawer, or null. */
+export function editCheck(copy: PurchaseInLine): string | null {
+  if (!isPositive(copy.quantity)) return '入库数量不能小于0'
+  if (copy.positionCode && !copy.positionFound) return '未查询到货位信息'
+  return null
+}
+
+/** The message that stops the submit, or null. */
+export function submitCheck(lines: PurchaseInLine[], record: PurchaseInDefaults, date: string[]): string | null {
+  if (defaultsMissing(record)) return '请填写完默认参数'
+  if (positionsManaged(record)) {
+    const { cwhcode } = headCodes(record)
+    for (let i = 0; i < lines.length; i++) {
+      const n = i + 1
+      if (!lines[i].positionCode) return '第' + n + '行货位未填写'
+      if (lines[i].cwhCode && lines[i].cwhCode !== cwhcode) return '第' + n + '行，默认仓库没有该货位，请确认后再试'
+    }
+  }
+  if (!date[0]) return '请选择入库日期'
+  return null
+}
+
+export function buildRequest(lines: PurchaseInLine[], record: PurchaseInDefaults, ddate: string): PurchaseInRequest {
+  const { cwhcode, crdcode, cdepcode } = headCodes(record)
+  return {
+    body: lines.map((l) => ({
+      invCode: l.invCode,
+      barCode: l.barCode,
+      invName: l.invName,
+      supplierCode: l.supplierCode,
+      supplierName: l.supplierName,
+      orderNo: l.orderNo,
+      batchNo: l.batchNo,
+      plmVersion: l.plmVersion,
+      quantity: Number(l.quantity),
+      positionCode: l.positionCode,
+      positionName: l.positionName,
+      remark: l.remark || '',
+    })),
+    ddate,
+    type: DOC_TYPE,
+    head: { cdepcode, crdcode, ddate, cwhcode },
+  }
+}
+
+function tip(content: string) {
+  void ui.showModal({ title: '提示', content, showCancel: false })
+}
+
+/** State and actions of the purchase stock-in screen. */
+export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
+  const state = reactive({
+    record: {} as PurchaseInDefaults,
+    form: emptyLine(),
+    lines: [] as PurchaseInLine[],
+    date: [today] as string[],
+    looking: false,
+    submitting: false,
+    edit: { show: false, index: -1, copy: emptyLine() },
+    mode: 0,
+  })
+
+  function showDefaults(record: PurchaseInDefaults | null | undefined) {
+    state.record = record && typeof record === 'object' ? record : {}
+  }
+
+  async function lookUpBox(code: string) {
+    if (!code) return
+    state.looking = true
+    ui.showLoading({ title: '查询中', mask: true })
+    try {
+      const res = await deps.getPurchaseInWarehouseByCode(code)
+      const next = formFromBox(res?.data, code)
+      if (next) state.form = next
+      else {
+        state.form = { ...emptyLine(), invCode: code }
+        tip('未查询到存货信息')
+      }
+    } catch (e) {
+      console.log(SRC, '箱码查询失败', e)
+      state.form = { ...emptyLine(), invCode: code }
+    } finally {
+      ui.hideLoading()
+      state.looking = false
+    }
+  }
+
+  async function lookUpPosition(target: () => PurchaseInLine, code: string) {
+    if (!code) return
+    state.looking = true
+    try {
+      const res = await deps.getPosition(code)
+      if (!applyPosition(target(), code, res?.data)) tip('未查询到货位信息')
+    } catch (e) {
+      console.log(SRC, '货位查询失败', e)
+      applyPosition(target(), code, null)
+    } finally {
+      state.looking = false
+    }
+  }
+
+  const scanBoxCode = throttle((code: string) => lookUpBox(code), LOOKUP_WINDOW_MS)
+  const scanPositionCode = throttle((code: string) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS)
+  // The drawer's position is looked up like the form's, in a window of its own.
+  const scanEditPositionCode = throttle((code: string) => lookUpPosition(() => state.edit.copy, code), LOOKUP_WINDOW_MS)
+
+  function addStockInLine() {
+    const msg = addCheck(state.form, state.record)
+    if (msg) return tip(msg)
+    state.lines.push({ ...state.form, quantity: Number(state.form.quantity) })
+    state.form = emptyLine()
+  }
+
+  async function deleteLine(index: number) {
+    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
+    if (answer.confirm) state.lines.splice(index, 1)
+  }
+
+  function copyLine(index: number) {
+    const line = state.lines[index]
+    state.lines.splice(index + 1, 0, { ...line, positionCode: '', positionName: '', cwhCode: '', positionFound: false })
+  }
+
+  function openEdit(index: number) {
+    state.edit = { show: true, index, copy: { ...state.lines[index] } }
+  }
+
+  function closeEdit() {
+    state.edit.show = false
+  }
+
+  function confirmEdit() {
+    const msg = editCheck(state.edit.copy)
+    if (msg) return tip(msg)
+    state.lines.splice(state.edit.index, 1, { ...state.edit.copy })
+    state.edit.show = false
+  }
+
+  async function submitPurchaseIn() {
+    if (state.submitting) return
+    const msg = submitCheck(state.lines, state.record, state.date)
+    if (msg) return tip(msg)
+    state.submitting = true
+    ui.showLoading({ title: '提交中', mask: true })
+    try {
+      await deps.addPurchaseInWarehouse(buildRequest(state.lines, state.record, state.date[0]))
+      ui.hideLoading()
+      state.lines = []
+      ui.showToast({ title: '入库成功', icon: 'none' })
+    } catch (e) {
+      console.log(SRC, '提交失败', e)
+    } finally {
+      ui.hideLoading()
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    showDefaults,
+    scanBoxCode,
+    scanPositionCode,
+    scanEditPositionCode,
+    editBoxText: (v: string) => editBoxText(state.form, v),
+    editPositionText: (v: string) => editPositionText(state.form, v),
+    editDrawerPositionText: (v: string) => editPositionText(state.edit.copy, v),
+    addStockInLine,
+    deleteLine,
+    copyLine,
+    openEdit,
+    closeEdit,
+    confirmEdit,
+    submitPurchaseIn,
+  }
+}

@@ -1,0 +1,25 @@
+// Purchase arrival: delivery look-up in the supplier system, inspection classification, arrival and inspection vouchers.
+import { apiClient, JSON_HEADER } from './init'
+
+export type DeliveryScanType = 'DELIVERY_NOTE' | 'BARCODE'
+
+export interface ClassificationData {
+  arrivedList?: Record<string, any>[]
+  qualityInspectionList?: Record<string, any>[]
+}
+
+export function obtainDeliveryInformation(data: { code: string; type: DeliveryScanType }) {
+  return apiClient.post<unknown>({ url: 'srm/obtainDeliveryInformation', data, header: JSON_HEADER })
+}
+
+export function getSrmDeliveryListPlus(data: { code: string }) {
+  return apiClient.post<ClassificationData | null>({ url: 'erp/getSrmDeliveryListPlus', data })
+}
+
+export function createArrivalVouch(data: Record<string, unknown>) {
+  return apiClient.post<string | number | null>({ url: 'erp/createArrivalVouch', data, header: JSON_HEADER })
+}
+
+export function createQmInspectVoucher(data: { arrivalVouchId: string | number }) {
+  return apiClient.post<unknown>({ url: 'erp/createQmInspectVoucher', data, header: JSON_HEADER })
+}

@@ -1,0 +1,262 @@
+// State and operations of the purchase-arrival screen; the page only draws them.
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import type { ApiResponse } from '@/api/init'
+import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
+import { throttle } from '@/util/common'
+import {
+  applyClassification,
+  arrivalBody,
+  checkArrivalCount,
+  checkSubmit,
+  classificationRows,
+  defaultTypeRow,
+  deliveryRows,
+  findBusinessType,
+  findPurchaseType,
+  inspectionFailureText,
+  inspectionLines,
+  isDeliveryNoteCode,
+  lineDepartment,
+  mergeLines,
+  numberBatches,
+  pendingClassification,
+  scanType,
+  toArrivalLine,
+  type ArrivalLine,
+  type Choice,
+  type Row,
+} from './logic'
+
+const LOG = 'pages/purchaseArrival/screen.ts'
+const DEFAULT_DEPARTMENT = '供应链管理部'
+const DEPARTMENT = 6
+const BUSINESS_TYPE = 7
+const PURCHASE_TYPE = 8
+export const SCAN_WINDOW_MS = 3000
+
+export type ListChild = (query: { id: number; [key: string]: unknown }) => Promise<ApiResponse<{ list?: Row[] } | null | undefined>>
+
+export interface ArrivalDeps {
+  listChild: ListChild
+  today: () => string
+  todayCompact: () => string
+}
+
+const hasText = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== ''
+
+export function createArrivalScreen(deps: ArrivalDeps) {
+  const state = reactive({
+    scanText: '',
+    busy: false,
+    header: {} as Row,
+    busTypeSelected: [] as Choice[],
+    purTypeSelected: [] as Choice[],
+    depSelected: [] as Choice[],
+    billDate: [] as string[],
+    lines: [] as ArrivalLine[],
+    classRows: [] as Row[],
+    /** Scan codes whose classification failed; the submit asks again before posting. */
+    unclassified: [] as string[],
+    linePopup: { show: false, index: -1, entry: '' as string | number },
+    inspection: { show: false, rows: [] as { invCode: string; invName: string }[] },
+    submitting: false,
+  })
+
+  async function listAll(id: number, extra: Record<string, unknown> = {}): Promise<Row[]> {
+    const res = await deps.listChild({ id, ...extra, pageSize: 999, currentPage: 1 })
+    const list = res?.data?.list
+    return Array.isArray(list) ? list : []
+  }
+
+  async function loadDefaultDepartment() {
+    state.billDate = [deps.today()]
+    try {
+      const rows = await listAll(DEPARTMENT, { condition: DEFAULT_DEPARTMENT })
+      const row = rows.find((r) => String(r.name ?? '').trim() === DEFAULT_DEPARTMENT)
+      // A scan may have set the department meanwhile; it wins.
+      if (row && state.depSelected.length === 0) state.depSelected = [{ code: row.code, name: row.name }]
+    } catch (e) {
+      console.log(LOG, '加载默认部门失败', e)
+    }
+  }
+
+  async function fillDefaultTypes() {
+    const row = defaultTypeRow(state.classRows)
+    if (!row) return
+    if (state.busTypeSelected.length === 0 && hasText(row.busType)) {
+      try {
+        const hit = findBusinessType(await listAll(BUSINESS_TYPE), row.busType)
+        if (hit && state.busTypeSelected.length === 0) state.busTypeSelected = hit
+      } catch (e) {
+        console.log(LOG, '自动带出业务类型/采购类型失败', e)
+      }
+    }
+    if (state.purTypeSelected.length === 0 && hasText(row.purchaseTypeCode)) {
+      try {
+        const hit = findPurchaseType(await listAll(PURCHASE_TYPE), row.purchaseTypeCode)
+        if (hit && state.purTypeSelected.length === 0) state.purTypeSelected = hit
+      } catch (e) {
+        console.log(LOG, '自动带出业务类型/采购类型失败', e)
+      }
+    }
+  }
+
+  /** Asks which items need inspection and lays the answer over the lines; false when the request failed. */
+  async function classify(code: string): Promise<boolean> {
+    try {
+      const res = await getSrmDeliveryListPlus({ code })
+      const rows = classificationRows(res.data)
+      if (rows) {
+        state.classRows = rows
+        state.lines = applyClassification(state.lines, res.data)
+      }
+      return true
+    } catch (e) {
+      console.log(LOG, '二次查询（质检场景分类）失败:', e)
+      return false
+    }
+  }
+
+  async function scanArrivalCode(code: string) {
+    state.scanText = code
+    if (!code) return
+    state.busy = true
+    try {
+      let rows: Row[]
+      try {
+        const res = await obtainDeliveryInformation({ code, type: scanType(code) })
+        rows = deliveryRows(res.data)
+      } catch (e) {
+        console.log(LOG, '查询发货信息失败', e)
+        // Leaves the submit disabled until the next scan; lines and header stay.
+        setTimeout(() => (state.scanText = ''), 0)
+        return
+      }
+      if (rows.length === 0) {
+        void ui.showModal({ title: '提示', content: '未查询到数据', showCancel: false })
+        return
+      }
+      const isNote = isDeliveryNoteCode(code)
+      const replaced = isNote || state.lines.length === 0
+      const merged = mergeLines(state.lines, rows.map(toArrivalLine), isNote)
+      if (merged.repeated) {
+        void ui.showModal({ title: '提示', content: '该条码已扫描，请勿重复扫描', showCancel: false })
+        return
+      }
+      state.lines = merged.lines
+      state.header = state.lines[0]
+      const dep = lineDepartment(state.lines[0])
+      if (dep) state.depSelected = dep
+      const ok = await classify(code)
+      state.unclassified = pendingClassification(state.unclassified, code, replaced, !ok)
+      await fillDefaultTypes()
+      state.lines = numberBatches(state.lines, deps.todayCompact())
+    } finally {
+      state.busy = false
+    }
+  }
+
+  function openLine(index: number) {
+    if (state.submitting || !state.lines[index]) return
+    state.linePopup.index = index
+    state.linePopup.entry = state.lines[index].count
+    state.linePopup.show = true
+  }
+
+  function closeLine() {
+    state.linePopup.show = false
+  }
+
+  function confirmArrivalLine() {
+    const line = state.lines[state.linePopup.index]
+    if (!line) return closeLine()
+    const msg = checkArrivalCount(state.linePopup.entry, line.quantity)
+    if (msg) {
+      void ui.showModal({ title: '提示', content: msg, showCancel: false })
+      return
+    }
+    line.count = state.linePopup.entry
+    closeLine()
+  }
+
+  async function deleteLine(index: number) {
+    if (state.submitting) return
+    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
+    if (!answer.confirm || state.submitting) return
+    state.lines.splice(index, 1)
+    ui.showToast({ title: '删除成功', icon: 'none' })
+  }
+
+  async function submitArrival() {
+    if (state.submitting) return
+    const msg = checkSubmit({ busType: state.busTypeSelected, purType: state.purTypeSelected, dep: state.depSelected })
+    if (msg) {
+      void ui.showModal({ title: '提示', content: msg, showCancel: false })
+      return
+    }
+    state.submitting = true
+    ui.showLoading({ title: '到货单生成中', mask: true })
+    try {
+      // Posting unclassified lines would receive inspection items without an inspection request.
+      for (const code of [...state.unclassified]) {
+        if (!(await classify(code))) {
+          void ui.showModal({ title: '提示', content: '质检分类查询失败，请重新提交', showCancel: false })
+          return
+        }
+        state.unclassified = state.unclassified.filter((c) => c !== code)
+        state.lines = numberBatches(state.lines, deps.todayCompact())
+      }
+      const body = arrivalBody({
+        billDate: state.billDate,
+        busType: state.busTypeSelected,
+        purType: state.purTypeSelected,
+        dep: state.depSelected,
+        lines: state.lines,
+      })
+      const res = await createArrivalVouch(body)
+      const id = res.data
+      const inspect = inspectionLines(state.lines)
+      if (id === undefined || id === null || id === '') return
+      if (inspect.length) {
+        try {
+          await createQmInspectVoucher({ arrivalVouchId: id })
+        } catch (e) {
+          console.log(LOG, '生成报检单失败:', e)
+          void ui.showModal({ title: '提示', content: inspectionFailureText(e), showCancel: false })
+        }
+      }
+      state.scanText = ''
+      state.header = {}
+      state.lines = []
+      state.unclassified = []
+      if (inspect.length) {
+        state.inspection.rows = inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') }))
+        state.inspection.show = true
+      } else {
+        ui.showToast({ title: '提交成功', icon: 'none' })
+      }
+    } catch (e) {
+      console.log(LOG, '生成到货单失败', e)
+    } finally {
+      ui.hideLoading()
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    loadDefaultDepartment,
+    fillDefaultTypes,
+    scanArrivalCode,
+    /** What the scan input calls: a code within 3000 ms of the last one that ran is dropped. */
+    onScan: throttle((code: string) => scanArrivalCode(code), SCAN_WINDOW_MS),
+    openLine,
+    closeLine,
+    confirmArrivalLine,
+    deleteLine,
+    submitArrival,
+  }
+}
+
+export type ArrivalScreen = ReturnType<typeof createArrivalScreen>

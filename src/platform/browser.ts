@@ -2,6 +2,10 @@ import { routerSlot, createRouter, createBrowserHistory } from './router'
 import { uiSlot } from './ui'
 import { createVantUi } from './ui.vant'
 import { settings } from './settings'
+import { dingtalkSlot, createBrowserDingTalk } from './dingtalk'
+import { scannerSlot, createBrowserScanner } from './scanner'
+import { credentialsSlot, createPlatformCredentials } from './credentials'
+import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
 import { Capacitor } from '@capacitor/core'
 import { router } from './router'
 
@@ -9,6 +13,10 @@ import { router } from './router'
 export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
   routerSlot.set(createRouter(createBrowserHistory(settings.basePath)))
+  dingtalkSlot.set(createBrowserDingTalk())
+  scannerSlot.set(createBrowserScanner())
+  credentialsSlot.set(createPlatformCredentials())
+  appRuntimeSlot.set(Capacitor.isNativePlatform() ? createCapacitorRuntime() : createAbsentRuntime())
   if (Capacitor.isNativePlatform()) void listenToBackButton()
 }
 

@@ -3,6 +3,10 @@ import { httpSlot, createFakeHttp } from './http'
 import { uiSlot, createFakeUi } from './ui'
 import { systemSlot, createFakeSystem, type SystemInfo } from './system'
 import { routerSlot, createRouter, createMemoryHistory } from './router'
+import { dingtalkSlot, createFakeDingTalk } from './dingtalk'
+import { scannerSlot, createFakeScanner } from './scanner'
+import { credentialsSlot, createFakeCredentials } from './credentials'
+import { appRuntimeSlot, createFakeAppRuntime } from './appRuntime'
 
 export interface FakePlatformOptions {
   system?: Partial<SystemInfo>
@@ -21,7 +25,15 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   uiSlot.set(ui)
   systemSlot.set(system)
   routerSlot.set(router)
-  return { storage, http, ui, system, history, router }
+  const dingtalk = createFakeDingTalk()
+  const scanner = createFakeScanner()
+  const credentials = createFakeCredentials()
+  const appRuntime = createFakeAppRuntime(false)
+  dingtalkSlot.set(dingtalk)
+  scannerSlot.set(scanner)
+  credentialsSlot.set(credentials)
+  appRuntimeSlot.set(appRuntime)
+  return { storage, http, ui, system, history, router, dingtalk, scanner, credentials, appRuntime }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

@@ -1,0 +1,133 @@
+import { Capacitor } from '@capacitor/core'
+import { createSlot } from './slot'
+
+export interface RememberedSignIn {
+  jobNo: string
+  password: string
+}
+
+/** The protected store of a remembered sign-in; never the plain key-value storage. */
+export interface CredentialStore {
+  /** False where no protected store exists: then only the account may be remembered, in plain storage. */
+  readonly protected: boolean
+  load(name: string): Promise<RememberedSignIn | null>
+  save(name: string, value: RememberedSignIn): Promise<void>
+  remove(name: string): Promise<void>
+}
+
+function parseEntry(raw: unknown): RememberedSignIn | null {
+  if (typeof raw !== 'string' || !raw) return null
+  try {
+    const v = JSON.parse(raw) as Partial<RememberedSignIn> | null
+    if (!v || typeof v !== 'object') return null
+    return { jobNo: String(v.jobNo ?? ''), password: String(v.password ?? '') }
+  } catch {
+    return null
+  }
+}
+
+/** The phone app: the secure-storage plugin, which keeps its values under an Android keystore key. */
+export function createSecureStorageCredentials(): CredentialStore {
+  const plugin = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin)
+  return {
+    protected: true,
+    async load(name) {
+      try {
+        const { value } = await (await plugin()).get({ key: name })
+        return parseEntry(value)
+      } catch {
+        // The plugin rejects for a missing key.
+        return null
+      }
+    },
+    async save(name, value) {
+      await (await plugin()).set({ key: name, value: JSON.stringify({ jobNo: value.jobNo, password: value.password }) })
+    },
+    async remove(name) {
+      try {
+        await (await plugin()).remove({ key: name })
+      } catch {
+        /* nothing stored */
+      }
+    },
+  }
+}
+
+interface PasswordCredentialLike {
+  type: string
+  id: string
+  password?: string
+}
+type PasswordCredentialCtor = new (init: { id: string; password: string; name?: string }) => unknown
+
+/**
+ * The browser's own password store through the Credential Management API. It is kept per
+ * origin, so the entry name is not needed to find it; removing means no silent read-back.
+ */
+export function createBrowserCredentials(): CredentialStore {
+  const Ctor = (globalThis as { PasswordCredential?: PasswordCredentialCtor }).PasswordCredential
+  const api = typeof navigator !== 'undefined' ? navigator.credentials : undefined
+  if (!Ctor || !api) return createNoCredentials()
+  return {
+    protected: true,
+    async load() {
+      const c = (await api.get({ password: true, mediation: 'silent' } as CredentialRequestOptions)) as PasswordCredentialLike | null
+      if (!c || c.type !== 'password') return null
+      return { jobNo: c.id, password: c.password ?? '' }
+    },
+    async save(_name, value) {
+      await api.store(new Ctor({ id: value.jobNo, password: value.password, name: value.jobNo }) as Credential)
+    },
+    async remove() {
+      await api.preventSilentAccess()
+    },
+  }
+}
+
+export function createNoCredentials(): CredentialStore {
+  return {
+    protected: false,
+    load: async () => null,
+    save: async () => {
+      throw new Error('no protected credential store')
+    },
+    remove: async () => {},
+  }
+}
+
+export function createPlatformCredentials(): CredentialStore {
+  return Capacitor.isNativePlatform() ? createSecureStorageCredentials() : createBrowserCredentials()
+}
+
+export interface FakeCredentials extends CredentialStore {
+  protected: boolean
+  entries: Map<string, RememberedSignIn>
+  /** Makes every call reject with this, when set. */
+  failure: unknown
+}
+
+export function createFakeCredentials(isProtected = true): FakeCredentials {
+  const fake: FakeCredentials = {
+    protected: isProtected,
+    entries: new Map(),
+    failure: undefined,
+    async load(name) {
+      if (fake.failure !== undefined) throw fake.failure
+      const v = fake.entries.get(name)
+      return v ? { ...v } : null
+    },
+    async save(name, value) {
+      if (fake.failure !== undefined) throw fake.failure
+      if (!fake.protected) throw new Error('no protected credential store')
+      fake.entries.set(name, { ...value })
+    },
+    async remove(name) {
+      if (fake.failure !== undefined) throw fake.failure
+      fake.entries.delete(name)
+    },
+  }
+  return fake
+}
+
+export const credentialsSlot = createSlot<CredentialStore>(() => createPlatformCredentials())
+export const credentials = credentialsSlot.api

@@ -6,6 +6,7 @@ import { dingtalkSlot, createBrowserDingTalk } from './dingtalk'
 import { scannerSlot, createBrowserScanner } from './scanner'
 import { credentialsSlot, createPlatformCredentials } from './credentials'
 import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
+import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
 import { Capacitor } from '@capacitor/core'
 import { router } from './router'
 
@@ -18,6 +19,15 @@ export function installBrowserPlatform() {
   credentialsSlot.set(createPlatformCredentials())
   appRuntimeSlot.set(Capacitor.isNativePlatform() ? createCapacitorRuntime() : createAbsentRuntime())
   if (Capacitor.isNativePlatform()) void listenToBackButton()
+  // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the printer.
+  // The constant is replaced at build time, so a normal build drops the fake.
+  if (import.meta.env.VITE_FAKE_BLE === '1') {
+    const fake = createFakeBle()
+    bleSlot.set(fake)
+    ;(window as unknown as { __fakeBle?: FakeBle }).__fakeBle = fake
+  } else {
+    bleSlot.set(createDeviceBle())
+  }
 }
 
 /** Android's back key pops the page stack; on a top-level page it leaves the app. */

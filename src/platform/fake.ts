@@ -7,6 +7,7 @@ import { dingtalkSlot, createFakeDingTalk } from './dingtalk'
 import { scannerSlot, createFakeScanner } from './scanner'
 import { credentialsSlot, createFakeCredentials } from './credentials'
 import { appRuntimeSlot, createFakeAppRuntime } from './appRuntime'
+import { bleSlot, createFakeBle } from './ble'
 
 export interface FakePlatformOptions {
   system?: Partial<SystemInfo>
@@ -25,6 +26,8 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   uiSlot.set(ui)
   systemSlot.set(system)
   routerSlot.set(router)
+  const ble = createFakeBle()
+  bleSlot.set(ble)
   const dingtalk = createFakeDingTalk()
   const scanner = createFakeScanner()
   const credentials = createFakeCredentials()
@@ -33,7 +36,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   scannerSlot.set(scanner)
   credentialsSlot.set(credentials)
   appRuntimeSlot.set(appRuntime)
-  return { storage, http, ui, system, history, router, dingtalk, scanner, credentials, appRuntime }
+  return { storage, http, ui, system, history, router, ble, dingtalk, scanner, credentials, appRuntime }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

@@ -1,0 +1,143 @@
+import { describe, expect, test, vi } from 'vitest'
+import { usePageTable } from './usePageTable'
+import type { ApiResponse } from '@/api/init'
+import type { PageQuery, PageResult } from '@/api/dictionary'
+
+type Answer = ApiResponse<PageResult<{ code: string }>>
+
+/** A list function whose answers the test releases one by one, in any order. */
+function deferredList() {
+  const pending: Array<{ query: PageQuery; resolve: (a: Answer) => void; reject: (e: unknown) => void }> = []
+  const fn = vi.fn(
+    (query: PageQuery) =>
+      new Promise<Answer>((resolve, reject) => {
+        pending.push({ query, resolve, reject })
+      }),
+  )
+  const page = (query: PageQuery): Answer => ({
+    status: 200,
+    msg: '',
+    data: { list: [{ code: `p${query.currentPage}` }], totalCount: 30 },
+  })
+  return { fn, pending, answer: (i: number) => pending[i].resolve(page(pending[i].query)), fail: (i: number) => pending[i].reject({ errMsg: 'x' }) }
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0))
+const codes = (t: ReturnType<typeof usePageTable<{ code: string }>>) => t.resultData.value?.list.map((r) => r.code)
+
+describe('usePageTable', () => {
+  test('starts at page 1 of 10 with the fixed fields laid over, and loads nothing', () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn, { id: 6, pageSize: 20 })
+    expect({ ...t.searchParam }).toEqual({ currentPage: 1, pageSize: 20, id: 6 })
+    expect(t.searching.value).toBe(false)
+    expect(t.result.value).toBeNull()
+    expect(d.fn).not.toHaveBeenCalled()
+  })
+
+  test('sends a copy of the query and keeps the answer and its data', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn, { id: 6 })
+    const done = t.searchList({ condition: '采购' })
+    expect(t.searching.value).toBe(true)
+    expect(d.pending[0].query).toEqual({ currentPage: 1, pageSize: 10, id: 6, condition: '采购' })
+    expect(d.pending[0].query).not.toBe(t.searchParam)
+    d.answer(0)
+    await done
+    expect(t.searching.value).toBe(false)
+    expect(t.result.value?.status).toBe(200)
+    expect(codes(t)).toEqual(['p1'])
+  })
+
+  test.each([
+    ['older answer first', [0, 1]],
+    ['newer answer first', [1, 0]],
+  ])('overlapping loads, %s: the newest page shows and busy lasts until it ends', async (_, order) => {
+    const d = deferredList()
+    const t = usePageTable(d.fn)
+    void t.searchList({ currentPage: 2 })
+    void t.searchList({ currentPage: 3 })
+    d.answer(order[0])
+    await flush()
+    if (order[0] === 0) {
+      expect(t.resultData.value).toBeNull()
+      expect(t.searching.value).toBe(true)
+    } else {
+      expect(codes(t)).toEqual(['p3'])
+      expect(t.searching.value).toBe(false)
+    }
+    d.answer(order[1])
+    await flush()
+    expect(codes(t)).toEqual(['p3'])
+    expect(t.searching.value).toBe(false)
+  })
+
+  test('a failure keeps the rows, clears busy and never rejects', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn)
+    const first = t.getList()
+    d.answer(0)
+    await first
+    const second = t.searchList({ currentPage: 2 })
+    d.fail(1)
+    await expect(second).resolves.toBeUndefined()
+    expect(codes(t)).toEqual(['p1'])
+    expect(t.searching.value).toBe(false)
+  })
+
+  test('a failed older load does not end the busy state of a newer one', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn)
+    void t.searchList({ currentPage: 2 })
+    void t.searchList({ currentPage: 3 })
+    d.fail(0)
+    await flush()
+    expect(t.searching.value).toBe(true)
+  })
+
+  test('an empty answer changes nothing', async () => {
+    const fn = vi.fn().mockResolvedValueOnce({ status: 200, msg: '', data: { list: [{ code: 'a' }], totalCount: 1 } }).mockResolvedValueOnce(undefined)
+    const t = usePageTable<{ code: string }>(fn)
+    await t.getList()
+    await t.getList()
+    expect(codes(t)).toEqual(['a'])
+  })
+
+  test('reSetPage goes back to page 1 of 10 and keeps the search text, without loading', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn, { id: 1, pageSize: 20 })
+    t.searchParam.condition = 'M8'
+    void t.searchList({ currentPage: 3, whcode: 'WH01' })
+    t.reSetPage()
+    expect(d.fn).toHaveBeenCalledTimes(1)
+    void t.searchList()
+    expect(d.pending[1].query).toEqual({ id: 1, currentPage: 1, pageSize: 10, condition: 'M8', whcode: 'WH01' })
+  })
+
+  test('reSetList drops the text, merged fields and answer, keeps the fixed fields, then loads', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn, { id: 5, pageSize: 20 })
+    const first = t.searchList({ condition: 'A', whcode: 'WH01', currentPage: 4 })
+    d.answer(0)
+    await first
+    const again = t.reSetList()
+    expect(t.resultData.value).toBeNull()
+    expect(t.result.value).toBeNull()
+    expect(t.searching.value).toBe(true)
+    expect(d.pending[1].query).toEqual({ currentPage: 1, pageSize: 20, id: 5 })
+    d.answer(1)
+    await again
+    expect(codes(t)).toEqual(['p1'])
+  })
+
+  test('reSetList during a load drops the answer of that load', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn)
+    void t.searchList({ currentPage: 2 })
+    void t.reSetList()
+    d.answer(0)
+    await flush()
+    expect(t.resultData.value).toBeNull()
+    expect(t.searching.value).toBe(true)
+  })
+})

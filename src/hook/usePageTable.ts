@@ -1,0 +1,73 @@
+import { reactive, ref, toRaw, type Ref } from 'vue'
+import type { ApiResponse } from '@/api/init'
+import type { PageQuery, PageResult } from '@/api/dictionary'
+
+export type { PageQuery, PageResult } from '@/api/dictionary'
+
+/** Any paged list endpoint: takes the query, answers the envelope whose data is a page. */
+export type PageListFn<Row> = (query: PageQuery) => Promise<ApiResponse<PageResult<Row>> | null | undefined>
+
+export interface PageTableState<Row> {
+  searching: Ref<boolean>
+  searchParam: PageQuery
+  result: Ref<ApiResponse<PageResult<Row>> | null>
+  resultData: Ref<PageResult<Row> | null>
+  getList(): Promise<void>
+  searchList(fields?: Record<string, unknown>): Promise<void>
+  reSetPage(): void
+  reSetList(): Promise<void>
+}
+
+const FIRST_PAGE = { currentPage: 1, pageSize: 10 }
+
+/**
+ * Query, last answer and busy state of one paged list. Loads may overlap (fast paging,
+ * a search during a load): only the answer to the newest request is taken, and the busy
+ * state lasts until that request ends, so an older answer never replaces a newer page.
+ */
+export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<Row>, fixed: Record<string, unknown> = {}): PageTableState<Row> {
+  const initialQuery = (): PageQuery => ({ ...FIRST_PAGE, ...fixed })
+  const searchParam = reactive<PageQuery>(initialQuery())
+  const searching = ref(false)
+  const result = ref<ApiResponse<PageResult<Row>> | null>(null) as Ref<ApiResponse<PageResult<Row>> | null>
+  const resultData = ref<PageResult<Row> | null>(null) as Ref<PageResult<Row> | null>
+  let newest = 0
+
+  async function getList() {
+    const ticket = ++newest
+    searching.value = true
+    try {
+      const answer = await listFn({ ...toRaw(searchParam) })
+      if (ticket !== newest) return
+      if (answer) {
+        result.value = answer
+        resultData.value = answer.data ?? null
+      }
+    } catch (e) {
+      // The client has shown its dialog already; the rows on screen stay.
+      console.log('hook/usePageTable', '列表加载失败', e)
+    } finally {
+      if (ticket === newest) searching.value = false
+    }
+  }
+
+  function searchList(fields?: Record<string, unknown>) {
+    if (fields) Object.assign(searchParam, fields)
+    return getList()
+  }
+
+  function reSetPage() {
+    Object.assign(searchParam, FIRST_PAGE)
+  }
+
+  function reSetList() {
+    for (const key of Object.keys(searchParam)) delete searchParam[key]
+    Object.assign(searchParam, initialQuery())
+    result.value = null
+    resultData.value = null
+    searching.value = false
+    return getList()
+  }
+
+  return { searching, searchParam, result, resultData, getList, searchList, reSetPage, reSetList }
+}

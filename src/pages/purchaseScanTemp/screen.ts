@@ -1,0 +1,111 @@
+// State and operations of the purchase temporary-storage screen; the page only draws them.
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
+import { throttle } from '@/util/common'
+import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
+
+const LOG = 'pages/purchaseScanTemp/screen.ts'
+export const SCAN_WINDOW_MS = 3000
+
+export function createPurchaseTempScreen() {
+  const state = reactive({
+    scanText: '',
+    form: emptyTempForm() as TempForm,
+    arrival: null as ArrivalForTemp | null,
+    orgSelected: [] as Row[],
+    materialTypeSelected: [] as Row[],
+    warehouseSelected: [] as Row[],
+    locationSelected: [] as Row[],
+    submitting: false,
+    resetting: false,
+  })
+
+  function forgetLookUp() {
+    state.arrival = null
+    state.form = clearLookedUp(state.form)
+  }
+
+  function resetPurchaseTemp() {
+    state.resetting = true
+    state.scanText = ''
+    state.form = emptyTempForm()
+    state.arrival = null
+    state.materialTypeSelected = []
+    state.warehouseSelected = []
+    state.locationSelected = []
+    // The organisation picker picks its first organisation again when it sees the empty list.
+    state.orgSelected = []
+    state.resetting = false
+  }
+
+  async function scanPurchaseTempCode(code: string) {
+    state.scanText = code
+    if (!code) return
+    let data: unknown
+    try {
+      data = (await getArrivalByBarcodeForPurchaseTemp({ code })).data
+    } catch (e) {
+      console.log(LOG, '查询到货信息失败', e)
+      forgetLookUp()
+      return
+    }
+    const r = readArrival(data)
+    if (r.kind === 'none') return forgetLookUp()
+    if (r.kind === 'stored' || r.kind === 'inspected') {
+      const content = r.kind === 'stored' ? '该到货单已存在采购暂存记录，请勿重复扫码' : '该物料已完成质检，无需暂存'
+      void ui.showModal({ title: '提示', content, showCancel: false })
+      resetPurchaseTemp()
+      return
+    }
+    state.arrival = r.arrival
+    state.form = { ...r.fields, remark: state.form.remark }
+  }
+
+  /** A pick of another warehouse: the location belonged to the old one. */
+  function chooseWarehouse(selection: Row[]) {
+    state.warehouseSelected = selection
+    state.locationSelected = []
+  }
+
+  async function submitPurchaseTemp() {
+    if (state.submitting || state.resetting) return
+    const choices = {
+      scanText: state.scanText,
+      arrival: state.arrival,
+      form: state.form,
+      materialType: state.materialTypeSelected,
+      warehouse: state.warehouseSelected,
+      location: state.locationSelected,
+    }
+    const msg = checkTempSubmit(choices)
+    if (msg) {
+      void ui.showModal({ title: '提示', content: msg, showCancel: false })
+      return
+    }
+    state.submitting = true
+    ui.showLoading({ title: '提交中', mask: true })
+    try {
+      const serial = await getSerialNumber({ ...SERIAL_REQUEST })
+      await purchaseTemporarySaveAll(tempSaveBody({ ...choices, tempStorageNo: serial.data, org: state.orgSelected }))
+      resetPurchaseTemp()
+      ui.showToast({ title: '提交成功', icon: 'none' })
+    } catch (e) {
+      console.log(LOG, '采购暂存提交失败', e)
+    } finally {
+      ui.hideLoading()
+      state.submitting = false
+    }
+  }
+
+  return {
+    state,
+    scanPurchaseTempCode,
+    onScan: throttle((code: string) => scanPurchaseTempCode(code), SCAN_WINDOW_MS),
+    chooseWarehouse,
+    submitPurchaseTemp,
+    resetPurchaseTemp,
+  }
+}
+
+export type PurchaseTempScreen = ReturnType<typeof createPurchaseTempScreen>

@@ -1,0 +1,113 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createTempPickScreen } from './screen'
+
+const BOX = 'XB2503070001'
+const row = (o: Record<string, unknown> = {}) => ({
+  tempStorageNo: 'CGZC2025030700001',
+  materialCode: 'B200',
+  materialName: '液压油缸HSG-63',
+  plmVersion: 'V2',
+  batchNo: 'B-1',
+  supplierName: '宁波恒力液压有限公司',
+  barCode: BOX,
+  tempQty: 4,
+  ...o,
+})
+
+let p: FakePlatform
+const posted = (suffix: string) => p.http.calls.filter((c) => c.path.endsWith(suffix))
+
+beforeEach(() => {
+  p = installFakePlatform()
+  p.http.reply('pickTempByBarCode/getPurchaseInfo', [row()])
+  p.http.reply('pickTempByBarCode/submitTempPick', null)
+})
+afterEach(() => vi.useRealTimers())
+
+async function filled() {
+  const s = createTempPickScreen()
+  s.state.orgSelected = [{ id: 3051, name: '江苏工厂', code: 3051 }]
+  s.choosePickType([{ code: '工装', name: '工装' }])
+  s.state.form.remark = '急用'
+  await s.scanTempPickCode(BOX)
+  s.state.depSelected = [{ code: '0201', name: '装配车间' }]
+  return s
+}
+
+describe('scan', () => {
+  test('fills the record and the held quantity; pick type and remark stay', async () => {
+    const s = await filled()
+    expect(posted('getPurchaseInfo')[0].body).toEqual({ barCode: BOX })
+    expect(s.state.form).toMatchObject({ tempStorageNo: 'CGZC2025030700001', boxCode: BOX, pickQty: '4', pickType: '工装', remark: '急用' })
+    expect(p.ui.modals).toHaveLength(0)
+  })
+
+  test('several rows: the first fills the form, then a notice', async () => {
+    p.http.reply('pickTempByBarCode/getPurchaseInfo', [row(), row({ materialCode: 'B201', tempQty: 2 })])
+    const s = await filled()
+    expect(s.state.form.materialCode).toBe('B200')
+    expect(p.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '该箱码关联了多条物料，已取第一条填充，请确认']])
+  })
+
+  test.each([
+    ['no row', () => p.http.reply('pickTempByBarCode/getPurchaseInfo', []), '未找到该箱码对应的采购暂存信息'],
+    ['a failed look-up with a message', () => p.http.reply('pickTempByBarCode/getPurchaseInfo', null, 500, '暂存服务异常'), '查询失败：暂存服务异常'],
+    ['a look-up with no answer', () => p.http.fail('pickTempByBarCode/getPurchaseInfo'), '查询失败：未知错误'],
+  ])('%s clears the previous record and the submit is refused', async (_, script, msg) => {
+    const s = await filled()
+    script()
+    await s.scanTempPickCode('XB-NONE')
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: msg })
+    expect(s.state.form).toMatchObject({ tempStorageNo: '', materialCode: '', boxCode: '', pickQty: '', pickType: '工装', remark: '急用' })
+    s.state.form.pickQty = '1'
+    await s.registerTempPick()
+    expect(p.ui.modals.at(-1)?.content).toBe('未找到该箱码对应的采购暂存信息')
+    expect(posted('submitTempPick')).toHaveLength(0)
+  })
+
+  test('codes within 3000 ms are dropped', async () => {
+    vi.useFakeTimers()
+    const s = createTempPickScreen()
+    await s.onScan(BOX)
+    vi.advanceTimersByTime(2999)
+    await s.onScan('XB2')
+    vi.advanceTimersByTime(1)
+    await s.onScan('XB3')
+    expect(posted('getPurchaseInfo').map((c) => (c.body as { barCode: string }).barCode)).toEqual([BOX, 'XB3'])
+  })
+})
+
+describe('submit', () => {
+  test('posts the pick, resets everything and says "提交成功"', async () => {
+    const s = await filled()
+    s.state.form.pickQty = '3'
+    await s.registerTempPick()
+    const [call] = posted('submitTempPick')
+    expect(call.header!['Content-Type']).toBe('application/json')
+    expect(call.body).toEqual({ barCode: BOX, pickType: '工装', pickQty: 3, belongOrgId: 3051, belongOrgName: '江苏工厂', pickDept: '0201', pickDeptName: '装配车间' })
+    expect(p.ui.log.filter((l) => !l.startsWith('modal'))).toEqual(['loading:提交中', 'toast:提交成功', 'hideLoading'])
+    expect(s.state).toMatchObject({ scanText: '', found: false, pickTypeSelected: [], depSelected: [], orgSelected: [], submitting: false })
+    expect(s.state.form).toMatchObject({ pickType: '', pickQty: '', remark: '', materialCode: '' })
+  })
+
+  test('a refused pick tells the back end\'s reason and keeps every field', async () => {
+    const s = await filled()
+    p.http.reply('pickTempByBarCode/submitTempPick', null, 500, '领用数量超过暂存数量')
+    await s.registerTempPick()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '提交失败：领用数量超过暂存数量' })
+    expect(s.state.form).toMatchObject({ materialCode: 'B200', pickQty: '4', pickType: '工装', remark: '急用' })
+    expect(s.state.depSelected).toHaveLength(1)
+    expect(s.state.scanText).toBe(BOX)
+    expect(s.state.submitting).toBe(false)
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test('a second tap while the first runs posts once', async () => {
+    const s = await filled()
+    const first = s.registerTempPick()
+    await s.registerTempPick()
+    await first
+    expect(posted('submitTempPick')).toHaveLength(1)
+  })
+})

@@ -97,7 +97,8 @@ export function createBrowserDingTalk(): DingTalkHost {
 }
 
 export interface FakeDingTalk extends DingTalkHost {
-  platform: string
+  /** Unset: read from the user agent, as the real host does. */
+  platform: string | undefined
   /** Calls in order: "hideNavBar", "requestAuthCode:<corpId>", "config", "scan", "closePage". */
   calls: string[]
   configs: DingTalkConfig[]
@@ -110,7 +111,7 @@ export interface FakeDingTalk extends DingTalkHost {
   readyHandlers: Array<() => void>
 }
 
-export function createFakeDingTalk(platform = 'notInDingTalk'): FakeDingTalk {
+export function createFakeDingTalk(platform?: string): FakeDingTalk {
   const readyHandlers: Array<() => void> = []
   const errorHandlers: Array<(err: DingTalkFailure) => void> = []
   const fake: FakeDingTalk = {
@@ -120,7 +121,7 @@ export function createFakeDingTalk(platform = 'notInDingTalk'): FakeDingTalk {
     readyHandlers,
     authCode: () => Promise.resolve({ code: 'AUTH-1' }),
     scanAnswer: () => Promise.resolve({ text: '' }),
-    envPlatform: () => fake.platform,
+    envPlatform: () => fake.platform ?? platformFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : ''),
     async hideNavBar() {
       fake.calls.push('hideNavBar')
     },

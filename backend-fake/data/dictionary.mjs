@@ -31,6 +31,14 @@ export default function dictionary() {
       { code: 'S002', name: '无锡华宇标准件厂' },
       { code: 'S003', name: '苏州精工钢材贸易有限公司' },
       { code: 'S004', name: '常州恒泰密封件有限公司' },
+      { code: 'S005', name: '杭州东华链条有限公司' },
+      { code: 'S006', name: '上海申光电缆有限公司' },
+      { code: 'S007', name: '温州正泰电器分销部' },
+      { code: 'S008', name: '济南钢联物资有限公司' },
+      { code: 'S009', name: '台州永固紧固件厂' },
+      { code: 'S010', name: '青岛海明轴承有限公司' },
+      { code: 'S011', name: '佛山南方液压配件厂' },
+      { code: 'S012', name: '天津瑞达包装材料有限公司' },
     ],
     // id 3
     customers: [
@@ -43,6 +51,8 @@ export default function dictionary() {
       { code: 'WH02', name: '成品库', bWhPos: '1' },
       { code: 'WH03', name: '辅料库', bWhPos: '0' },
       { code: 'WH04', name: '待检区', bWhPos: '0' },
+      { code: 'WH05', name: '半成品库', bWhPos: '1' },
+      { code: 'WH06', name: '废品库' },
     ],
     // id 5
     shelves: [
@@ -52,6 +62,10 @@ export default function dictionary() {
       { code: 'WH02-C-01', name: 'C区01货位', whcode: 'WH02', whname: '成品库' },
       { code: 'WH02-C-02', name: 'C区02货位', whcode: 'WH02', whname: '成品库' },
       { code: 'WH03-D-01', name: 'D区01货位', whcode: 'WH03', whname: '辅料库' },
+      ...Array.from({ length: 12 }, (_, i) => {
+        const n = String(i + 1).padStart(2, '0')
+        return { code: `WH05-E-${n}`, name: `E区${n}货位`, whcode: 'WH05', whname: '半成品库' }
+      }),
     ],
     // id 6
     departments: [
@@ -60,6 +74,14 @@ export default function dictionary() {
       { code: '0201', name: '装配车间' },
       { code: '0202', name: '机加车间' },
       { code: '0301', name: '质量部' },
+      { code: '0302', name: '技术部' },
+      { code: '0401', name: '供应链管理部' },
+      { code: '0402', name: '计划部' },
+      { code: '0501', name: '销售部' },
+      { code: '0502', name: '售后服务部' },
+      { code: '0601', name: '财务部' },
+      { code: '0602', name: '人力资源部' },
+      { code: '0701', name: '设备部' },
     ],
     // id 7
     businessTypes: [

@@ -1,0 +1,299 @@
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import type { ApiResponse } from '@/api/init'
+import type { RdRecord08Request } from '@/api/stockIn'
+import { isAnyEmpty, splitScanCode, throttle } from '@/util/common'
+
+const SRC = 'pages/otherStockDoc/logic.ts'
+
+export const STORAGE_KEY = 'oSDDefaultSet'
+export const MATERIAL_WINDOW_MS = 2000
+export const POSITION_WINDOW_MS = 1000
+export const MATERIAL = 1
+
+export type Row = { code?: string; name?: string; [key: string]: unknown }
+
+export interface OtherInDefaults {
+  depSelected?: Row[]
+  stockroomSelected?: Row[]
+  stockroomSaveTypeSelected?: Row[]
+  busTypeSelected?: Row[]
+}
+
+export interface OtherInLine {
+  invCode: string
+  invName: string
+  /** Absent when the scanned code has fewer than six fields. */
+  quantity?: string
+  count: string
+  position: string
+  cwhCode: string
+  shelfName: string
+  bInvBatch: string
+  batch: string
+  /** The material was found by the last scan; never sent. */
+  found: boolean
+}
+
+export interface PositionRow {
+  cPosCode?: string
+  cPosName?: string
+  cWhCode?: string
+  cWhName?: string
+}
+
+export interface OtherInDeps {
+  listChild(query: { id: number; code: string }): Promise<ApiResponse<{ list?: Row[]; totalCount?: number } | null | undefined>>
+  getPosition(cPosCode: string): Promise<ApiResponse<PositionRow | null | undefined>>
+  addRdRecord08(request: RdRecord08Request): Promise<ApiResponse>
+}
+
+export function emptyForm(): OtherInLine {
+  return { invCode: '', invName: '', quantity: '', count: '', position: '', cwhCode: '', shelfName: '', bInvBatch: '', batch: '', found: false }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+export function positionsManaged(record: OtherInDefaults): boolean {
+  return record.stockroomSelected?.[0]?.bWhPos === '1'
+}
+
+export function defaultWarehouse(record: OtherInDefaults): string {
+  return text(record.stockroomSelected?.[0]?.code)
+}
+
+export function defaultsMissing(record: OtherInDefaults): boolean {
+  return isAnyEmpty([record.stockroomSelected, record.stockroomSaveTypeSelected], [])
+}
+
+export function isPositive(q: unknown): boolean {
+  if (typeof q !== 'string' || q.trim() === '') return false
+  const n = Number(q)
+  return Number.isFinite(n) && n > 0
+}
+
+/** A quantity as a number, an empty or absent one as 0. */
+const asNumber = (q: string | undefined) => (q === undefined || q.trim() === '' ? 0 : Number(q))
+
+function clearPosition(target: Pick<OtherInLine, 'position' | 'cwhCode' | 'shelfName'>) {
+  target.position = ''
+  target.cwhCode = ''
+  target.shelfName = ''
+}
+
+/** Writes a position answer; the message that refuses it, or null. */
+export function applyPosition(target: OtherInLine, row: PositionRow | null | undefined, warehouse: string): string | null {
+  if (!row) {
+    clearPosition(target)
+    return '未查询到货位'
+  }
+  if (text(row.cWhCode) !== warehouse) {
+    clearPosition(target)
+    return '所选转入仓库不存在此货位'
+  }
+  target.position = text(row.cPosCode)
+  target.cwhCode = text(row.cWhCode)
+  target.shelfName = text(row.cWhName) + text(row.cPosName)
+  return null
+}
+
+/** Typing in a position field: the accepted warehouse and name no longer hold. */
+export function editPositionText(target: OtherInLine, value: string) {
+  if (value === target.position) return
+  target.position = value
+  target.cwhCode = ''
+  target.shelfName = ''
+}
+
+export function canAdd(form: OtherInLine, record: OtherInDefaults): boolean {
+  return !!form.invCode && !!form.count && (!positionsManaged(record) || !!form.position)
+}
+
+export function addCheck(form: OtherInLine): string | null {
+  if (!form.found) return '未查询到物料'
+  if (!isPositive(form.count)) return '入库数量不能小于0'
+  if (form.position && !form.cwhCode) return '未查询到货位'
+  return null
+}
+
+export function editCheck(line: OtherInLine, count: string): string | null {
+  const t = asNumber(line.quantity)
+  const q = asNumber(count)
+  if (t > 0 && q > t) return '入库数量不能大于应入库数量'
+  // A text that is no number is refused like 0.
+  if (!(q > 0)) return '入库数量不能小于0'
+  return null
+}
+
+export function submitCheck(lines: OtherInLine[], record: OtherInDefaults): string | null {
+  if (defaultsMissing(record)) return '请填写完默认参数'
+  if (positionsManaged(record)) {
+    const wh = defaultWarehouse(record)
+    for (let i = 0; i < lines.length; i++) {
+      const n = i + 1
+      if (!lines[i].position) return '第' + n + '行货位未填写'
+      if (lines[i].cwhCode !== wh) return '第' + n + '行，默认仓库没有该货位，请确认后再试'
+    }
+  }
+  return null
+}
+
+export function buildRequest(lines: OtherInLine[], record: OtherInDefaults, ddate: string, memo: string): RdRecord08Request {
+  return {
+    body: lines.map((l) => ({ invCode: l.invCode, quantity: l.count, posCode: l.position, batch: l.batch, cbMemo: '' })),
+    head: {
+      depcode: text(record.depSelected?.[0]?.code),
+      crdcode: text(record.stockroomSaveTypeSelected?.[0]?.code),
+      cwhcode: defaultWarehouse(record),
+      ddate,
+      cbusType: text(record.busTypeSelected?.[0]?.name),
+      cmemo: memo,
+    },
+  }
+}
+
+function tip(content: string) {
+  void ui.showModal({ title: '提示', content, showCancel: false })
+}
+
+export function createOtherIn(deps: OtherInDeps, today: string) {
+  const state = reactive({
+    record: {} as OtherInDefaults,
+    form: emptyForm(),
+    lines: [] as OtherInLine[],
+    memo: '',
+    date: [today] as string[],
+    submitting: false,
+    panel: { show: false, index: -1, count: '', batch: '' },
+  })
+
+  function showDefaults(record: OtherInDefaults | null | undefined) {
+    state.record = record && typeof record === 'object' ? record : {}
+    const types = state.record.stockroomSaveTypeSelected
+    if (!state.memo && types) state.memo = text(types[0]?.name)
+  }
+
+  async function lookUpMaterial(raw: string) {
+    if (!raw) return
+    const form = state.form
+    const { code, quantity } = splitScanCode(raw)
+    // What came with the previous material does not hold for this one, whatever the answer.
+    Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', batch: '', found: false })
+    try {
+      const res = await deps.listChild({ id: MATERIAL, code })
+      const list = res?.data?.list
+      if (!Array.isArray(list)) return
+      if (!list.length) {
+        tip('未查询到物料')
+        state.form = emptyForm()
+        return
+      }
+      form.quantity = quantity
+      form.count = quantity ?? ''
+      form.invName = text(list[0].name)
+      form.bInvBatch = text(list[0].bInvBatch)
+      form.found = true
+    } catch (e) {
+      console.log(SRC, '物料查询失败', e)
+    }
+  }
+
+  async function lookUpPosition(target: () => OtherInLine | undefined, code: string) {
+    if (!code) return
+    try {
+      const res = await deps.getPosition(code)
+      const t = target()
+      if (!t) return
+      const msg = applyPosition(t, res?.data, defaultWarehouse(state.record))
+      if (msg) tip(msg)
+    } catch (e) {
+      console.log(SRC, '货位查询失败', e)
+      const t = target()
+      if (t) clearPosition(t)
+    }
+  }
+
+  const scanMaterialCode = throttle((raw: string) => lookUpMaterial(raw), MATERIAL_WINDOW_MS)
+  const scanInPosition = throttle((code: string) => lookUpPosition(() => state.form, code), POSITION_WINDOW_MS)
+  const scanPanelPosition = throttle((code: string) => lookUpPosition(() => state.lines[state.panel.index], code), POSITION_WINDOW_MS)
+
+  /** Typing over a found material: its fields no longer hold. */
+  function editMaterialText(value: string) {
+    if (value === state.form.invCode) return
+    if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', batch: '', found: false })
+    state.form.invCode = value
+  }
+
+  function addOtherInLine() {
+    if (!canAdd(state.form, state.record)) return
+    const msg = addCheck(state.form)
+    if (msg) return tip(msg)
+    state.lines.push({ ...state.form })
+    state.form = emptyForm()
+  }
+
+  function openPanel(index: number) {
+    const line = state.lines[index]
+    state.panel = { show: true, index, count: line.count, batch: line.batch }
+  }
+
+  function closePanel() {
+    state.panel.show = false
+  }
+
+  function confirmOtherLineEdit() {
+    const p = state.panel
+    const line = state.lines[p.index]
+    const msg = editCheck(line, p.count)
+    if (msg) return tip(msg)
+    line.batch = p.batch
+    line.count = p.count
+    p.show = false
+  }
+
+  async function deleteLine(index: number) {
+    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
+    if (!answer.confirm) return
+    state.lines.splice(index, 1)
+    ui.showToast({ title: '删除成功', icon: 'none' })
+  }
+
+  async function submitOtherIn() {
+    if (state.submitting) return
+    const msg = submitCheck(state.lines, state.record)
+    if (msg) return tip(msg)
+    state.submitting = true
+    ui.showLoading({ title: '提交中', mask: true })
+    try {
+      await deps.addRdRecord08(buildRequest(state.lines, state.record, state.date[0] ?? '', state.memo))
+      ui.hideLoading()
+      state.lines = []
+      ui.showToast({ title: '入库成功', icon: 'none' })
+    } catch (e) {
+      console.log(SRC, '提交失败', e)
+    } finally {
+      state.submitting = false
+      ui.hideLoading()
+    }
+  }
+
+  return {
+    state,
+    showDefaults,
+    scanMaterialCode,
+    scanInPosition,
+    scanPanelPosition,
+    editMaterialText,
+    editPositionText: (v: string) => editPositionText(state.form, v),
+    editPanelPositionText: (v: string) => {
+      const line = state.lines[state.panel.index]
+      if (line) editPositionText(line, v)
+    },
+    addOtherInLine,
+    openPanel,
+    closePanel,
+    confirmOtherLineEdit,
+    deleteLine,
+    submitOtherIn,
+  }
+}

@@ -117,7 +117,7 @@ describe('DingTalk start', () => {
     expect(token.value).toBe(signedIn ? 'TOKEN-DD' : '')
     // The web start loads the user record only with a token.
     expect(posted('token/getToken')).toHaveLength(signedIn ? 1 : 0)
-    if (signedIn) expect(posted('token/getToken')[0].header.token).toBe('TOKEN-DD')
+    if (signedIn) expect(posted('token/getToken')[0].header?.token).toBe('TOKEN-DD')
   })
 
   test('should ask for nothing more once the server has no corp id', async () => {

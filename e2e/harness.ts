@@ -16,7 +16,7 @@ import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import { startFakeBackend, type FakeBackend, type FaultOptions, type RecordedRequest } from '../backend-fake/server.mjs'
-import { chromiumArgs, distDir, requireChromium } from '../scripts/lib.mjs'
+import { chromiumArgs, distDir, distIsStale, fakeBleDistDir, requireChromium, viteBuild } from '../scripts/lib.mjs'
 
 export const phoneViewport = { width: 390, height: 844 }
 
@@ -55,12 +55,27 @@ function isLoopback(url: string): boolean {
   }
 }
 
-export function useApp(): AppHarness {
+export interface UseAppOptions {
+  /** Serve the VITE_FAKE_BLE=1 build: a scripted BLE central with a recording printer, as window.__fakeBle. */
+  fakeBle?: boolean
+}
+
+/** Builds the fake-central variant into its own folder when it is missing or older than the sources. */
+async function fakeBleBuild(): Promise<string> {
+  if (['1', 'true'].includes(process.env.CI ?? '') || distIsStale(fakeBleDistDir)) {
+    console.log('building the web app with the fake BLE central')
+    await viteBuild({ quiet: true, outDir: fakeBleDistDir, env: { VITE_FAKE_BLE: '1' } })
+  }
+  return fakeBleDistDir
+}
+
+export function useApp(appOptions: UseAppOptions = {}): AppHarness {
   let fake: FakeBackend | undefined
   let browser: Browser | undefined
 
   beforeAll(async () => {
-    fake = await startFakeBackend({ staticDir: distDir })
+    const staticDir = appOptions.fakeBle ? await fakeBleBuild() : distDir
+    fake = await startFakeBackend({ staticDir })
     browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
   })
 

@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const distDir = path.join(root, 'dist')
+/** The build with the scripted BLE central (VITE_FAKE_BLE=1, exposed as window.__fakeBle), for browser tests of printing. */
+export const fakeBleDistDir = path.join(root, 'dist-fake-ble')
 
 // Without the background-networking flags chromium keeps dialing out of a closed network.
 export const chromiumArgs = [
@@ -65,17 +67,18 @@ function newestMtime(p) {
 /** Inputs of the web build whose change makes dist/ stale. */
 const buildInputs = ['src', 'public', 'index.html', '.env', '.env.production', 'vite.config.ts', 'package.json', 'package-lock.json']
 
-export function distIsStale() {
-  const built = newestMtime(path.join(distDir, 'index.html'))
+export function distIsStale(dir = distDir) {
+  const built = newestMtime(path.join(dir, 'index.html'))
   if (!built) return true
   return buildInputs.some((p) => newestMtime(path.join(root, p)) > built)
 }
 
-/** Runs the local vite binary's production build; rejects when it fails. */
-export function viteBuild({ quiet = false } = {}) {
+/** Runs the local vite binary's production build; rejects when it fails. `outDir` and `env` make a variant build. */
+export function viteBuild({ quiet = false, outDir = undefined, env = {} } = {}) {
   const bin = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
+  const args = outDir ? ['build', '--outDir', outDir, '--emptyOutDir'] : ['build']
   return new Promise((resolve, reject) => {
-    const child = spawn(bin, ['build'], { cwd: root, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
+    const child = spawn(bin, args, { cwd: root, env: { ...process.env, ...env }, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
     child.on('error', reject)
     child.on('exit', (code, signal) => {
       if (code === 0) resolve()

@@ -1,0 +1,22 @@
+import { ref } from 'vue'
+import { tokenLoginOut } from '@/api/token'
+import { clearSession } from '@/util/session'
+
+/** Signs out on the server and forgets the sign-in here; the caller then leaves the page. */
+export function useLogout() {
+  const logouting = ref(false)
+  async function logout(): Promise<void> {
+    if (logouting.value) return
+    logouting.value = true
+    try {
+      await tokenLoginOut()
+    } catch (e) {
+      // The server may already have dropped the token; the device forgets it all the same.
+      console.error('hook/useLogout.ts', '退出登录请求失败', e)
+    } finally {
+      clearSession()
+      logouting.value = false
+    }
+  }
+  return { logouting, logout }
+}

@@ -38,7 +38,7 @@ describe('AutoConnectBlueTooth', () => {
     expect(mount(AutoConnectBlueTooth).html()).toBe('<!--v-if-->')
   })
 
-  it.each([
+  it.each<[string, { platform: string; stored: string; connected?: boolean; searching?: boolean }, boolean]>([
     ['all conditions hold', { platform: 'app', stored: FAKE_PRINTER_ID }, true],
     ['no printer remembered', { platform: 'app', stored: '' }, false],
     ['already connected', { platform: 'app', stored: FAKE_PRINTER_ID, connected: true }, false],

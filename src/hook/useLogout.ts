@@ -5,8 +5,9 @@ import { clearSession } from '@/util/session'
 /** Signs out on the server and forgets the sign-in here; the caller then leaves the page. */
 export function useLogout() {
   const logouting = ref(false)
-  async function logout(): Promise<void> {
-    if (logouting.value) return
+  let running: Promise<void> | null = null
+
+  async function run(): Promise<void> {
     logouting.value = true
     try {
       await tokenLoginOut()
@@ -16,7 +17,13 @@ export function useLogout() {
     } finally {
       clearSession()
       logouting.value = false
+      running = null
     }
+  }
+
+  /** A second call while one runs waits for the same logout. */
+  function logout(): Promise<void> {
+    return (running ??= run())
   }
   return { logouting, logout }
 }

@@ -109,6 +109,6 @@ export const manifest = {
 /** Tab bar items in order: test, Bluetooth, home. */
 export const tabBarConfig = [
   { path: '/pages/demo/index', text: '测试' },
-  { path: '/pages/blueTooth/index', text: '蓝牙', icon: 'tabbar/blueTooth.png', activeIcon: 'tabbar/blueTooth_active.png' },
-  { path: '/pages/home/index', text: '首页', icon: 'tabbar/home.png', activeIcon: 'tabbar/home_active.png' },
+  { path: '/pages/blueTooth/index', text: '蓝牙', icon: 'tabbar/blueTooth.svg', activeIcon: 'tabbar/blueTooth_active.svg' },
+  { path: '/pages/home/index', text: '首页', icon: 'tabbar/home.svg', activeIcon: 'tabbar/home_active.svg' },
 ] as const

@@ -1,0 +1,138 @@
+import { describe, test, expect, beforeEach, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { apiClient } from '@/api/init'
+import { pageDefs } from '@/pages'
+import { mountPage } from '@/test/mountPage'
+import { fillEnv } from '@/util/env'
+import { setToken, setUserAuth, setUserInfo, token, userAuth, userInfo } from '@/util/session'
+import { defaultDates } from '@/util/common'
+import { setDingding } from '@/util/dingding'
+import HomePage from './index.vue'
+
+const HOME = '/pages/home/index'
+let p: FakePlatform
+
+beforeEach(() => {
+  p = installFakePlatform()
+  fillEnv()
+  setDingding(null)
+  apiClient.setBaseUrl('/api/')
+  p.router.registerPages(pageDefs())
+  setToken('T-HOME')
+  setUserInfo({ jobNo: 'demo', jobName: '王建国' })
+  p.storage.set('userInfo', { jobNo: 'demo', jobName: '王建国' })
+  p.storage.set('userAuth', [])
+  setUserAuth([])
+  p.http.reply('token/loginOut', null)
+})
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+async function open(auth: string[] = []) {
+  setUserAuth(auth)
+  const { wrapper } = await mountPage(HomePage, { path: HOME, tab: true })
+  return wrapper
+}
+const texts = (w: Awaited<ReturnType<typeof open>>, sel: string) => w.findAll(sel).map((e) => e.element.textContent ?? '')
+
+describe('home menu', () => {
+  test.each([
+    { name: 'one stock right', auth: ['shelfChange'], headings: ['库存管理'], tiles: ['货位调整'] },
+    { name: 'no rights', auth: [], headings: [], tiles: [] },
+    { name: 'a right without a tile', auth: ['materialOutStockroom', 'board'], headings: [], tiles: [] },
+    {
+      name: 'rights in another order than the menu',
+      auth: ['TraceSearch', 'stockQuery', 'purchaseArrival', 'ArrivalInspected', 'ArrivalPendingInspection'],
+      headings: ['入库管理', '库存管理', '生产管理'],
+      tiles: ['采购到货', '已到货待质检', '已质检待入库', '库存查询', '追溯查询'],
+    },
+    {
+      name: 'the issuing rights',
+      auth: ['materialPickingOutbound', 'salesOutbound', 'materialApplyOutbound', 'tempReceiveRegister', 'KxWorkPlan'],
+      headings: ['出库管理', '生产管理'],
+      tiles: ['销售出库\n\u3000', '材料出库\n领料申请', '材料出库\n拣料任务', '临时领用登记', '工作计划'],
+    },
+  ])('$name: headings $headings', async ({ auth, headings, tiles }) => {
+    const w = await open(auth)
+    expect(texts(w, '.home__heading')).toEqual(headings)
+    expect(texts(w, '.home__title')).toEqual(tiles)
+    // Every group keeps its grid, empty or not.
+    expect(w.findAll('.van-grid')).toHaveLength(4)
+  })
+
+  test('should follow reloaded route rights', async () => {
+    const w = await open(['shelfChange'])
+    setUserAuth(['codeCheck', 'scanStockCount'])
+    await flushPromises()
+    expect(texts(w, '.home__title')).toEqual(['库存盘点', '扫码盘点'])
+  })
+
+  test('should open the tile route by a push without query', async () => {
+    const w = await open(['purchaseStockroom', 'stockroomChange'])
+    const tile = w.findAll('.home__tile').find((t) => t.text() === '仓库调拨')!
+    await tile.trigger('click')
+    await flushPromises()
+    expect(p.router.stack.map((e) => [e.path, e.query])).toEqual([
+      [HOME, {}],
+      ['/pages/stockroomChange/index', {}],
+    ])
+  })
+
+  test('should show the version name and greet the user only when the record has a name', async () => {
+    defaultDates.today = ''
+    const w = await open()
+    expect(w.find('.home__version').text()).toBe('首页 v1.0.1')
+    expect(w.find('.home__greeting').text()).toBe('Hi, 王建国')
+    expect(defaultDates.today).not.toBe('')
+    setUserInfo({ jobNo: 'x' })
+    await flushPromises()
+    expect(w.find('.home__greeting').exists()).toBe(false)
+    expect(w.find('.icon-guanji').exists()).toBe(true)
+  })
+})
+
+describe('logout', () => {
+  const tapLogout = async (w: Awaited<ReturnType<typeof open>>) => {
+    await w.find('.icon-guanji').trigger('click')
+    await flushPromises()
+    await flushPromises()
+  }
+
+  test('should leave everything as it was when cancelled', async () => {
+    const w = await open(['shelfChange'])
+    p.ui.modalAnswers.push({ confirm: false, cancel: true })
+    await tapLogout(w)
+    expect(p.ui.modals).toEqual([{ content: '确定要退出吗？', showCancel: true }])
+    expect(p.http.calls).toHaveLength(0)
+    expect(token.value).toBe('T-HOME')
+    expect(p.router.top()!.path).toBe(HOME)
+  })
+
+  test.each([
+    { name: 'a good answer', script: () => {} },
+    { name: 'a failed request', script: () => p.http.fail('token/loginOut', 'request:fail timeout') },
+  ])('should sign out, forget the sign-in and open the login page after $name', async ({ script }) => {
+    script()
+    const w = await open(['shelfChange'])
+    await tapLogout(w)
+    const [call] = p.http.calls
+    expect(call.path).toBe('/api/token/loginOut')
+    expect(call.header?.token).toBe('T-HOME')
+    expect(token.value).toBe('')
+    expect(Object.keys(userInfo)).toEqual([])
+    expect([...userAuth]).toEqual([])
+    for (const key of ['token', 'userInfo', 'userAuth']) expect(p.storage.get(key)).toBe('')
+    expect(p.router.stack.map((e) => e.path)).toEqual(['/pages/login/index'])
+  })
+
+  test('should close the page inside DingTalk instead of opening the login page', async () => {
+    p.dingtalk.platform = 'android'
+    const w = await open(['shelfChange'])
+    await tapLogout(w)
+    expect(p.dingtalk.calls).toEqual(['closePage'])
+    expect(token.value).toBe('')
+    expect(p.router.top()!.path).toBe(HOME)
+  })
+})

@@ -52,10 +52,7 @@ const BODY_FIELDS = [
   'shelfName', 'bInvBatch', 'batch', 'plmVersion', 'batchNo', 'deptCode', 'deptName', 'date',
 ] as const
 
-export interface ListQuery {
-  id: number
-  code: string
-}
+export type ListQuery = { id: number; code: string }
 export interface ProductInDeps {
   listChild(query: ListQuery): Promise<ApiResponse<{ list?: Row[]; totalCount?: number } | null | undefined>>
   addRdRecord10(request: RdRecord10Request): Promise<ApiResponse>
@@ -270,8 +267,9 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     }
   }
 
-  async function readQr(raw: string) {
+  async function readQr(scanned: string) {
     const form = state.form
+    const raw = String(scanned ?? '').trim()
     resetProductForm(form)
     if (!raw) return
     form.qrCode = raw

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
+import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
 import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
 
@@ -14,9 +15,9 @@ export function createPurchaseTempScreen() {
     form: emptyTempForm() as TempForm,
     arrival: null as ArrivalForTemp | null,
     orgSelected: [] as Row[],
-    materialTypeSelected: [] as Row[],
-    warehouseSelected: [] as Row[],
-    locationSelected: [] as Row[],
+    materialTypeSelected: [] as DictionaryRow[],
+    warehouseSelected: [] as DictionaryRow[],
+    locationSelected: [] as DictionaryRow[],
     submitting: false,
     resetting: false,
   })
@@ -63,7 +64,7 @@ export function createPurchaseTempScreen() {
   }
 
   /** A pick of another warehouse: the location belonged to the old one. */
-  function chooseWarehouse(selection: Row[]) {
+  function chooseWarehouse(selection: DictionaryRow[]) {
     state.warehouseSelected = selection
     state.locationSelected = []
   }

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { getPurchaseInfo, submitTempPick } from '@/api/pickTemp'
+import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
 import { checkPickSubmit, emptyPickForm, failureText, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
 
@@ -16,7 +17,7 @@ export function createTempPickScreen() {
     found: false,
     orgSelected: [] as Row[],
     pickTypeSelected: [] as Row[],
-    depSelected: [] as Row[],
+    depSelected: [] as DictionaryRow[],
     submitting: false,
     resetting: false,
   })

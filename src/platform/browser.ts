@@ -9,6 +9,7 @@ import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './a
 import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
 import { Capacitor } from '@capacitor/core'
 import { router } from './router'
+import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
 
 /** The services of a real page (browser, DingTalk web view or the phone app's web view). */
 export function installBrowserPlatform() {
@@ -18,6 +19,7 @@ export function installBrowserPlatform() {
   scannerSlot.set(createBrowserScanner())
   credentialsSlot.set(createPlatformCredentials())
   appRuntimeSlot.set(Capacitor.isNativePlatform() ? createCapacitorRuntime() : createAbsentRuntime())
+  filesSlot.set(Capacitor.isNativePlatform() ? createCapacitorFiles() : createBrowserFiles())
   if (Capacitor.isNativePlatform()) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the printer.
   // The constant is replaced at build time, so a normal build drops the fake.

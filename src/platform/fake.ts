@@ -8,6 +8,7 @@ import { scannerSlot, createFakeScanner } from './scanner'
 import { credentialsSlot, createFakeCredentials } from './credentials'
 import { appRuntimeSlot, createFakeAppRuntime } from './appRuntime'
 import { bleSlot, createFakeBle } from './ble'
+import { filesSlot, createFakeFiles } from './files'
 
 export interface FakePlatformOptions {
   system?: Partial<SystemInfo>
@@ -36,7 +37,9 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   scannerSlot.set(scanner)
   credentialsSlot.set(credentials)
   appRuntimeSlot.set(appRuntime)
-  return { storage, http, ui, system, history, router, ble, dingtalk, scanner, credentials, appRuntime }
+  const files = createFakeFiles()
+  filesSlot.set(files)
+  return { storage, http, ui, system, history, router, ble, dingtalk, scanner, credentials, appRuntime, files }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

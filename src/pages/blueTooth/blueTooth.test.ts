@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { FAKE_PRINTER_CHARACTERISTIC, FAKE_PRINTER_ID, FAKE_PRINTER_SERVICE, type BleDevice, type FakePeripheral } from '@/platform/ble'
 import { mountPage } from '@/test/mountPage'
@@ -14,8 +14,12 @@ const device = (deviceId: string, RSSI = -60): BleDevice => ({ deviceId, name: `
 const peripheral = (deviceId: string): FakePeripheral => ({ device: device(deviceId), services: [] })
 const connects = () => p.ble.calls.filter((c) => c.startsWith('connect:'))
 const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms)
-const button = (text: string) => w.findAll('button').find((b) => b.text().includes(text))!
-const searchButton = () => w.find('button.search')
+// The panel is drawn over the tab bar, outside the page's own element.
+const body = () => new DOMWrapper(document.body)
+const find = (selector: string) => body().find(selector)
+const findAll = (selector: string) => body().findAll(selector)
+const button = (text: string) => findAll('button').find((b) => b.text().includes(text))!
+const searchButton = () => find('button.search')
 
 async function open() {
   ;({ wrapper: w } = await mountPage(BlueToothPage, { path: '/pages/blueTooth/index', tab: true }))
@@ -51,7 +55,7 @@ describe('Bluetooth page without a central', () => {
     expect(state.hasBlueTooth).toBe(false)
     await button('开始搜索').trigger('click')
     expect(p.ui.toasts.map((t) => t.title)).toEqual(['未找到蓝牙模块', '不支持蓝牙搜索'])
-    expect(w.findAll('.row')).toHaveLength(0)
+    expect(findAll('.row')).toHaveLength(0)
     expect(p.ble.calls).toEqual([])
   })
 })
@@ -66,23 +70,23 @@ describe('Bluetooth page', () => {
   it('opens the adapter once, starts no discovery and shows the panel', () => {
     expect(p.ble.calls).toEqual(['openAdapter'])
     expect(state).toMatchObject({ hasBlueTooth: true, openBlueTooth: true, searching: false })
-    expect(w.find('.panel').isVisible()).toBe(true)
-    expect(w.find('.state-button').text()).toBe('蓝牙未连接')
+    expect(find('.panel').isVisible()).toBe(true)
+    expect(find('.state-button').text()).toBe('蓝牙未连接')
   })
 
   it('lists every report with its signal icon and marks the chosen device', async () => {
     await searchAndFind([device('A', -100), device('B', -99), device('C', -40), device('D', -39), device('A', -100)])
-    const rows = w.findAll('.device-row')
+    const rows = findAll('.device-row')
     expect(rows.map((r) => r.find('.name').text())).toEqual(['Printer A', 'Printer B', 'Printer C', 'Printer D', 'Printer A'])
     expect(rows.map((r) => r.find('.signal').attributes('data-signal'))).toEqual(['1', '2', '4', '5', '1'])
     await rows[1].trigger('click')
     await tick()
-    expect(w.findAll('.device-row').map((r) => r.classes('active'))).toEqual([false, true, false, false, false])
+    expect(findAll('.device-row').map((r) => r.classes('active'))).toEqual([false, true, false, false, false])
   })
 
   it('a second row tapped within 1000 ms is dropped; the chosen row again does nothing until a new search', async () => {
     await searchAndFind([device('A'), device('B')])
-    const rows = w.findAll('.device-row')
+    const rows = findAll('.device-row')
     await rows[0].trigger('click')
     await tick(500)
     await rows[1].trigger('click')
@@ -90,22 +94,22 @@ describe('Bluetooth page', () => {
     expect(connects()).toEqual(['connect:A'])
     expect(state).toMatchObject({ deviceId: 'A', connected: true, searching: false })
 
-    await w.findAll('.device-row')[0].trigger('click')
+    await findAll('.device-row')[0].trigger('click')
     await tick(1500)
     expect(connects()).toEqual(['connect:A'])
 
     await searchAndFind([device('A')])
-    await w.findAll('.device-row')[0].trigger('click')
+    await findAll('.device-row')[0].trigger('click')
     await tick()
     expect(connects()).toEqual(['connect:A', 'connect:A'])
   })
 
   it('choosing another device closes the connected one first and goes ahead when that fails', async () => {
     await searchAndFind([device('A'), device('B')])
-    await w.findAll('.device-row')[0].trigger('click')
+    await findAll('.device-row')[0].trigger('click')
     await tick(1500)
     p.ble.fail.close = 'busy'
-    await w.findAll('.device-row')[1].trigger('click')
+    await findAll('.device-row')[1].trigger('click')
     await tick()
     expect(p.ble.calls.filter((c) => /^(close|connect):/.test(c))).toEqual(['connect:A', 'close:A', 'connect:B'])
     expect(state.deviceId).toBe('B')
@@ -127,9 +131,9 @@ describe('Bluetooth page', () => {
     p.ble.latency = 50
     await button('断开连接').trigger('click')
     expect(state).toMatchObject({ deviceId: '', servers: [], serviceId: '', characteristics: [], characteristicId: '', characteristic })
-    expect(w.find('.state-button').text()).toBe('蓝牙已连接')
+    expect(find('.state-button').text()).toBe('蓝牙已连接')
     await tick(50)
-    expect(w.find('.state-button').text()).toBe('蓝牙未连接')
+    expect(find('.state-button').text()).toBe('蓝牙未连接')
     expect(p.ble.calls).toContain(`close:${FAKE_PRINTER_ID}`)
   })
 
@@ -141,29 +145,29 @@ describe('Bluetooth page', () => {
     p.ble.peripherals = [{ device: device('A'), services: [{ uuid: 'S1', characteristics: [] }, { uuid: 'S2', characteristics: chars }] }]
     await p.ble.createConnection('A')
     Object.assign(state, { deviceId: 'A', connected: true, servers: [{ uuid: 'S1' }, { uuid: 'S2' }], serviceId: 'S1', characteristicId: 'OLD' })
-    await w.findAll('.segment')[1].trigger('click')
-    await w.findAll('.service-row')[1].trigger('click')
+    await findAll('.segment')[1].trigger('click')
+    await findAll('.service-row')[1].trigger('click')
     await tick()
     expect(state.serviceId).toBe('S2')
     expect(state.characteristicId).toBe('C-NR')
-    await w.findAll('.segment')[2].trigger('click')
-    expect(w.findAll('.char-row').map((r) => r.find('.writable').text())).toEqual(['不可写', '可写'])
-    await w.findAll('.char-row')[1].trigger('click')
+    await findAll('.segment')[2].trigger('click')
+    expect(findAll('.char-row').map((r) => r.find('.writable').text())).toEqual(['不可写', '可写'])
+    await findAll('.char-row')[1].trigger('click')
     expect(state.characteristicId).toBe('C-W')
     expect(state.characteristic).toEqual(chars[1])
-    expect(w.findAll('.char-row').map((r) => r.classes('active'))).toEqual([false, true])
+    expect(findAll('.char-row').map((r) => r.classes('active'))).toEqual([false, true])
   })
 
   it('closing the panel takes its sub-tab back to "设备" 1000 ms later', async () => {
-    await w.findAll('.segment')[2].trigger('click')
-    await w.find('.van-overlay').trigger('click')
+    await findAll('.segment')[2].trigger('click')
+    await find('.van-overlay').trigger('click')
     await tick(999)
-    expect(w.findAll('.segment')[2].classes('selected')).toBe(true)
+    expect(findAll('.segment')[2].classes('selected')).toBe(true)
     await tick(1)
-    expect(w.findAll('.segment')[0].classes('selected')).toBe(true)
-    await w.find('.state-button').trigger('click')
+    expect(findAll('.segment')[0].classes('selected')).toBe(true)
+    await find('.state-button').trigger('click')
     await tick()
-    expect(w.find('.panel').isVisible()).toBe(true)
+    expect(find('.panel').isVisible()).toBe(true)
   })
 
   it('a search of its own ends a running automatic reconnect', async () => {

@@ -45,8 +45,8 @@ function headerParams(line) {
 }
 
 /**
- * Multipart fields as a record and files by name and size; file contents are
- * dropped since tests only check what was sent.
+ * Multipart fields as a record and files by name and size; a file's bytes are kept
+ * under its non-enumerable `content` for endpoints that store uploads.
  */
 export function parseMultipart(buf, boundary) {
   const fields = {}
@@ -71,7 +71,10 @@ export function parseMultipart(buf, boundary) {
     const disp = headerParams(headers['content-disposition'] ?? '')
     const name = disp.name ?? ''
     if (disp.filename !== undefined) {
-      files.push({ field: name, filename: disp.filename, size: content.length, contentType: headers['content-type'] ?? '' })
+      const file = { field: name, filename: disp.filename, size: content.length, contentType: headers['content-type'] ?? '' }
+      // The bytes ride along unlisted, so recorded requests stay small and printable.
+      Object.defineProperty(file, 'content', { value: Buffer.from(content), enumerable: false })
+      files.push(file)
     } else if (Object.prototype.hasOwnProperty.call(fields, name)) {
       const prev = fields[name]
       fields[name] = Array.isArray(prev) ? [...prev, content.toString('utf8')] : [prev, content.toString('utf8')]

@@ -52,7 +52,7 @@ function sendJson(res, statusCode, body, extra = {}) {
 }
 
 function sendReply(res, reply, extra) {
-  if (typeof reply.body === 'string') {
+  if (typeof reply.body === 'string' || Buffer.isBuffer(reply.body)) {
     res.writeHead(reply.statusCode, {
       'content-type': reply.contentType,
       'content-length': Buffer.byteLength(reply.body),
@@ -94,6 +94,8 @@ export async function startFakeBackend({
   const faults = []
   const held = new Set()
   const handlers = new Map()
+  // GET endpoints by path prefix (stored files served back); none needs the header token.
+  const getHandlers = []
 
   function freshData() {
     for (const key of Object.keys(db)) delete db[key]
@@ -125,6 +127,9 @@ export async function startFakeBackend({
       const key = normaliseApiPath(p, apiPrefix)
       if (handlers.has(key)) throw new Error(`endpoint ${key} registered twice`)
       handlers.set(key, handler)
+    },
+    get(prefix, handler) {
+      getHandlers.push([normaliseApiPath(prefix, apiPrefix), handler])
     },
     issueToken,
     revokeToken(token) {
@@ -186,6 +191,18 @@ export async function startFakeBackend({
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS)
       return res.end()
+    }
+    if (req.method === 'GET') {
+      const found = getHandlers.find(([prefix]) => apiPath.startsWith(prefix))
+      if (found) {
+        let reply
+        try {
+          reply = toReply(await found[1]({ path: apiPath, query: parseForm(url.search.slice(1)), headers: req.headers }))
+        } catch (e) {
+          reply = e instanceof Reply ? e : httpError(500, { error: 'Internal Server Error' })
+        }
+        return sendReply(res, reply, CORS)
+      }
     }
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'Method Not Allowed' }, CORS)
 

@@ -1,0 +1,106 @@
+import { storage } from '@/platform/storage'
+import { credentials, type RememberedSignIn } from '@/platform/credentials'
+
+/** Entry name in the protected store, and the key earlier versions kept a plain record under. */
+export const REMEMBER_KEY = 'remember_pwd'
+
+export interface LoginFormState {
+  jobNo: string
+  password: string
+  remember: boolean
+}
+
+/** The first failed check, in order; values are taken as typed. */
+export function validateLogin(form: Pick<LoginFormState, 'jobNo' | 'password'>): string | null {
+  if (!form.jobNo) return '请填写账号'
+  if (!form.password) return '请填写密码'
+  return null
+}
+
+function readPlain(): RememberedSignIn | null {
+  let raw: unknown = storage.get(REMEMBER_KEY)
+  try {
+    if (typeof raw === 'string') raw = raw ? JSON.parse(raw) : null
+  } catch {
+    return null
+  }
+  if (!raw || typeof raw !== 'object') return null
+  const r = raw as Partial<RememberedSignIn>
+  return { jobNo: r.jobNo == null ? '' : String(r.jobNo), password: r.password == null ? '' : String(r.password) }
+}
+
+const writePlainAccount = (jobNo: string) => storage.set(REMEMBER_KEY, JSON.stringify({ jobNo }))
+
+function removePlain() {
+  try {
+    storage.remove(REMEMBER_KEY)
+  } catch {
+    /* nothing stored */
+  }
+}
+
+/**
+ * The remembered sign-in. A plain record left by an earlier version is moved into the
+ * protected store, or cut down to the account where there is none, before anything else.
+ */
+export async function readRemembered(): Promise<RememberedSignIn | null> {
+  const plain = readPlain()
+  // An unreadable plain value may still hold a password.
+  if (!plain && storage.get(REMEMBER_KEY) !== '') removePlain()
+  let found: RememberedSignIn | null = null
+  if (credentials.protected) {
+    try {
+      found = await credentials.load(REMEMBER_KEY)
+    } catch (e) {
+      console.error('pages/login/logic.ts', '读取记住的账号失败', e)
+    }
+    if (plain) {
+      if (!found && plain.jobNo) {
+        try {
+          await credentials.save(REMEMBER_KEY, plain)
+        } catch (e) {
+          console.error('pages/login/logic.ts', '迁移记住的账号失败', e)
+        }
+      }
+      removePlain()
+      found ??= plain
+    }
+  } else if (plain) {
+    if (plain.password) {
+      if (plain.jobNo) writePlainAccount(plain.jobNo)
+      else removePlain()
+    }
+    found = { jobNo: plain.jobNo, password: '' }
+  }
+  return found && found.jobNo ? found : null
+}
+
+/** After a sign-in: keep the account and password in the protected store, or forget them. */
+export async function saveRemembered(form: LoginFormState): Promise<void> {
+  if (!form.remember) {
+    try {
+      await credentials.remove(REMEMBER_KEY)
+    } catch (e) {
+      console.error('pages/login/logic.ts', '删除记住的账号失败', e)
+    }
+    removePlain()
+    return
+  }
+  if (!credentials.protected) {
+    // No protected store here: the account alone is remembered, never the password.
+    writePlainAccount(form.jobNo)
+    return
+  }
+  try {
+    await credentials.save(REMEMBER_KEY, { jobNo: form.jobNo, password: form.password })
+  } catch (e) {
+    // The sign-in itself worked; only the remembering did not.
+    console.error('pages/login/logic.ts', '记住账号失败', e)
+  }
+  removePlain()
+}
+
+/** A server row is usable only with an absolute http(s) address. */
+export function isUsableServer(ip: unknown): boolean {
+  return typeof ip === 'string' && /^https?:\/\/[^/\s]+/i.test(ip)
+}

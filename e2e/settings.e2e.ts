@@ -1,0 +1,73 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { clickText, readStorage, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
+
+const app = useApp()
+
+const SETTINGS = 'pages/purchaseStockroom/defaultSetPage'
+const WORK = 'pages/purchaseStockroom/index'
+
+const field = (page: Page, label: string) => page.locator(`[data-page="${SETTINGS}"] .van-field`).filter({ hasText: label })
+const fieldText = (page: Page, label: string) => field(page, label).locator('input').inputValue()
+
+/** Opens a field's picker popup and taps the row holding the text. */
+async function choose(page: Page, label: string, rowText: string) {
+  await field(page, label).locator('.up-input-picker__open').click()
+  const row = page.locator('.van-popup .table-picker__row').filter({ visible: true }).filter({ hasText: rowText }).first()
+  await row.waitFor({ state: 'visible' })
+  await row.click()
+  await page.locator('.van-popup').filter({ visible: true }).waitFor({ state: 'hidden' })
+}
+
+describe('purchase stock-in settings page', () => {
+  test('choose, save, re-open from the work page, reset', async () => {
+    const token = app.fake.token('demo')
+    const page = await app.openApp(`/pda/${WORK}`, { storage: { token } })
+    await waitForPage(page, WORK)
+    await clickText(page, '默认参数')
+    await waitForPage(page, SETTINGS)
+    expect(await fieldText(page, '仓库名称')).toBe('')
+
+    await choose(page, '仓库名称', '原材料库')
+    const [list] = app.fake.requests('wms/dictionary/listChild')
+    expect(list.body).toMatchObject({ id: '4', currentPage: '1', pageSize: '10' })
+    expect(list.headers.token).toBe(token)
+    await choose(page, '入库类别', '采购入库')
+    expect(await fieldText(page, '仓库名称')).toBe('原材料库')
+    expect(await fieldText(page, '入库类别')).toBe('采购入库')
+    expect(await readStorage(page, 'pSDefaultSet')).toBeNull()
+
+    await clickText(page, '保存设置')
+    await waitForText(page, '保存成功')
+    expect(await readStorage(page, 'pSDefaultSet')).toEqual({
+      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      depSelected: [],
+    })
+
+    await page.locator(`[data-page="${SETTINGS}"] .van-nav-bar__left`).click()
+    await waitForPage(page, WORK)
+    await clickText(page, '默认参数')
+    await waitForPage(page, SETTINGS)
+    await expect.poll(() => fieldText(page, '仓库名称')).toBe('原材料库')
+    expect(await fieldText(page, '部门名称')).toBe('')
+
+    await clickText(page, '重置')
+    await settle(page, 300)
+    expect(await readStorage(page, 'pSDefaultSet')).toBeNull()
+    expect(await fieldText(page, '仓库名称')).toBe('')
+    expect(await visiblePage(page)).toBe(SETTINGS)
+  })
+
+  test('a stored text that cannot be read opens empty, and saving writes a sound record', async () => {
+    const page = await app.openApp(`/pda/${WORK}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: '{"stockroomSelected":[' } })
+    await waitForPage(page, WORK)
+    await clickText(page, '默认参数')
+    await waitForPage(page, SETTINGS)
+    await settle(page, 300)
+    expect(await fieldText(page, '仓库名称')).toBe('')
+    await clickText(page, '保存设置')
+    await waitForText(page, '保存成功')
+    expect(await readStorage(page, 'pSDefaultSet')).toEqual({ stockroomSaveTypeSelected: [], stockroomSelected: [], depSelected: [] })
+  })
+})

@@ -1,0 +1,98 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readStorage, settle, useApp, visiblePage, waitForDialog, waitForPage, waitForText } from './harness'
+
+const app = useApp()
+
+const LOGIN = 'pages/login/index'
+const HOME = 'pages/home/index'
+const home = (page: Page) => page.locator(`[data-page="${HOME}"]`).filter({ visible: true })
+const norm = (s: string) => s.replace(/\s+/g, ' ').trim()
+
+async function signIn(page: Page, jobNo: string, password: string) {
+  await waitForPage(page, LOGIN)
+  const login = page.locator(`[data-page="${LOGIN}"]`).filter({ visible: true })
+  await login.locator('input[placeholder="请输入账号"]').fill(jobNo)
+  await login.locator('input[placeholder="请输入密码"]').fill(password)
+  await login.locator('.login__button').first().click()
+  await waitForPage(page, HOME)
+  await waitForText(page, '登录成功')
+}
+
+async function menu(page: Page) {
+  await home(page).locator('.home__title').first().waitFor({ state: 'visible' })
+  return {
+    headings: (await home(page).locator('.home__heading').allInnerTexts()).map(norm),
+    tiles: (await home(page).locator('.home__title').allInnerTexts()).map(norm),
+  }
+}
+
+async function logout(page: Page) {
+  await home(page).locator('.icon-guanji').click()
+  const dialog = await waitForDialog(page)
+  expect(dialog.message).toBe('确定要退出吗？')
+  await page.locator('.van-dialog .van-dialog__confirm').filter({ visible: true }).click()
+  await waitForPage(page, LOGIN)
+}
+
+describe('sign-in and the home menu', () => {
+  test('two clerks sign in on the login page, each sees the tiles of their rights, opens one and logs out', async () => {
+    const page = await app.openApp(`/pda/${LOGIN}`)
+
+    await signIn(page, 'demo', 'demo123')
+    expect(await menu(page)).toEqual({
+      headings: ['入库管理', '库存管理', '出库管理'],
+      tiles: ['采购到货', '采购入库', '成品入库', '采购扫码暂存', '已到货待质检', '已质检待入库', '货位调整', '库存查询', '临时领用登记'],
+    })
+    expect(norm(await home(page).locator('.home__greeting').innerText())).toBe('Hi, 王建国')
+    const token = await readStorage(page, 'token')
+    expect(typeof token).toBe('string')
+
+    await home(page).locator('.home__tile', { hasText: '货位调整' }).click()
+    await waitForPage(page, 'pages/shelfChange/index')
+    await page.goBack()
+    await waitForPage(page, HOME)
+    expect(await visiblePage(page)).toBe(HOME)
+
+    await logout(page)
+    const [out] = app.fake.requests('token/loginOut')
+    expect(out.headers.token).toBe(token)
+    for (const key of ['token', 'userInfo', 'userAuth']) expect(await readStorage(page, key)).toBeNull()
+
+    await signIn(page, 'clerk2', 'clerk123')
+    expect(await menu(page)).toEqual({
+      headings: ['出库管理', '生产管理'],
+      tiles: ['销售出库', '材料出库 领料申请', '工作计划', '追溯查询'],
+    })
+    expect(norm(await home(page).locator('.home__greeting').innerText())).toBe('Hi, 李秀英')
+    await settle(page)
+    expect(app.fake.requests('token/login').map((r) => r.body)).toEqual([
+      { jobNo: 'demo', password: 'demo123', loginSource: 'PDA' },
+      { jobNo: 'clerk2', password: 'clerk123', loginSource: 'PDA' },
+    ])
+  })
+
+  test('a refused sign-in keeps the login page and what was typed', async () => {
+    const page = await app.openApp(`/pda/${LOGIN}`)
+    await waitForPage(page, LOGIN)
+    await page.locator('input[placeholder="请输入账号"]').fill('demo')
+    await page.locator('input[placeholder="请输入密码"]').fill('nope')
+    await page.locator('.login__button').first().click()
+    expect(await waitForDialog(page)).toEqual({ title: '异常', message: '账号或密码错误' })
+    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await page.locator('input[placeholder="请输入账号"]').inputValue()).toBe('demo')
+    expect(await readStorage(page, 'token')).toBeNull()
+  })
+
+  test('the server popup lists the servers of the back end and refuses one without a scheme', async () => {
+    const page = await app.openApp(`/pda/${LOGIN}`)
+    await waitForPage(page, LOGIN)
+    await page.locator('.login__button').nth(1).click()
+    await waitForText(page, '后端服务配置')
+    await waitForText(page, '本机服务')
+    expect(norm(await page.locator('.server__current').innerText())).toBe('当前地址：/api/')
+    await page.locator('.server .van-cell', { hasText: '旧地址' }).click()
+    expect(await waitForDialog(page)).toEqual({ title: '提示', message: '地址无效' })
+    expect(await readStorage(page, 'server_ip')).toBeNull()
+  })
+})

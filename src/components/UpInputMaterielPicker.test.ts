@@ -122,6 +122,16 @@ describe('scan mode look-up', () => {
     expect(stockCalls(http)).toHaveLength(before)
   })
 
+  test('a failed look-up of a new code shows no rows of the previous code', async () => {
+    const { w } = mountScreen({ scan: true, scanSearchParams: params })
+    await scan(w, 'B200')
+    expect(w.findAll('.table-picker__row')).toHaveLength(2)
+    http.on(STOCK, { statusCode: 500, data: { error: 'x' }, header: {} })
+    await scan(w, 'A100')
+    expect(w.findAll('.table-picker__row')).toHaveLength(0)
+    expect(w.text()).toContain('暂无更多数据')
+  })
+
   test('manInput false: typing is looked up once, 300 ms after the last change; leaving the field does nothing', async () => {
     const { w } = mountScreen({ scan: true, scanSearchParams: params })
     for (const partial of ['B', 'B2', 'B20', 'B200']) {

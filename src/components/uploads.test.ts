@@ -8,6 +8,7 @@ import { mediaAddress, uploadMedia, maskFileToken } from '@/api/upload'
 import { batchNames, uploadBatch, type MediaItem } from './mediaBatch'
 import { downloadListedFile } from './download'
 import FileUpload, { type ChosenFile } from './FileUpload.vue'
+import MediaUpload from './MediaUpload.vue'
 
 const envelope = (data: unknown, status = 200) => JSON.stringify({ status, msg: '', data })
 const answer = (statusCode: number, data: string): UploadAnswer => ({ statusCode, data })
@@ -130,6 +131,28 @@ describe('media batches', () => {
     await done
     expect(screen.list[0]).toMatchObject({ status: 'success' })
     expect(screen.list[1]).toEqual({ name: 'added', status: 'success' })
+  })
+})
+
+describe('MediaUpload grid', () => {
+  test('a screen binding v-model keeps its own list: chosen files are added once, and a delete removes in place', async () => {
+    const list = reactive<MediaItem[]>([{ name: 'old', status: 'success', url: 'http://f/old.jpg' }])
+    const replaced: unknown[] = []
+    const Owner = defineComponent({
+      setup: () => () => h(MediaUpload, { modelValue: list, 'onUpdate:modelValue': (v: unknown) => replaced.push(v), accept: 'image' }),
+    })
+    const w = mount(Owner, { attachTo: document.body })
+    expect(w.find('input[type=file]').attributes('accept')).toBe('image/*')
+    const el = w.find('input[type=file]').element as HTMLInputElement
+    Object.defineProperty(el, 'files', { value: [new File(['1'], '1.jpg', { type: 'image/jpeg' }), new File(['2'], '2.jpg', { type: 'image/jpeg' })], configurable: true })
+    await w.find('input[type=file]').trigger('change')
+    await vi.waitFor(() => expect(list.filter((i) => i.status === 'success')).toHaveLength(3))
+    expect(list).toHaveLength(3)
+    expect(replaced).toEqual([])
+    await w.findAll('.van-uploader__preview-delete')[0].trigger('click')
+    expect(list.map((i) => i.status)).toEqual(['success', 'success'])
+    expect(list[0].url).toMatch(/\?token2=zorbaqewitplen$/)
+    w.unmount()
   })
 })
 

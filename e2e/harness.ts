@@ -33,6 +33,8 @@ export interface FakeControls {
   requests(path?: string): RecordedRequest[]
   /** A live token for the account, as the login would issue it. */
   token(jobNo?: string, options?: { ttlMs?: number }): string
+  /** The fake back end's live data set (db.<family>), e.g. to read back a posted document. */
+  db(): Record<string, any>
 }
 
 export interface AppHarness {
@@ -96,6 +98,7 @@ export function useApp(appOptions: UseAppOptions = {}): AppHarness {
     fault: (options) => need().fault(options),
     requests: (p) => need().requests(p),
     token: (jobNo = 'demo', options) => need().issueToken(jobNo, options),
+    db: () => need().state.db,
   }
 
   async function openApp(address: string, options: OpenAppOptions = {}): Promise<Page> {

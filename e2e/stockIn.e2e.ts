@@ -1,0 +1,225 @@
+import { describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+
+// Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
+const app = useApp()
+
+const PURCHASE = 'pages/purchaseStockroom/index'
+const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
+const PRODUCT = 'pages/productionStockroom/index'
+const OTHER = 'pages/otherStockDoc/index'
+
+const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+// Vant puts the attributes of a field on its cell, so the input is found inside it.
+const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
+const tableRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
+const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
+
+async function closeDialog(page: Page) {
+  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
+  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+}
+
+/** Chooses the row with this text in the picker of a settings-page field. */
+async function pick(page: Page, fieldKey: string, rowText: string) {
+  await inPage(page, PURCHASE_SET).locator(`[data-field="${fieldKey}"] .up-input-picker__open`).click()
+  const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
+  await popup.getByText(rowText, { exact: true }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function expectValue(locator: Locator, value: string) {
+  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
+}
+
+describe('purchase stock-in', () => {
+  test('from the settings page through box, position, add and submit; the document is kept', async () => {
+    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, PURCHASE)
+
+    await clickText(page, '默认参数')
+    await waitForPage(page, PURCHASE_SET)
+    await pick(page, 'stockroomSelected', '原材料库')
+    await pick(page, 'stockroomSaveTypeSelected', '采购入库')
+    await clickText(page, '保存设置')
+    await waitForText(page, '保存成功')
+    expect(await readStorage(page, 'pSDefaultSet')).toMatchObject({
+      stockroomSelected: [{ code: 'WH01', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '101' }],
+      depSelected: [],
+    })
+    await page.goBack()
+    await waitForPage(page, PURCHASE)
+
+    await field(page, PURCHASE, 'invCode').fill('XB2503070001')
+    await expectValue(field(page, PURCHASE, 'supplierName'), '宁波恒力液压有限公司')
+    await expectValue(field(page, PURCHASE, 'invCode'), 'B200')
+    await expectValue(field(page, PURCHASE, 'quantity'), '4')
+    // Positions are managed: no position, no line.
+    await button(page, PURCHASE, '加入').click()
+    expect((await waitForDialog(page)).message).toBe('请填写货位')
+    await closeDialog(page)
+
+    await field(page, PURCHASE, 'positionCode').fill('WH01-A-01')
+    await expectValue(field(page, PURCHASE, 'positionName'), 'WH01-A区01货位')
+    await field(page, PURCHASE, 'remark').fill('外箱破损')
+    await button(page, PURCHASE, '加入').click()
+    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(1)
+    expect(await tableRows(page, PURCHASE).first().innerText()).toContain('WH01-A-01')
+
+    await button(page, PURCHASE, '提交入库').click()
+    await waitForText(page, '入库成功')
+    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(0)
+
+    const docs = app.fake.db().stockIn.purchaseIn
+    expect(docs).toHaveLength(1)
+    const today = docs[0].request.ddate
+    expect(today).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    expect(docs[0]).toMatchObject({
+      jobNo: 'demo',
+      request: {
+        type: '采购订单',
+        head: { cdepcode: '', crdcode: '101', cwhcode: 'WH01', ddate: today },
+        body: [
+          {
+            invCode: 'B200', barCode: 'XB2503070001', invName: '液压油缸HSG-63', supplierCode: 'S001', orderNo: 'PO25030001',
+            batchNo: '20250307001', plmVersion: 'V2', quantity: 4, positionCode: 'WH01-A-01', positionName: 'WH01-A区01货位', remark: '外箱破损',
+          },
+        ],
+      },
+    })
+  })
+
+  test('a box the server does not know cannot be added; a position typed in the drawer is looked up', async () => {
+    const defaults = {
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
+      depSelected: [],
+    }
+    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: defaults } })
+    await waitForPage(page, PURCHASE)
+
+    await field(page, PURCHASE, 'invCode').fill('XB9999999999')
+    expect((await waitForDialog(page)).message).toBe('未查询到存货信息')
+    await closeDialog(page)
+    await field(page, PURCHASE, 'quantity').fill('3')
+    expect(await button(page, PURCHASE, '加入').isDisabled()).toBe(true)
+
+    // A box whose position came with it; "复制" gives a line without position.
+    await page.waitForTimeout(3100)
+    await field(page, PURCHASE, 'invCode').fill('XB2503070002')
+    await expectValue(field(page, PURCHASE, 'invName'), '齿轮泵CBN-E310')
+    await button(page, PURCHASE, '加入').click()
+    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(1)
+    await tableRows(page, PURCHASE).first().getByText('复制').click()
+    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(2)
+
+    await tableRows(page, PURCHASE).nth(1).locator('td').nth(1).click()
+    await waitForText(page, '编辑明细')
+    await field(page, PURCHASE, 'editPositionCode').fill('WH02-C-01')
+    await expectValue(field(page, PURCHASE, 'editPositionName'), 'WH02-C区01货位')
+    await page.locator('.stock-in-drawer button').filter({ hasText: '确定' }).click()
+    await button(page, PURCHASE, '提交入库').click()
+    expect((await waitForDialog(page)).message).toBe('第2行，默认仓库没有该货位，请确认后再试')
+    expect(app.fake.requests('erp/addPurchaseInWarehouse')).toHaveLength(0)
+  })
+})
+
+describe('finished-product stock-in', () => {
+  const defaults = {
+    stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
+    stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
+  }
+  const QR = '0^D400^^0201^^5^^/20250301-V1'
+
+  async function readAndAdd(page: Page, count: string) {
+    await field(page, PRODUCT, 'invCode').fill(QR)
+    await expect.poll(() => field(page, PRODUCT, 'dept').inputValue(), { timeout: 10_000 }).toBe('装配车间')
+    await field(page, PRODUCT, 'count').fill(count)
+    await button(page, PRODUCT, '加入').click()
+  }
+
+  test('lines of one QR code above its quantity are refused; within it the document is booked', async () => {
+    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: defaults } })
+    await waitForPage(page, PRODUCT)
+    await readAndAdd(page, '3')
+    await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(1)
+    // The table shows the version.
+    expect(await tableRows(page, PRODUCT).first().innerText()).toContain('V1')
+    await page.waitForTimeout(3100)
+    await field(page, PRODUCT, 'invCode').fill('')
+    await readAndAdd(page, '3')
+    await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(2)
+
+    await button(page, PRODUCT, '提交入库').click()
+    expect(await waitForDialog(page)).toEqual({
+      title: '提示',
+      message: '物料编码：D400, 物料名称：控制柜总成KG-2, 二维码：V1, 超过最大可入库数量，不可入库',
+    })
+    await closeDialog(page)
+    expect(app.fake.requests('erp/addRdRecord10')).toHaveLength(0)
+
+    await tableRows(page, PRODUCT).nth(1).locator('td').nth(1).click()
+    await field(page, PRODUCT, 'panelCount').fill('2')
+    await page.locator('.stock-in-drawer button').filter({ hasText: '确定' }).click()
+    await button(page, PRODUCT, '提交入库').click()
+    await waitForText(page, '入库成功')
+    const [doc] = app.fake.db().stockIn.productIn
+    expect(doc.request.body.map((l: { quantity: string }) => l.quantity)).toEqual(['3', '2'])
+    expect(doc.request).toMatchObject({ cHandler: '王建国', head: { depcode: '0201', rdcode: '102', whcode: 'WH02' } })
+    expect(doc.request.body[0]).toMatchObject({ cdefine30: QR, qrCodeId: 'V1', plmVersion: 'V1', batchNo: '20250301-V1', deptName: '装配车间' })
+  })
+
+  test('a count of 0 is refused at "加入"', async () => {
+    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: defaults } })
+    await waitForPage(page, PRODUCT)
+    await readAndAdd(page, '0')
+    expect((await waitForDialog(page)).message).toBe('入库数量不能小于0')
+    expect(await tableRows(page, PRODUCT).count()).toBe(0)
+  })
+})
+
+describe('other stock-in', () => {
+  test('a failed submit keeps every line; the next one books them', async () => {
+    const defaults = {
+      depSelected: [{ code: '0102', name: '仓储部' }],
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
+      busTypeSelected: [],
+    }
+    const page = await app.openApp(`/pda/${OTHER}`, { storage: { token: app.fake.token('demo'), oSDDefaultSet: defaults } })
+    await waitForPage(page, OTHER)
+    await expectValue(field(page, OTHER, 'memo'), '其他入库')
+
+    for (const [code, name] of [['0^C300^^^^12', '冷轧钢板1.5mm'], ['0^A100^^^^40', '六角螺栓M8x30']]) {
+      await field(page, OTHER, 'invCode').fill(code)
+      await expectValue(field(page, OTHER, 'invName'), name)
+      if (code.includes('C300')) await field(page, OTHER, 'batch').fill('GB250307')
+      await field(page, OTHER, 'position').fill('WH01-A-01')
+      await expectValue(field(page, OTHER, 'shelfName'), '原材料库A区01货位')
+      await button(page, OTHER, '加入').click()
+      await page.waitForTimeout(2100)
+    }
+    await expect.poll(() => tableRows(page, OTHER).count()).toBe(2)
+
+    app.fake.fault({ path: 'erp/addRdRecord08', kind: 'status', msg: '库存期间已结账' })
+    await button(page, OTHER, '提交入库').click()
+    expect(await waitForDialog(page)).toEqual({ title: '异常', message: '库存期间已结账' })
+    await closeDialog(page)
+    await settle(page)
+    expect(await tableRows(page, OTHER).count()).toBe(2)
+    expect(await button(page, OTHER, '提交入库').isDisabled()).toBe(false)
+
+    await button(page, OTHER, '提交入库').click()
+    await waitForText(page, '入库成功')
+    const [doc] = app.fake.db().stockIn.otherIn
+    expect(doc.request).toMatchObject({
+      body: [
+        { invCode: 'C300', quantity: '12', posCode: 'WH01-A-01', batch: 'GB250307', cbMemo: '' },
+        { invCode: 'A100', quantity: '40', posCode: 'WH01-A-01', batch: '', cbMemo: '' },
+      ],
+      head: { depcode: '0102', crdcode: '103', cwhcode: 'WH01', cbusType: '', cmemo: '其他入库' },
+    })
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readStorage, settle, useApp, visiblePage, waitForDialog, waitForPage, waitForText } from './harness'
+import { readStorage, settle, useApp, visiblePage, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
 
 const app = useApp()
 
@@ -94,5 +94,21 @@ describe('sign-in and the home menu', () => {
     await page.locator('.server .van-cell', { hasText: '旧地址' }).click()
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: '地址无效' })
     expect(await readStorage(page, 'server_ip')).toBeNull()
+  })
+})
+
+describe('inside DingTalk', () => {
+  test('a DingTalk web view whose host never becomes ready drops the masked indicator after 15 s', async () => {
+    const page = await app.openApp(`/pda/${LOGIN}`)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent: 'Mozilla/5.0 (Linux; Android 12; PDA) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36 AliApp(DingTalk/7.6.0)',
+    })
+    await page.goto(new URL(`/pda/${HOME}`, app.origin).href, { waitUntil: 'load' })
+    await waitForText(page, '钉钉初始化中')
+    expect(app.fake.requests('ding/query')).toHaveLength(1)
+    await waitForText(page, '钉钉初始化超时', 20_000)
+    expect(await visibleToasts(page)).toEqual(['钉钉初始化超时'])
+    expect(app.fake.requests('dingdingUser/getUser')).toEqual([])
   })
 })

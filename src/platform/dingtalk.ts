@@ -56,15 +56,19 @@ export function createBrowserDingTalk(): DingTalkHost {
     if (!inside()) return Promise.reject(NOT_IN_DD)
     return (core ??= import('dingtalk-jsapi/entry/union').then((m) => ((m as { default?: Core }).default ?? m) as Core))
   }
-  const call = async <T>(load: () => Promise<{ default: (p: never) => Promise<T> }>, params: unknown): Promise<T> => {
+  const call = async <T>(load: () => Promise<unknown>, params: unknown): Promise<T> => {
     await loadCore()
-    const fn = (await load()).default as (p: unknown) => Promise<T>
+    // Each call module is CommonJS; depending on the interop its function sits at default or default.default.
+    const m = (await load()) as { default?: unknown }
+    const d = m.default as ((p: unknown) => Promise<T>) | { default?: (p: unknown) => Promise<T> } | undefined
+    const fn = typeof d === 'function' ? d : d?.default
+    if (typeof fn !== 'function') throw { errorMessage: '钉钉接口加载失败' } satisfies DingTalkFailure
     return fn(params)
   }
   return {
     envPlatform,
     async hideNavBar() {
-      await call(() => import('dingtalk-jsapi/api/biz/navigation/hideBar'), { hidden: true })
+      await call<unknown>(() => import('dingtalk-jsapi/api/biz/navigation/hideBar'), { hidden: true })
     },
     onReady(handler) {
       loadCore().then(
@@ -79,7 +83,7 @@ export function createBrowserDingTalk(): DingTalkHost {
       )
     },
     requestAuthCode(corpId) {
-      return call(() => import('dingtalk-jsapi/api/runtime/permission/requestAuthCode'), { corpId })
+      return call<{ code?: string }>(() => import('dingtalk-jsapi/api/runtime/permission/requestAuthCode'), { corpId })
     },
     config(params) {
       loadCore().then(
@@ -88,10 +92,10 @@ export function createBrowserDingTalk(): DingTalkHost {
       )
     },
     scan(options) {
-      return call(() => import('dingtalk-jsapi/api/biz/util/scan'), options)
+      return call<{ text?: string }>(() => import('dingtalk-jsapi/api/biz/util/scan'), options)
     },
     async closePage() {
-      await call(() => import('dingtalk-jsapi/api/biz/navigation/close'), {})
+      await call<unknown>(() => import('dingtalk-jsapi/api/biz/navigation/close'), {})
     },
   }
 }

@@ -171,6 +171,25 @@ describe('finished-product stock-in', () => {
     expect(doc.request.body[0]).toMatchObject({ cdefine30: QR, qrCodeId: 'V1', plmVersion: 'V1', batchNo: '20250301-V1', deptName: '装配车间' })
   })
 
+  test('with positions a position of the default warehouse is chosen in the picker and booked', async () => {
+    // This page reads the flag under its lower-case name.
+    const withPositions = { ...defaults, stockroomSelected: [{ code: 'WH02', name: '成品库', bwhpos: 1 }] }
+    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: withPositions } })
+    await waitForPage(page, PRODUCT)
+    await field(page, PRODUCT, 'invCode').fill(QR)
+    await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
+    expect(await button(page, PRODUCT, '加入').isDisabled()).toBe(true)
+    await inPage(page, PRODUCT).locator('[data-field="shelf"] .up-input-picker__open').click()
+    const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
+    await popup.getByText('C区02货位', { exact: true }).click()
+    await expectValue(field(page, PRODUCT, 'shelf'), 'C区02货位')
+    expect(app.fake.requests('wms/dictionary/listChild').some((r) => r.body.id === '5' && r.body.whcode === 'WH02')).toBe(true)
+    await button(page, PRODUCT, '加入').click()
+    await button(page, PRODUCT, '提交入库').click()
+    await waitForText(page, '入库成功')
+    expect(app.fake.db().stockIn.productIn[0].request.body[0]).toMatchObject({ position: 'WH02-C-02', cwhCode: 'WH02', shelfName: '成品库C区02货位', cposition: 'WH02-C-02' })
+  })
+
   test('a count of 0 is refused at "加入"', async () => {
     const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: defaults } })
     await waitForPage(page, PRODUCT)

@@ -109,10 +109,11 @@ export function canAdd(form: OtherInLine, record: OtherInDefaults): boolean {
   return !!form.invCode && !!form.count && (!positionsManaged(record) || !!form.position)
 }
 
-export function addCheck(form: OtherInLine): string | null {
+export function addCheck(form: OtherInLine, record: OtherInDefaults): string | null {
   if (!form.found) return '未查询到物料'
   if (!isPositive(form.count)) return '入库数量不能小于0'
-  if (form.position && !form.cwhCode) return '未查询到货位'
+  // The position field shows only with positions; a hidden one is not asked about.
+  if (positionsManaged(record) && !form.cwhCode) return '未查询到货位'
   return null
 }
 
@@ -226,7 +227,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
 
   function addOtherInLine() {
     if (!canAdd(state.form, state.record)) return
-    const msg = addCheck(state.form)
+    const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form })
     state.form = emptyForm()

@@ -5,7 +5,6 @@ import { refreshDefaultDates } from './common'
 import { savePrintPage } from '@/fun/printPage'
 import { initApp } from './initApp'
 import { initWeb } from './initWeb'
-import { initInDD } from './initDD'
 
 /** The launch dispatch, once per run. The chosen start runs on its own. */
 export function onLaunch() {
@@ -17,7 +16,8 @@ export function onLaunch() {
   }
   if (Env.isInDD()) {
     console.log('util/launch.ts', '钉钉环境')
-    void initInDD()
+    // Only DingTalk's web view needs its start-up code.
+    void import('./initDD').then((m) => m.initInDD())
   } else if (Env.isWeb()) {
     console.log('util/launch.ts', 'Web环境')
     void initWeb()

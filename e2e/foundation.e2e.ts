@@ -78,6 +78,35 @@ describe('expired sign-in', () => {
 })
 
 describe('page stack', () => {
-  // Needs the purchase stock-in page and its settings page ("默认参数" in the navigation bar).
-  test.todo('the browser back button pops a pushed page and the page underneath keeps its state')
+  const STOCK_IN = 'pages/purchaseStockroom/index'
+  const SETTINGS = 'pages/purchaseStockroom/defaultSetPage'
+  const visible = (pagePath: string) => `[data-page="${pagePath}"]`
+
+  test('the browser back button and the back arrow of the bar pop pushed pages, and the page underneath keeps its state', async () => {
+    const page = await app.openApp('/pda/pages/home/index', { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, HOME)
+    await page.locator(visible(HOME)).getByText('采购入库', { exact: true }).click()
+    await waitForPage(page, STOCK_IN)
+    const field = page.locator(`${visible(STOCK_IN)} input:not([readonly])`).first()
+    await field.fill('KEEP-ME')
+
+    await page.locator(visible(STOCK_IN)).getByText('默认参数', { exact: true }).click()
+    await waitForPage(page, SETTINGS)
+    await page.goBack()
+    await waitForPage(page, STOCK_IN)
+    expect(await countPages(page, SETTINGS)).toBe(0)
+    expect(await field.inputValue()).toBe('KEEP-ME')
+
+    await page.locator(visible(STOCK_IN)).getByText('默认参数', { exact: true }).click()
+    await waitForPage(page, SETTINGS)
+    await page.locator(`${visible(SETTINGS)} .van-nav-bar__left`).click()
+    await waitForPage(page, STOCK_IN)
+    expect(await countPages(page, SETTINGS)).toBe(0)
+    expect(await field.inputValue()).toBe('KEEP-ME')
+
+    await page.locator(`${visible(STOCK_IN)} .van-nav-bar__left`).click()
+    await waitForPage(page, HOME)
+    expect(await countPages(page, STOCK_IN)).toBe(0)
+    expect(new URL(page.url()).pathname).toBe('/pda/pages/home/index')
+  })
 })

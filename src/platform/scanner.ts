@@ -51,11 +51,22 @@ async function browserCameras(): Promise<string[]> {
 function zxingDecoder(elementId: string): CameraDecoder {
   let controls: { stop(): void } | null = null
   let video: HTMLVideoElement | null = null
+  // Bumped by every start and stop: a camera that opens after its scan was stopped is closed at once.
+  let generation = 0
+  const release = () => {
+    controls?.stop()
+    controls = null
+    video?.remove()
+    video = null
+  }
   return {
     async start(config, onCode) {
+      release()
+      const mine = ++generation
       const host = document.getElementById(elementId)
       if (!host) throw new Error(`#${elementId} missing`)
       const { BrowserMultiFormatReader } = await import('@zxing/browser')
+      if (mine !== generation) return
       video = document.createElement('video')
       video.setAttribute('playsinline', 'true')
       video.muted = true
@@ -66,19 +77,22 @@ function zxingDecoder(elementId: string): CameraDecoder {
       frame.style.cssText = `position:absolute;left:50%;top:50%;width:${config.qrbox.width}px;height:${config.qrbox.height}px;transform:translate(-50%,-50%);border:2px solid #fff;box-shadow:0 0 0 9999px rgba(0,0,0,.35);pointer-events:none`
       host.appendChild(frame)
       const reader = new BrowserMultiFormatReader(undefined, { delayBetweenScanAttempts: Math.round(1000 / config.fps) })
-      controls = await reader.decodeFromConstraints(
+      const opened = await reader.decodeFromConstraints(
         { video: { facingMode: config.facingMode, frameRate: config.fps, aspectRatio: config.aspectRatio } },
         video,
         (result) => {
-          if (result) onCode(result.getText())
+          if (result && mine === generation) onCode(result.getText())
         },
       )
+      if (mine !== generation) {
+        opened.stop()
+        return
+      }
+      controls = opened
     },
     async stop() {
-      controls?.stop()
-      controls = null
-      video?.remove()
-      video = null
+      generation++
+      release()
     },
   }
 }

@@ -4,6 +4,7 @@ import { ui } from '@/platform/ui'
 import { getBaseUrl } from '@/api/init'
 import { versionCheck } from '@/api/app'
 import { Env } from './env'
+import { failureText } from './failure'
 
 /** The installed app's version code; empty text until the runtime answers, and outside the phone app. */
 export const appVersionCode = ref('')
@@ -98,12 +99,6 @@ export function progressPercent(totalSize: number, downloadedSize: number): numb
 
 const OVERLAY_FONT = { color: '#FFFFFF', size: 14 }
 
-function messageOf(e: unknown): string {
-  if (typeof e === 'string') return e
-  const r = (e ?? {}) as { message?: unknown; errMsg?: unknown; errorMessage?: unknown }
-  return String(r.message || r.errMsg || r.errorMessage || '未知错误')
-}
-
 /** Downloads the package under a small progress overlay, installs it and restarts; returns once started. */
 export function upgradeApp(url: string | undefined | null): void {
   const address = resolvePackageUrl(url)
@@ -146,7 +141,7 @@ export function upgradeApp(url: string | undefined | null): void {
         await appRuntime.install(result.filename, { force: true })
       } catch (e) {
         console.error('util/app.ts', '安装升级包失败', e)
-        ui.showToast({ title: `安装升级包失败:${messageOf(e)}`, icon: 'none' })
+        ui.showToast({ title: `安装升级包失败:${failureText(e)}`, icon: 'none' })
         return
       }
       try {
@@ -159,7 +154,7 @@ export function upgradeApp(url: string | undefined | null): void {
       overlay?.close()
       overlay = null
       console.error('util/app.ts', '下载升级包失败', e)
-      ui.showToast({ title: `下载升级包失败: ${messageOf(e)}`, icon: 'none' })
+      ui.showToast({ title: `下载升级包失败: ${failureText(e)}`, icon: 'none' })
     },
   )
 }

@@ -91,6 +91,22 @@ describe('DingTalk start', () => {
       signedIn: false,
     },
     {
+      name: 'a refused sign-in on a device that still holds an earlier sign-in',
+      script: () => {
+        p.storage.set('token', 'TOKEN-EARLIER')
+        p.storage.set('userInfo', user)
+        reloadStoredToken()
+        p.http.reply('dingdingUser/getUser', null, 500, '用户未绑定')
+      },
+      toasts: [],
+      modals: [
+        { title: '异常', content: '用户未绑定', showCancel: false },
+        { content: '用户未绑定', showCancel: false },
+      ],
+      page: LOGIN,
+      signedIn: false,
+    },
+    {
       name: 'a success without a code',
       script: () => (p.dingtalk.authCode = () => Promise.resolve({ code: '' })),
       toasts: [{ title: '异常' }],

@@ -1,12 +1,12 @@
 import { router } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { settings } from '@/platform/settings'
-import { dingtalk, type DingTalkFailure } from '@/platform/dingtalk'
+import { dingtalk } from '@/platform/dingtalk'
 import { dingQuery, dingSignature, getUserDD } from '@/api/ding'
-import { failureMsg } from '@/api/init'
 import { BuildMode } from './env'
 import { setDingding } from './dingding'
-import { setToken } from './session'
+import { clearSession, setToken } from './session'
+import { failureText } from './failure'
 import { initWeb } from './initWeb'
 
 /** The APIs the page asks the host to enable, in this order. */
@@ -23,17 +23,9 @@ export const DD_JS_API_LIST = [
 /** A host that never becomes ready would leave the masked indicator up for good. */
 export const DD_READY_TIMEOUT_MS = 15000
 
-/** What a user is shown of a failure: its message, never the record. */
-export function failureText(e: unknown, fallback = '未知错误'): string {
-  if (typeof e === 'string' && e) return e
-  const fromClient = failureMsg(e)
-  if (fromClient) return fromClient
-  const r = (e ?? {}) as DingTalkFailure
-  const text = r.errorMessage || r.message
-  return text ? String(text) : fallback
-}
-
 async function signIn(code: string) {
+  // A refused sign-in must not leave an earlier user's token for the web start.
+  clearSession()
   try {
     const res = await getUserDD(code)
     setToken(String(res.data ?? ''))

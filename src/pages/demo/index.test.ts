@@ -37,6 +37,12 @@ async function open() {
 }
 
 /** The QR data and the shown texts of one preview. */
+/** Waits out the 1000 ms preview wait and the QR drawing, which is real work and may lag on a busy machine. */
+async function previewsDrawn(labels: () => Element[]) {
+  await vi.advanceTimersByTimeAsync(1000)
+  await vi.waitFor(() => expect(labels().slice(0, 2).every((l) => l.querySelector('img[data-shorturl]'))).toBe(true))
+}
+
 function preview(box: Element) {
   return {
     shortUrl: box.querySelector('img[data-shorturl]')?.getAttribute('data-shortUrl') ?? null,
@@ -63,7 +69,7 @@ describe('sample previews', () => {
     const page = await open()
     await page.button(button).trigger('click')
     expect(p.ui.loading).toEqual({ title: '生成中...', mask: true })
-    await vi.advanceTimersByTimeAsync(1000)
+    await previewsDrawn(page.labels)
 
     const [a, b, raw] = page.labels().map(preview)
     expect(a.shortUrl).toBe(sampleCardRows[first].shortUrl)
@@ -79,7 +85,7 @@ describe('sample previews', () => {
   test('sample 4 keeps its local picture and the plain texts of sample 3 stay as designed', async () => {
     const page = await open()
     await page.button('3号').trigger('click')
-    await vi.advanceTimersByTimeAsync(1000)
+    await previewsDrawn(page.labels)
     const [three, four] = page.labels()
     expect(preview(three).texts).toEqual(['所属组织3', '卡片编码', '纯文本1', '纯文本2'])
     const picture = four.querySelector('.template-c-image img')!.getAttribute('src')!
@@ -90,7 +96,7 @@ describe('sample previews', () => {
   test('pressing the same sample twice regenerates nothing', async () => {
     const page = await open()
     await page.button('2号').trigger('click')
-    await vi.advanceTimersByTimeAsync(1000)
+    await previewsDrawn(page.labels)
     const before = page.labels().map((l) => l.innerHTML)
     const loadings = p.ui.loadings.length
     await page.button('2号').trigger('click')

@@ -45,10 +45,11 @@ export default function dictionary() {
       { code: 'K001', name: '徐州重工机械有限公司' },
       { code: 'K002', name: '山东临工设备有限公司' },
     ],
-    // id 4: bWhPos "1" means every line needs a storage position of this warehouse
+    // id 4: bWhPos "1" means every line needs a storage position of this warehouse;
+    // the finished-goods warehouse also carries the lower-case numeric spelling some screens read
     stockrooms: [
       { code: 'WH01', name: '原材料库', bWhPos: '1' },
-      { code: 'WH02', name: '成品库', bWhPos: '1' },
+      { code: 'WH02', name: '成品库', bWhPos: '1', bwhpos: 1 },
       { code: 'WH03', name: '辅料库', bWhPos: '0' },
       { code: 'WH04', name: '待检区', bWhPos: '0' },
       { code: 'WH05', name: '半成品库', bWhPos: '1' },

@@ -1,7 +1,9 @@
-import { describe, test, expect, vi, beforeEach } from 'vitest'
+import { describe, test, expect, vi, beforeEach, afterEach } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ok } from '@/platform/http'
-import { apiClient, globalModal, JSON_HEADER } from './init'
+import { apiClient, getBaseUrl, globalModal, JSON_HEADER } from './init'
+import { settings } from '@/platform/settings'
+import { Env } from '@/util/env'
 import { registerTestPages } from '@/test/mountPage'
 import { token, userInfo, userAuth } from '@/util/session'
 
@@ -44,6 +46,14 @@ describe('request', () => {
     expect(p.http.calls[0].url).toBe(`${B}qcEmailDetail/pageList?${qs}`)
   })
 
+  test('should continue a url that already holds a query with "&"', async () => {
+    signedIn()
+    p.http.reply('erp/list', null)
+    await apiClient.post({ url: 'erp/list?type=1', params: { a: 'b' } })
+    await apiClient.post({ url: 'erp/list?' })
+    expect(p.http.calls.map((c) => c.url)).toEqual([`${B}erp/list?type=1&a=b&belongOrgId=12`, `${B}erp/list?belongOrgId=12`])
+  })
+
   test('should send an empty belongOrgId and token before anyone signed in', async () => {
     p.http.reply('token/login', 'x')
     await apiClient.post({ url: 'token/login' })
@@ -57,6 +67,26 @@ describe('request', () => {
     await apiClient.post({ url: 'erp/listCurrentStock', data: { id: 1, list: [1, 2] }, header: JSON_HEADER })
     expect(p.http.calls[0].header!['Content-Type']).toBe('application/json')
     expect(p.http.calls[0].body).toEqual({ id: 1, list: [1, 2] })
+  })
+})
+
+describe('getBaseUrl', () => {
+  const saved = { platform: Env.platform, mode: settings.mode }
+  afterEach(() => {
+    Env.platform = saved.platform
+    settings.mode = saved.mode
+  })
+  test.each([
+    ['app', 'production', 'http://chosen:9000/api_x/', 'http://chosen:9000/api_x/'],
+    ['app', 'production', '', settings.prodServer],
+    ['app', 'development', '', settings.devServer],
+    ['web', 'production', 'http://chosen:9000/api_x/', settings.apiBaseUrl],
+    ['', 'production', 'http://chosen:9000/api_x/', ''],
+  ] as const)('should answer on platform "%s" in a %s build with server_ip "%s": %s', (platform, mode, stored, url) => {
+    Env.platform = platform
+    settings.mode = mode
+    p.storage.set('server_ip', stored)
+    expect(getBaseUrl()).toBe(url)
   })
 })
 
@@ -116,6 +146,19 @@ describe('envelope', () => {
 })
 
 describe('login expired', () => {
+  test('should clear the sign-in but not redirect while the login page is on top', async () => {
+    signedIn()
+    p.router.start('/pages/login/index')
+    const login = p.router.top()
+    p.http.reply('x/y', null, 1000, '登录过期')
+    p.ui.showLoading({ title: '登录中', mask: true })
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toMatchObject({ statusCode: 200 })
+    expect(p.router.stack).toEqual([login])
+    expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(['', ''])
+    expect(p.ui.modals).toEqual([])
+    expect(p.ui.loading).toBeNull()
+  })
+
   test('should clear the sign-in, open the login page once and show no dialog', async () => {
     signedIn()
     token.value = 'T0K3N'
@@ -144,8 +187,10 @@ describe('logs', () => {
     p.http.on('dingdingUser/getUser', ok('DD-SECRET-TOKEN'))
     await apiClient.post({ url: 'token/login', data: { jobNo: 'demo', password: 'pa55word' } })
     await apiClient.post({ url: 'dingdingUser/getUser', data: { code: 'c' } })
+    p.http.reply('erp/attachments', [{ url: 'http://f/uploadFiles/file/1.jpg?token2=zorbaqewitplen' }])
+    await apiClient.post({ url: 'erp/attachments', data: { url: 'http://f/uploadFiles/file/2.jpg?token2=zorbaqewitplen' }, header: JSON_HEADER })
     const all = lines.join('\n')
-    for (const secret of ['T0K3N', 'pa55word', 'NEW-SECRET-TOKEN', 'DD-SECRET-TOKEN']) expect(all).not.toContain(secret)
+    for (const secret of ['T0K3N', 'pa55word', 'NEW-SECRET-TOKEN', 'DD-SECRET-TOKEN', 'zorbaqewitplen']) expect(all).not.toContain(secret)
     expect(all).toContain('请求配置：')
   })
 })

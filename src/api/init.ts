@@ -70,6 +70,18 @@ const MASK = '******'
 /** Answers whose data is a sign-in token. */
 const TOKEN_ANSWERS = ['token/login', 'dingdingUser/getUser']
 
+/** Hides the file-access value of stored-file addresses in what goes to the log. */
+export function maskFileToken<T>(value: T): T {
+  try {
+    const text = JSON.stringify(value)
+    if (text === undefined) return value
+    return JSON.parse(text.replace(/(token2=)[^&"\\]*/g, '$1******')) as T
+  } catch {
+    // Not serialisable (a cycle): logged as it is.
+    return value
+  }
+}
+
 function maskRequest(config: RequestConfig & { header: Record<string, string> }) {
   const header = { ...config.header }
   if ('token' in header) header.token = MASK
@@ -133,7 +145,7 @@ export class HttpClient {
     const qs = encodeQuery(params)
     url += url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? qs : `&${qs}`) : `?${qs}`
 
-    console.log('api/init.ts', '请求配置：', maskRequest({ ...config, header }))
+    console.log('api/init.ts', '请求配置：', maskFileToken(maskRequest({ ...config, header })))
     let answer: HttpAnswer
     try {
       answer = await http.request({
@@ -150,7 +162,7 @@ export class HttpClient {
       ui.hideLoading()
       throw failure
     }
-    console.log('api/init.ts', '请求返回res：', maskAnswer(config.url, answer))
+    console.log('api/init.ts', '请求返回res：', maskFileToken(maskAnswer(config.url, answer)))
 
     const body = answer.data
     if (answer.statusCode === 200) {

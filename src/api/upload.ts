@@ -2,6 +2,8 @@ import { files, type UploadAnswer } from '@/platform/files'
 import { storage } from '@/platform/storage'
 import { settings } from '@/platform/settings'
 import { getBaseUrl } from './init'
+
+export { maskFileToken } from './init'
 import { Env, BuildMode } from '@/util/env'
 
 export const MEDIA_UPLOAD_PATH = 'upload/fileUpload'
@@ -10,13 +12,6 @@ export const DOCUMENT_UPLOAD_PATH = 'mediation/uploadMediationExcel'
 const storedToken = () => {
   const t = storage.get<string>('token')
   return typeof t === 'string' ? t : ''
-}
-
-/** Hides the file-access value in texts that go to the log. */
-export function maskFileToken<T>(value: T): T {
-  const text = JSON.stringify(value)
-  if (text === undefined) return value
-  return JSON.parse(text.replace(/(token2=)[^&"\\]*/g, '$1******')) as T
 }
 
 /**

@@ -113,6 +113,25 @@ describe('UpInputDatePicker', () => {
     wrapper.unmount()
   })
 
+  test('should keep the start alone when the end wheel is cancelled, and change nothing on a tap outside', async () => {
+    const { value, wrapper } = mountOwner('range', ['2026-03-10', '2026-03-20'])
+    await flushPromises()
+    await openWheel()
+    ;(body().querySelector('.van-overlay') as HTMLElement).click()
+    await flushPromises()
+    expect(body().querySelector('.van-picker')).toBeNull()
+    expect(value.value).toEqual(['2026-03-10', '2026-03-20'])
+
+    await openWheel()
+    await confirm()
+    ;(body().querySelector('.van-picker__cancel') as HTMLElement).click()
+    await flushPromises()
+    expect(body().querySelector('.van-picker')).toBeNull()
+    expect(value.value).toEqual(['2026-03-10'])
+    expect(field().value).toBe('2026-03-10 ~ ')
+    wrapper.unmount()
+  })
+
   test('should bound the wheel ten years either side when no bound is given', () => {
     const now = new Date(2026, 5, 15)
     expect(resolveBound(undefined, 'min', now)).toEqual(new Date(2016, 0, 1))

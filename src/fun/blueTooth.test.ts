@@ -377,6 +377,29 @@ describe('autoConnect', () => {
     expect(state.searching).toBe(false)
   })
 
+  it('a search started right after it connected is not stopped by its late discovery stop', async () => {
+    m.autoConnect(FAKE_PRINTER_ID)
+    // Discovery at 1000 ms, the printer reported at 1100 ms, connected by the tick at 2000 ms.
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(state.connected).toBe(true)
+    // The user searches anew, as the Bluetooth page does, before the automatic stop is due.
+    await vi.advanceTimersByTimeAsync(500)
+    m.cancelAutoConnect()
+    m.discoveryPrinter()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(state.searching).toBe(true)
+    expect(p.ble.scanning).toBe(true)
+  })
+
+  it('cancelled between connecting and its discovery stop, it stops the discovery at once', async () => {
+    m.autoConnect(FAKE_PRINTER_ID)
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(state.searching).toBe(true)
+    m.cancelAutoConnect()
+    expect(state.searching).toBe(false)
+    expect(p.ble.scanning).toBe(false)
+  })
+
   it('a poll cleared by a screen leaves a later search alone at the time limit', async () => {
     p.ble.peripherals = []
     m.autoConnect(FAKE_PRINTER_ID)

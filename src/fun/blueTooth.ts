@@ -58,9 +58,11 @@ const noop = () => {}
 // Timer handles are plain objects under Node; keep them out of the reactive proxy.
 const keepHandle = (h: TimerHandle): TimerHandle => (typeof h === 'object' && h !== null ? markRaw(h) : h)
 
-// The automatic reconnect's own timers: the wait before its discovery and its time limit.
+// The automatic reconnect's own timers: the wait before its discovery, its time limit and
+// the stop of its discovery after it found the printer.
 let autoStartTimer: ReturnType<typeof setTimeout> | undefined
 let autoLimitTimer: ReturnType<typeof setTimeout> | undefined
+let autoStopTimer: ReturnType<typeof setTimeout> | undefined
 // Each automatic reconnect gets a number; a cancel or a newer one makes an older one's late answers void.
 let autoRun = 0
 // Each discovery start gets a number, so a late failure of an older one leaves a newer one alone.
@@ -178,33 +180,21 @@ export class BlueToothManager {
 
   getBLEDeviceServices() {
     const state = blueToothState
-    ble.getServices(state.deviceId).then(
-      (services) => {
-        if (!services.length) {
-          toast('未获取到设备服务')
-          return
-        }
-        toast('设备服务获取完成')
-        state.servers = services
-        this.setDefaultService()
-      },
-      (e) => toast(`服务获取失败${errMsgOf(e)}`),
-    )
+    readList(ble.getServices(state.deviceId), { none: '未获取到设备服务', done: '设备服务获取完成', failed: '服务获取失败' }, (services) => {
+      state.servers = services
+      this.setDefaultService()
+    })
   }
 
   getBLEDeviceCharacteristics() {
     const state = blueToothState
-    ble.getCharacteristics(state.deviceId, state.serviceId).then(
+    readList(
+      ble.getCharacteristics(state.deviceId, state.serviceId),
+      { none: '未获取到特征值', done: '特征值获取成功', failed: '特征值获取失败:' },
       (characteristics) => {
-        if (!characteristics.length) {
-          toast('未获取到特征值')
-          return
-        }
-        toast('特征值获取成功')
         state.characteristics = characteristics
         this.setDefaultCharacteristic()
       },
-      (e) => toast(`特征值获取失败:${errMsgOf(e)}`),
     )
   }
 
@@ -262,7 +252,10 @@ export class BlueToothManager {
           stopPoll()
           state.deviceId = deviceId
           this.connect()
-          setTimeout(() => this.stopDiscoveryPrinter(), 1000)
+          autoStopTimer = setTimeout(() => {
+            autoStopTimer = undefined
+            this.stopDiscoveryPrinter()
+          }, 1000)
         }, 1000)
         state.checkListInterval = keepHandle(poll)
         autoLimitTimer = setTimeout(() => {
@@ -281,10 +274,25 @@ export class BlueToothManager {
     autoRun++
     clearTimeout(autoStartTimer)
     autoStartTimer = undefined
-    const polling = !!blueToothState.checkListInterval
+    // Its discovery is stopped now, so that a late stop cannot end the search the user starts next.
+    const discovering = !!blueToothState.checkListInterval || autoStopTimer !== undefined
+    clearTimeout(autoStopTimer)
+    autoStopTimer = undefined
     stopPoll()
-    if (polling) this.stopDiscoveryPrinter()
+    if (discovering) this.stopDiscoveryPrinter()
   }
+}
+
+/** Tells how a read of the device went; only a list with entries is taken. */
+function readList<T>(read: Promise<T[]>, texts: { none: string; done: string; failed: string }, take: (list: T[]) => void) {
+  read.then(
+    (list) => {
+      if (!list.length) return toast(texts.none)
+      toast(texts.done)
+      take(list)
+    },
+    (e) => toast(texts.failed + errMsgOf(e)),
+  )
 }
 
 function stopPoll() {

@@ -1,12 +1,11 @@
 import { router } from '@/platform/router'
-import { ui } from '@/platform/ui'
 import { settings } from '@/platform/settings'
 import { BuildMode } from './env'
 import { routes } from './routes'
 import { isLoggedIn } from './session'
 import { loadUserInfo } from './user'
 import { restorePrintPage } from '@/fun/printPage'
-import { isSessionExpired } from './startFailure'
+import { endFailedStart } from './startFailure'
 
 export async function initApp(): Promise<void> {
   try {
@@ -19,10 +18,7 @@ export async function initApp(): Promise<void> {
       await router.redirectTo({ url: routes.login.path })
     }
   } catch (e) {
-    console.error('util/initApp.ts', e)
-    if (isSessionExpired(e)) return
-    await router.switchTab({ url: routes.home.path })
-    ui.showToast({ title: '网络异常', icon: 'none', duration: 3000 })
+    await endFailedStart('util/initApp.ts', e)
   } finally {
     console.log('util/initApp.ts', 'App Launch')
   }

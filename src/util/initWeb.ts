@@ -1,11 +1,10 @@
 import { router } from '@/platform/router'
-import { ui } from '@/platform/ui'
 import { settings } from '@/platform/settings'
 import { BuildMode } from './env'
-import { loginRequiredPaths, routes } from './routes'
+import { findRouteByPath, loginRequiredPaths, routes } from './routes'
 import { isLoggedIn, userAuth } from './session'
 import { loadUserInfo } from './user'
-import { isSessionExpired } from './startFailure'
+import { endFailedStart } from './startFailure'
 
 /** The route path of a web address: the base page path cut off, only when the address starts with it. */
 export function webRoutePath(pathname: string, basePath = settings.basePath): string | null {
@@ -28,7 +27,7 @@ export async function initWeb(pathname: string = launchPathname || window.locati
       router.setTabBarItem(1, { visible: false })
     }
     const routePath = webRoutePath(pathname)
-    const route = routePath === null ? undefined : Object.values(routes).find((r) => r.path === routePath)
+    const route = routePath === null ? undefined : findRouteByPath(routePath)
     if (!route) {
       await router.redirectTo({ url: routes.login.path })
       return
@@ -42,11 +41,7 @@ export async function initWeb(pathname: string = launchPathname || window.locati
       }
     }
   } catch (e) {
-    console.error('util/initWeb.ts', e)
-    // The client has already opened the login page for an expired sign-in.
-    if (isSessionExpired(e)) return
-    await router.switchTab({ url: routes.home.path })
-    ui.showToast({ title: '网络异常', icon: 'none', duration: 3000 })
+    await endFailedStart('util/initWeb.ts', e)
   } finally {
     console.log('util/initWeb.ts', 'App Launch')
   }

@@ -1,4 +1,4 @@
-import { router, type NavOp, type NavOptions } from '@/platform/router'
+import { router, splitUrl, type NavOp, type NavOptions } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { loginRequiredPaths, routes } from './routes'
 import { isLoggedIn } from './session'
@@ -8,7 +8,8 @@ export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switch
 /** Answers false to cancel: a login-required route without a token goes to the login page instead. */
 export function navigationGuard(args: NavOptions): boolean {
   console.log('util/interceptor.ts', 'interceptor', args)
-  const path = String(args?.url ?? '').split('?')[0]
+  // Judged by the page the stack will open, which also takes a path written without its "/".
+  const { path } = splitUrl(String(args?.url ?? ''))
   if (loginRequiredPaths.includes(path) && !isLoggedIn()) {
     void ui.showModal({ title: '提示', content: '该页面需要登录才能访问，请先登录', showCancel: false })
     // Never stack a second login page on top of the login page.

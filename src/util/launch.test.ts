@@ -32,12 +32,15 @@ beforeEach(() => {
 
 describe('launch dispatch', () => {
   test.each([
-    [1200, 800, 'web', true],
-    [1000, 600, 'web', false],
-    [1200, 1300, 'web', false],
-    [1200, 800, 'app', true],
-  ] as const)('should open the board for a %ix%i %s window: %s', async (w, h, platform, board) => {
+    [1200, 800, 'web', true, 'production'],
+    [1000, 600, 'web', false, 'production'],
+    [1200, 1300, 'web', false, 'production'],
+    [1200, 800, 'app', true, 'production'],
+    [1200, 800, 'web', false, 'development'],
+    [1200, 800, 'app', true, 'development'],
+  ] as const)('should open the board for a %ix%i %s window: %s (%s build)', async (w, h, platform, board, mode) => {
     boot({ system: { windowWidth: w, windowHeight: h, platform, deviceId: 'TV 01/&' } })
+    vi.spyOn(settings, 'mode', 'get').mockReturnValue(mode)
     p.router.start('/pages/blank/index')
     onLaunch()
     await flushPromises()
@@ -56,6 +59,17 @@ describe('login guard', () => {
     // From the login page itself no second login page is stacked.
     await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
     expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])
+  })
+
+  test.each([
+    ['navigateTo', 'pages/purchaseArrival/index'],
+    ['redirectTo', 'pages/purchaseStockroom/index?x=1'],
+    ['switchTab', 'pages/home/index'],
+  ] as const)('should guard %s to %s, written without its "/", like any other path', async (op, url) => {
+    p.router.start('/pages/blank/index')
+    await p.router[op]({ url })
+    expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])
+    expect(p.ui.modals).toHaveLength(1)
   })
 
   test.each(['/pages/blueTooth/index', '/pages/board/index?deviceId=1', '/pages/outSrDocFlieUpload/index', '/pages/demo/demoInside'])(
@@ -110,20 +124,30 @@ describe('web start', () => {
     await initWeb('/pda/pages/blueTooth/index')
     expect(p.router.tabBar.items.map((i) => i.visible)).toEqual([false, false, true])
   })
+})
 
-  test('should go home with "网络异常" when the user info fails, but not after an expired sign-in', async () => {
+describe('a failed start', () => {
+  const starts = [
+    ['web', 'web', () => initWeb('/pda/pages/purchaseArrival/index'), '/pages/purchaseArrival/index'],
+    ['phone-app', 'app', () => initApp(), '/pages/blank/index'],
+  ] as const
+  test.each(starts)('should end the %s start home with the dialog and "网络异常" when the user info fails', async (_, platform, run, first) => {
+    boot({ system: { platform } })
     p.storage.set('token', 'T')
     p.http.fail('token/getToken', 'request:fail')
-    p.router.start('/pages/purchaseArrival/index')
-    await initWeb('/pda/pages/purchaseArrival/index')
-    expect(p.router.top()!.path).toBe('/pages/home/index')
+    p.router.start(first)
+    await run()
+    expect(paths()).toEqual(['/pages/home/index'])
+    expect(p.ui.modals).toEqual([{ title: '异常', content: 'request:fail', showCancel: false }])
     expect(p.ui.toasts).toEqual([{ title: '网络异常', icon: 'none', duration: 3000 }])
+  })
 
-    boot()
+  test.each(starts)('should leave the %s start on the login page after an expired sign-in', async (_, platform, run, first) => {
+    boot({ system: { platform } })
     p.storage.set('token', 'T')
     p.http.reply('token/getToken', null, 1000, '过期')
-    p.router.start('/pages/purchaseArrival/index')
-    await initWeb('/pda/pages/purchaseArrival/index')
+    p.router.start(first)
+    await run()
     expect(paths()).toEqual(['/pages/login/index'])
     expect(p.ui.toasts).toEqual([])
     expect(p.ui.modals).toEqual([])

@@ -1,5 +1,6 @@
 import { router } from '@/platform/router'
-import { Env } from './env'
+import { settings } from '@/platform/settings'
+import { BuildMode, Env } from './env'
 import { routes } from './routes'
 import { refreshDefaultDates } from './common'
 import { savePrintPage } from '@/fun/printPage'
@@ -9,7 +10,8 @@ import { initWeb } from './initWeb'
 /** The launch dispatch, once per run. The chosen start runs on its own. */
 export function onLaunch() {
   console.log('util/launch.ts', 'App Launch')
-  if (Env.isBigScreen()) {
+  // A developer's wide browser window is no wall screen.
+  if (Env.isBigScreen() && !(Env.isWeb() && settings.mode === BuildMode.DEV)) {
     console.log('util/launch.ts', '大屏环境')
     void router.navigateTo({ url: `${routes.board.path}?deviceId=${encodeURIComponent(Env.deviceId)}` })
     return

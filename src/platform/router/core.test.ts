@@ -53,6 +53,26 @@ describe('page stack', () => {
     expect(router.stack.map((e) => e.path)).toEqual(after)
   })
 
+  test('should put an entry reopened by the forward button past the interceptors', async () => {
+    const { router, history } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: `${B}?x=1` })
+    await router.reLaunch({ url: A })
+    // The browser still holds the entry of B ahead of the relaunched A.
+    history.entries.splice(history.index + 1, Infinity, { url: `${B}?x=1`, state: { key: 999, depth: 1 } })
+    const invoke = vi.fn(() => false)
+    router.addInterceptor('navigateTo', { invoke })
+    history.go(1)
+    expect(invoke).toHaveBeenCalledWith({ url: `${B}?x=1` })
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+    expect(history.location()).toBe(A)
+    router.removeInterceptors()
+    history.entries.splice(history.index + 1, Infinity, { url: `${B}?x=1`, state: { key: 999, depth: 1 } })
+    history.go(1)
+    expect(router.stack.map((e) => e.path)).toEqual([A, B])
+  })
+
   test('should refuse unknown pages and tab pages on navigateTo', async () => {
     const { router } = installFakePlatform()
     registerTestPages([A], [T])

@@ -178,6 +178,19 @@ export function createRouter(history: HistoryAdapter) {
     return { errMsg }
   }
 
+  /** The interceptors' verdict and the page the url names, or the failure to answer with. */
+  function admit(op: NavOp, args: NavOptions): { def: PageDef; query: Record<string, string> } | NavResult {
+    if (!intercept(op, args)) return { errMsg: `${op}:fail cancelled` }
+    return resolve(args.url) ?? fail(op, args.url, 'page not found')
+  }
+
+  /** The entry has taken the place of the current history entry: show it. */
+  function settle(op: string, entry: PageEntry): NavResult {
+    history.replace(urlOf(entry), state(entry))
+    showTop()
+    return { errMsg: `${op}:ok` }
+  }
+
   function closeAllBut(keep: PageEntry[]) {
     for (const e of [...stack].reverse()) {
       if (!keep.includes(e)) {
@@ -215,15 +228,12 @@ export function createRouter(history: HistoryAdapter) {
       const entry = r.def.tab ? (tabCache.get(r.def.path) ?? makeEntry(r.def, r.query)) : makeEntry(r.def, r.query)
       if (r.def.tab) tabCache.set(r.def.path, entry)
       stack.splice(0, stack.length, entry)
-      history.replace(urlOf(entry), state(entry))
-      showTop()
-      return { errMsg: 'start:ok' }
+      return settle('start', entry)
     },
 
     async navigateTo(args: NavOptions): Promise<NavResult> {
-      if (!intercept('navigateTo', args)) return { errMsg: 'navigateTo:fail cancelled' }
-      const r = resolve(args.url)
-      if (!r) return fail('navigateTo', args.url, 'page not found')
+      const r = admit('navigateTo', args)
+      if ('errMsg' in r) return r
       if (r.def.tab) return fail('navigateTo', args.url, 'can not navigateTo a tabbar page')
       hide(top())
       const entry = makeEntry(r.def, r.query)
@@ -234,9 +244,8 @@ export function createRouter(history: HistoryAdapter) {
     },
 
     async redirectTo(args: NavOptions): Promise<NavResult> {
-      if (!intercept('redirectTo', args)) return { errMsg: 'redirectTo:fail cancelled' }
-      const r = resolve(args.url)
-      if (!r) return fail('redirectTo', args.url, 'page not found')
+      const r = admit('redirectTo', args)
+      if ('errMsg' in r) return r
       if (r.def.tab) return fail('redirectTo', args.url, 'can not redirectTo a tabbar page')
       const old = top()
       const entry = makeEntry(r.def, r.query)
@@ -245,15 +254,12 @@ export function createRouter(history: HistoryAdapter) {
         else unload(old)
         stack.splice(stack.length - 1, 1, entry)
       } else stack.push(entry)
-      history.replace(urlOf(entry), state(entry))
-      showTop()
-      return { errMsg: 'redirectTo:ok' }
+      return settle('redirectTo', entry)
     },
 
     async reLaunch(args: NavOptions): Promise<NavResult> {
-      if (!intercept('reLaunch', args)) return { errMsg: 'reLaunch:fail cancelled' }
-      const r = resolve(args.url)
-      if (!r) return fail('reLaunch', args.url, 'page not found')
+      const r = admit('reLaunch', args)
+      if ('errMsg' in r) return r
       // Everything closes, tab pages included.
       for (const e of [...stack].reverse()) unload(e)
       for (const [p, e] of tabCache) if (!stack.includes(e)) (tabCache.delete(p), unload(e))
@@ -261,15 +267,12 @@ export function createRouter(history: HistoryAdapter) {
       const entry = makeEntry(r.def, r.query)
       if (r.def.tab) tabCache.set(r.def.path, entry)
       stack.splice(0, stack.length, entry)
-      history.replace(urlOf(entry), state(entry))
-      showTop()
-      return { errMsg: 'reLaunch:ok' }
+      return settle('reLaunch', entry)
     },
 
     async switchTab(args: NavOptions): Promise<NavResult> {
-      if (!intercept('switchTab', args)) return { errMsg: 'switchTab:fail cancelled' }
-      const r = resolve(args.url)
-      if (!r) return fail('switchTab', args.url, 'page not found')
+      const r = admit('switchTab', args)
+      if ('errMsg' in r) return r
       if (!r.def.tab) return fail('switchTab', args.url, 'can not switch to no-tabBar page')
       let entry = tabCache.get(r.def.path)
       if (top() === entry && stack.length === 1) return { errMsg: 'switchTab:ok' }
@@ -279,9 +282,7 @@ export function createRouter(history: HistoryAdapter) {
       }
       closeAllBut([entry])
       stack.splice(0, stack.length, entry)
-      history.replace(urlOf(entry), state(entry))
-      showTop()
-      return { errMsg: 'switchTab:ok' }
+      return settle('switchTab', entry)
     },
 
     /** Pops pages; the browser's history follows so its back button stays in step. */
@@ -337,11 +338,18 @@ export function createRouter(history: HistoryAdapter) {
       popTo(idx)
       return
     }
-    // An entry this stack no longer holds (after a relaunch, or the forward button): open what it names.
+    // An entry this stack no longer holds (after a relaunch, or the forward button): open what it
+    // names, past the same interceptors as any forward navigation.
     const r = resolve(url)
     if (!r) return
     if (r.def.tab) {
       void api.switchTab({ url })
+      return
+    }
+    if (!intercept('navigateTo', { url })) {
+      // Refused: the address shows the page that stays on top.
+      const stays = top()
+      if (stays) history.replace(urlOf(stays), state(stays))
       return
     }
     const depth = st?.depth ?? stack.length
@@ -349,8 +357,7 @@ export function createRouter(history: HistoryAdapter) {
     while (stack.length > Math.max(0, Math.min(depth, stack.length))) unload(stack.pop()!)
     const entry = makeEntry(r.def, r.query)
     stack.push(entry)
-    history.replace(urlOf(entry), state(entry))
-    showTop()
+    settle('pop', entry)
   })
 
   return api

@@ -1,0 +1,99 @@
+import { describe, test, expect, vi, afterEach } from 'vitest'
+import { createApp, defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fake'
+import { registerTestPages } from '@/test/mountPage'
+import { globalModal, showGlobalModal } from '@/api/init'
+import { registerGlobalComponents } from './global'
+import CustomNavBar from './CustomNavBar.vue'
+import CustomModal from './CustomModal.vue'
+
+afterEach(() => {
+  Object.assign(globalModal, { exist: false, visiable: false, title: '', content: '', success: undefined, cancel: undefined })
+})
+
+test('should register the bar and the dialog under their own names', () => {
+  const app = createApp({ render: () => null })
+  registerGlobalComponents(app)
+  expect(app.component('CustomNavBar')).toBe(CustomNavBar)
+  expect(app.component('CustomModal')).toBe(CustomModal)
+})
+
+describe('CustomNavBar', () => {
+  const A = '/pages/a/index'
+  const B = '/pages/b/index'
+
+  test('should show the title and the right text, and go back one page on the left end', async () => {
+    const { router } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: B })
+    const onClickRight = vi.fn()
+    const w = mount(CustomNavBar, { props: { title: '采购入库', rightText: '默认参数', onClickRight } })
+    expect(w.find('.van-nav-bar__title').text()).toBe('采购入库')
+    expect(w.find('.van-nav-bar__right').text()).toBe('默认参数')
+    await w.find('.van-nav-bar__right').trigger('click')
+    expect(onClickRight).toHaveBeenCalledTimes(1)
+    await w.find('.van-nav-bar__left').trigger('click')
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+  })
+
+  test('should run leftClick instead of going back, and keep an empty right end quiet', async () => {
+    const { router } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: B })
+    const leftClick = vi.fn()
+    const w = mount(CustomNavBar, { props: { title: 't', leftClick } })
+    expect(w.find('.van-nav-bar__right').exists() ? w.find('.van-nav-bar__right').text() : '').toBe('')
+    await w.find('.van-nav-bar__left').trigger('click')
+    expect(leftClick).toHaveBeenCalledTimes(1)
+    expect(router.stack).toHaveLength(2)
+  })
+})
+
+describe('CustomModal', () => {
+  const mountModal = () => mount(defineComponent({ setup: () => () => h(CustomModal, null, () => h('i', { class: 'slot' }, 'extra')) }))
+  const button = (w: ReturnType<typeof mountModal>, label: string) => w.findAll('button').find((b) => b.text() === label)!
+
+  test('should mark itself as placed while mounted, and show the record with its slot under the text', async () => {
+    const w = mountModal()
+    expect(globalModal.exist).toBe(true)
+    expect(w.find('[role=dialog]').exists()).toBe(false)
+    showGlobalModal({ visiable: true, content: '<b>库存不足</b>' })
+    await nextTick()
+    expect(w.find('.custom-modal__title').text()).toBe('提示')
+    expect(w.find('.custom-modal__content').text()).toBe('<b>库存不足</b>')
+    expect(w.find('.custom-modal__content b').exists()).toBe(false)
+    expect(w.find('.slot').exists()).toBe(true)
+    w.unmount()
+    expect(globalModal.exist).toBe(false)
+  })
+
+  test.each(['取消', '确认'])('should hide on %s when no callback is set', async (label) => {
+    const w = mountModal()
+    showGlobalModal({ visiable: true, title: '异常', content: 'x' })
+    await nextTick()
+    await button(w, label).trigger('click')
+    await flushPromises()
+    expect(globalModal.visiable).toBe(false)
+    expect(w.find('[role=dialog]').exists()).toBe(false)
+  })
+
+  test('should stay up when success fails, and call it again on the next tap', async () => {
+    const w = mountModal()
+    const success = vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValueOnce(undefined)
+    const cancel = vi.fn()
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    showGlobalModal({ visiable: true, content: 'x', success, cancel })
+    await nextTick()
+    await button(w, '确认').trigger('click')
+    await flushPromises()
+    expect(globalModal.visiable).toBe(true)
+    await button(w, '确认').trigger('click')
+    await flushPromises()
+    expect(success).toHaveBeenCalledTimes(2)
+    expect(cancel).not.toHaveBeenCalled()
+    expect(globalModal.visiable).toBe(false)
+  })
+})

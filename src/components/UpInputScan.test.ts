@@ -7,6 +7,7 @@ import UpInputScan from './UpInputScan.vue'
 import UpInputScanNew from './UpInputScanNew.vue'
 import ScanCode from './ScanCode.vue'
 import { Scanner } from './Scanner'
+import { ConfigProvider, Popup } from 'vant'
 
 /** A screen that binds the field's text both ways, as the work screens do, and records every report. */
 function mountOwner(component: Component, props: Record<string, unknown> = {}, initial = '') {
@@ -182,6 +183,31 @@ describe('scan button', () => {
     expect(overlay()).toBeNull()
     decoder.decode('H1')
     await flushPromises()
+    expect(reports).toEqual([])
+  })
+
+  test('should draw the camera view above a side panel opened late in the day', async () => {
+    // Every popup, toast and loading indicator of the day has raised Vant's stacking counter.
+    const panel = mount(() => h(ConfigProvider, { zIndex: 4000 }, () => h(Popup, { show: true, position: 'right', teleport: 'body' })))
+    await flushPromises()
+    const panelZ = Number(document.querySelector<HTMLElement>('.van-popup--right')!.style.zIndex)
+    const { wrapper } = mountOwner(ScanCode)
+    await tapScan(wrapper)
+    const viewZ = Number(overlay()!.closest<HTMLElement>('.van-popup')!.style.zIndex)
+    expect(viewZ).toBeGreaterThan(panelZ)
+    panel.unmount()
+  })
+
+  test('should stop the camera when the page goes away mid-scan', async () => {
+    const { wrapper, reports } = mountOwner(UpInputScan)
+    await tapScan(wrapper)
+    const [decoder] = fake.scanner.decoders
+    expect(decoder.running).toBe(true)
+    wrapper.unmount()
+    await flushPromises()
+    expect(decoder.running).toBe(false)
+    expect(overlay()).toBeNull()
+    decoder.decode('J1')
     expect(reports).toEqual([])
   })
 

@@ -45,6 +45,17 @@ async function start({ ready = true } = {}) {
   await flushPromises()
 }
 
+/** What a refused sign-in leaves: the client's dialog, the start's own, and the web start's login page. */
+const refusedSignIn = {
+  toasts: [],
+  modals: [
+    { title: '异常', content: '用户未绑定', showCancel: false },
+    { content: '用户未绑定', showCancel: false },
+  ],
+  page: LOGIN,
+  signedIn: false,
+}
+
 describe('DingTalk start', () => {
   test.each([
     {
@@ -82,13 +93,7 @@ describe('DingTalk start', () => {
     {
       name: 'a code and a refused sign-in',
       script: () => p.http.reply('dingdingUser/getUser', null, 500, '用户未绑定'),
-      toasts: [],
-      modals: [
-        { title: '异常', content: '用户未绑定', showCancel: false },
-        { content: '用户未绑定', showCancel: false },
-      ],
-      page: LOGIN,
-      signedIn: false,
+      ...refusedSignIn,
     },
     {
       name: 'a refused sign-in on a device that still holds an earlier sign-in',
@@ -98,13 +103,7 @@ describe('DingTalk start', () => {
         reloadStoredToken()
         p.http.reply('dingdingUser/getUser', null, 500, '用户未绑定')
       },
-      toasts: [],
-      modals: [
-        { title: '异常', content: '用户未绑定', showCancel: false },
-        { content: '用户未绑定', showCancel: false },
-      ],
-      page: LOGIN,
-      signedIn: false,
+      ...refusedSignIn,
     },
     {
       name: 'a success without a code',

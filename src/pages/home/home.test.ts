@@ -35,6 +35,12 @@ async function open(auth: string[] = []) {
   const { wrapper } = await mountPage(HomePage, { path: HOME, tab: true })
   return wrapper
 }
+// The image files under static/home, by the address the build gives each.
+const homeIcons = import.meta.glob<string>('/src/static/home/*.svg', { eager: true, import: 'default' })
+const iconName = (src: string | undefined) => {
+  const file = Object.keys(homeIcons).find((f) => homeIcons[f] === src)
+  return file && /(\w+)\.svg$/.exec(file)![1]
+}
 const texts = (w: Awaited<ReturnType<typeof open>>, sel: string) => w.findAll(sel).map((e) => e.element.textContent ?? '')
 
 describe('home menu', () => {
@@ -60,6 +66,41 @@ describe('home menu', () => {
     expect(texts(w, '.home__title')).toEqual(tiles)
     // Every group keeps its grid, empty or not.
     expect(w.findAll('.van-grid')).toHaveLength(4)
+  })
+
+  test('should lay out every tile with its text and icon in menu order', async () => {
+    const menu = [
+      ['入库管理', 'purchaseArrival', '采购到货', 'arrival'],
+      ['入库管理', 'purchaseStockroom', '采购入库', 'storage'],
+      ['入库管理', 'productionStockroom', '成品入库', 'good_storage'],
+      ['入库管理', 'purchaseScanTemp', '采购扫码暂存', 'storage'],
+      ['入库管理', 'ArrivalPendingInspection', '已到货待质检', 'arrival'],
+      ['入库管理', 'ArrivalInspected', '已质检待入库', 'arrival'],
+      ['库存管理', 'shelfChange', '货位调整', 'change_storage'],
+      ['库存管理', 'stockroomChange', '仓库调拨', 'stowage_adjustment'],
+      ['库存管理', 'codeCheck', '库存盘点', 'code_inventory'],
+      ['库存管理', 'scanStockCount', '扫码盘点', 'code_inventory'],
+      ['库存管理', 'stockQuery', '库存查询', 'code_inventory'],
+      ['出库管理', 'salesOutbound', '销售出库\n\u3000', 'out_storage'],
+      ['出库管理', 'materialApplyOutbound', '材料出库\n领料申请', 'out_storage'],
+      ['出库管理', 'materialPickingOutbound', '材料出库\n拣料任务', 'out_storage'],
+      ['出库管理', 'tempReceiveRegister', '临时领用登记', 'out_storage'],
+      ['生产管理', 'KxWorkPlan', '工作计划', 'workPlan'],
+      ['生产管理', 'TraceSearch', '追溯查询', 'workPlan'],
+    ]
+    // Rights given in reverse: the page order is the menu's.
+    const w = await open(menu.map((m) => m[1]).reverse())
+    const shown = w.findAll('.home__group').flatMap((g) =>
+      g.findAll('.home__tile').map((t) => [
+        g.find('.home__heading').text(),
+        t.find('.home__title').element.textContent,
+        iconName(t.find('.home__icon').attributes('src')),
+      ]),
+    )
+    expect(shown).toEqual(menu.map(([group, , text, icon]) => [group, text, icon]))
+    await w.findAll('.home__tile')[11].trigger('click')
+    await flushPromises()
+    expect(p.router.top()!.path).toBe('/pages/salesOutbound/index')
   })
 
   test('should follow reloaded route rights', async () => {

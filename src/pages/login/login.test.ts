@@ -65,8 +65,9 @@ const posted = (suffix: string) => p.http.calls.filter((c) => c.path.endsWith(su
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 describe('login page', () => {
-  test('should title itself with the version code', async () => {
+  test('should show the logo and title itself with the version code', async () => {
     const page = await open()
+    expect(page.wrapper.find('.login__logo').attributes('src')).toMatch(/\/static\/bremik_logo\.jpg$/)
     expect(page.wrapper.find('.login__heading').text()).toBe('Tarnvik运营管理系统（MOM）v1')
     expect(page.wrapper.find('.van-nav-bar__title').text()).toBe('登录')
     expect(page.wrapper.find('.van-nav-bar__left').exists()).toBe(false)

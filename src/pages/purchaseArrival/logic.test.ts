@@ -8,7 +8,6 @@ import {
   defaultTypeRow,
   deliveryRows,
   findBusinessType,
-  inspectionFailureText,
   isDeliveryNoteCode,
   lineDepartment,
   mergeLines,
@@ -222,14 +221,6 @@ describe('submit', () => {
       purchaseTypeName: '紧急采购',
       list: [{ ...l, iposId: 'R1', quantity: '7' }],
     })
-  })
-
-  test.each([
-    ['envelope msg', { statusCode: 200, data: { status: 500, msg: '质检方案缺失' }, header: {} }, '报检单生成失败: 质检方案缺失'],
-    ['transport failure', { errMsg: 'request:fail timeout' }, '报检单生成失败: request:fail timeout'],
-    ['answer without msg shows no record', { statusCode: 500, data: { error: 'x' }, header: { token: 't' } }, '报检单生成失败: '],
-  ])('inspection failure text: %s', (_, e, textOut) => {
-    expect(inspectionFailureText(e)).toBe(textOut)
   })
 })
 

@@ -1,5 +1,4 @@
 // Rules of the purchase-arrival screen: code kinds, line merging, classification, batch numbers, checks and bodies.
-import type { ApiFailure } from '@/api/init'
 
 /** A row as the back end sent it; every field travels back in the submit. */
 export type Row = Record<string, any>
@@ -200,14 +199,6 @@ export function arrivalBody(h: HeadChoices & { billDate: string[]; lines: Arriva
 
 export function inspectionLines(lines: ArrivalLine[]): ArrivalLine[] {
   return lines.filter((l) => String(l.bgsp) === '1')
-}
-
-/** The failure's own message, never the whole record: the envelope's msg, else the transport's text. */
-export function inspectionFailureText(e: unknown): string {
-  const f = e as ApiFailure & { errMsg?: string }
-  const body = (f as { data?: unknown })?.data as { msg?: unknown } | undefined
-  const msg = body && typeof body === 'object' && present(body.msg) ? String(body.msg) : (f?.errMsg ?? '')
-  return `报检单生成失败: ${msg}`
 }
 
 /**

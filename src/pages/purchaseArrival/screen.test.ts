@@ -245,11 +245,19 @@ describe('submit', () => {
     expect(p.ui.toasts).toHaveLength(0)
   })
 
-  test('a failed inspection request still clears the screen and shows the popup after the message', async () => {
+  test.each([
+    ['the envelope\'s msg', () => p.http.reply('erp/createQmInspectVoucher', null, 500, '质检方案缺失'), '报检单生成失败: 质检方案缺失'],
+    ['no answer: the transport\'s text', () => p.http.fail('erp/createQmInspectVoucher', 'request:fail timeout'), '报检单生成失败: request:fail timeout'],
+    [
+      'an answer without msg: never the record',
+      () => p.http.on('erp/createQmInspectVoucher', { statusCode: 500, data: { error: 'x' }, header: { token: 't' } }),
+      '报检单生成失败: ',
+    ],
+  ])('a failed inspection request (%s) still clears the screen and shows the popup after the message', async (_, script, msg) => {
     const s = await ready()
-    p.http.reply('erp/createQmInspectVoucher', null, 500, '质检方案缺失')
+    script()
     await s.submitArrival()
-    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '报检单生成失败: 质检方案缺失' })
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: msg })
     expect(s.state.lines).toEqual([])
     expect(s.state.inspection.show).toBe(true)
   })

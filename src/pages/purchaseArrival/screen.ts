@@ -4,6 +4,8 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
 import { throttle } from '@/util/common'
+import { failureText } from '@/util/failure'
+import { notice, whilePosting } from '@/util/receivingForm'
 import {
   applyClassification,
   arrivalBody,
@@ -14,7 +16,6 @@ import {
   deliveryRows,
   findBusinessType,
   findPurchaseType,
-  inspectionFailureText,
   inspectionLines,
   isDeliveryNoteCode,
   lineDepartment,
@@ -134,14 +135,14 @@ export function createArrivalScreen(deps: ArrivalDeps) {
         return
       }
       if (rows.length === 0) {
-        void ui.showModal({ title: '提示', content: '未查询到数据', showCancel: false })
+        notice('未查询到数据')
         return
       }
       const isNote = isDeliveryNoteCode(code)
       const replaced = isNote || state.lines.length === 0
       const merged = mergeLines(state.lines, rows.map(toArrivalLine), isNote)
       if (merged.repeated) {
-        void ui.showModal({ title: '提示', content: '该条码已扫描，请勿重复扫描', showCancel: false })
+        notice('该条码已扫描，请勿重复扫描')
         return
       }
       state.lines = merged.lines
@@ -172,10 +173,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     const line = state.lines[state.linePopup.index]
     if (!line) return closeLine()
     const msg = checkArrivalCount(state.linePopup.entry, line.quantity)
-    if (msg) {
-      void ui.showModal({ title: '提示', content: msg, showCancel: false })
-      return
-    }
+    if (msg) return notice(msg)
     line.count = state.linePopup.entry
     closeLine()
   }
@@ -188,60 +186,56 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     ui.showToast({ title: '删除成功', icon: 'none' })
   }
 
+  /** Posts the arrival and, for inspection items, its inspection request; a failure keeps the screen. */
+  async function postArrival() {
+    // Posting unclassified lines would receive inspection items without an inspection request.
+    for (const code of [...state.unclassified]) {
+      if (!(await classify(code))) return notice('质检分类查询失败，请重新提交')
+      state.unclassified = state.unclassified.filter((c) => c !== code)
+      state.lines = numberBatches(state.lines, deps.todayCompact())
+    }
+    const body = arrivalBody({
+      billDate: state.billDate,
+      busType: state.busTypeSelected,
+      purType: state.purTypeSelected,
+      dep: state.depSelected,
+      lines: state.lines,
+    })
+    const res = await createArrivalVouch(body)
+    const id = res.data
+    const inspect = inspectionLines(state.lines)
+    if (id === undefined || id === null || id === '') return
+    if (inspect.length) {
+      try {
+        await createQmInspectVoucher({ arrivalVouchId: id })
+      } catch (e) {
+        console.log(LOG, '生成报检单失败:', e)
+        notice(`报检单生成失败: ${failureText(e, '')}`)
+      }
+    }
+    state.scanText = ''
+    state.header = {}
+    state.lines = []
+    state.unclassified = []
+    if (inspect.length) {
+      state.inspection.rows = inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') }))
+      state.inspection.show = true
+    } else {
+      ui.showToast({ title: '提交成功', icon: 'none' })
+    }
+  }
+
   async function submitArrival() {
     if (state.submitting) return
     const msg = checkSubmit({ busType: state.busTypeSelected, purType: state.purTypeSelected, dep: state.depSelected })
-    if (msg) {
-      void ui.showModal({ title: '提示', content: msg, showCancel: false })
-      return
-    }
-    state.submitting = true
-    ui.showLoading({ title: '到货单生成中', mask: true })
-    try {
-      // Posting unclassified lines would receive inspection items without an inspection request.
-      for (const code of [...state.unclassified]) {
-        if (!(await classify(code))) {
-          void ui.showModal({ title: '提示', content: '质检分类查询失败，请重新提交', showCancel: false })
-          return
-        }
-        state.unclassified = state.unclassified.filter((c) => c !== code)
-        state.lines = numberBatches(state.lines, deps.todayCompact())
+    if (msg) return notice(msg)
+    await whilePosting(state, '到货单生成中', async () => {
+      try {
+        await postArrival()
+      } catch (e) {
+        console.log(LOG, '生成到货单失败', e)
       }
-      const body = arrivalBody({
-        billDate: state.billDate,
-        busType: state.busTypeSelected,
-        purType: state.purTypeSelected,
-        dep: state.depSelected,
-        lines: state.lines,
-      })
-      const res = await createArrivalVouch(body)
-      const id = res.data
-      const inspect = inspectionLines(state.lines)
-      if (id === undefined || id === null || id === '') return
-      if (inspect.length) {
-        try {
-          await createQmInspectVoucher({ arrivalVouchId: id })
-        } catch (e) {
-          console.log(LOG, '生成报检单失败:', e)
-          void ui.showModal({ title: '提示', content: inspectionFailureText(e), showCancel: false })
-        }
-      }
-      state.scanText = ''
-      state.header = {}
-      state.lines = []
-      state.unclassified = []
-      if (inspect.length) {
-        state.inspection.rows = inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') }))
-        state.inspection.show = true
-      } else {
-        ui.showToast({ title: '提交成功', icon: 'none' })
-      }
-    } catch (e) {
-      console.log(LOG, '生成到货单失败', e)
-    } finally {
-      ui.hideLoading()
-      state.submitting = false
-    }
+    })
   }
 
   return {

@@ -1,9 +1,9 @@
 // State and operations of the purchase temporary-storage screen; the page only draws them.
 import { reactive } from 'vue'
-import { ui } from '@/platform/ui'
 import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
+import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
 import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
 
 const LOG = 'pages/purchaseScanTemp/screen.ts'
@@ -28,16 +28,16 @@ export function createPurchaseTempScreen() {
   }
 
   function resetPurchaseTemp() {
-    state.resetting = true
-    state.scanText = ''
-    state.form = emptyTempForm()
-    state.arrival = null
-    state.materialTypeSelected = []
-    state.warehouseSelected = []
-    state.locationSelected = []
-    // The organisation picker picks its first organisation again when it sees the empty list.
-    state.orgSelected = []
-    state.resetting = false
+    resetRecord(state, () => {
+      state.scanText = ''
+      state.form = emptyTempForm()
+      state.arrival = null
+      state.materialTypeSelected = []
+      state.warehouseSelected = []
+      state.locationSelected = []
+      // The organisation picker picks its first organisation again when it sees the empty list.
+      state.orgSelected = []
+    })
   }
 
   async function scanPurchaseTempCode(code: string) {
@@ -54,8 +54,7 @@ export function createPurchaseTempScreen() {
     const r = readArrival(data)
     if (r.kind === 'none') return forgetLookUp()
     if (r.kind === 'stored' || r.kind === 'inspected') {
-      const content = r.kind === 'stored' ? '该到货单已存在采购暂存记录，请勿重复扫码' : '该物料已完成质检，无需暂存'
-      void ui.showModal({ title: '提示', content, showCancel: false })
+      notice(r.kind === 'stored' ? '该到货单已存在采购暂存记录，请勿重复扫码' : '该物料已完成质检，无需暂存')
       resetPurchaseTemp()
       return
     }
@@ -69,8 +68,7 @@ export function createPurchaseTempScreen() {
     state.locationSelected = []
   }
 
-  async function submitPurchaseTemp() {
-    if (state.submitting || state.resetting) return
+  function submitPurchaseTemp() {
     const choices = {
       scanText: state.scanText,
       arrival: state.arrival,
@@ -79,24 +77,16 @@ export function createPurchaseTempScreen() {
       warehouse: state.warehouseSelected,
       location: state.locationSelected,
     }
-    const msg = checkTempSubmit(choices)
-    if (msg) {
-      void ui.showModal({ title: '提示', content: msg, showCancel: false })
-      return
-    }
-    state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      const serial = await getSerialNumber({ ...SERIAL_REQUEST })
-      await purchaseTemporarySaveAll(tempSaveBody({ ...choices, tempStorageNo: serial.data, org: state.orgSelected }))
-      resetPurchaseTemp()
-      ui.showToast({ title: '提交成功', icon: 'none' })
-    } catch (e) {
-      console.log(LOG, '采购暂存提交失败', e)
-    } finally {
-      ui.hideLoading()
-      state.submitting = false
-    }
+    return submitRecord(state, {
+      check: () => checkTempSubmit(choices),
+      post: async () => {
+        const serial = await getSerialNumber({ ...SERIAL_REQUEST })
+        await purchaseTemporarySaveAll(tempSaveBody({ ...choices, tempStorageNo: serial.data, org: state.orgSelected }))
+      },
+      reset: resetPurchaseTemp,
+      // The client has shown why; the form stays for another try with a new number.
+      failed: (e) => console.log(LOG, '采购暂存提交失败', e),
+    })
   }
 
   return {

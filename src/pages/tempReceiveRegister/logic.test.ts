@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { checkPickSubmit, emptyPickForm, failureText, fillFromRow, filterPickTypes, pickBody, pickTypeOf, type PickChoices } from './logic'
+import { checkPickSubmit, emptyPickForm, answerFailureText, fillFromRow, filterPickTypes, pickBody, pickTypeOf, type PickChoices } from './logic'
 
 describe('pick types', () => {
   test.each([
@@ -69,5 +69,5 @@ test.each([
   [{ statusCode: 502, data: '', header: {} }, '提交失败：未知错误'],
   [{ errMsg: 'request:fail timeout' }, '提交失败：未知错误'],
 ])('failure text %#', (e, out) => {
-  expect(failureText('提交失败：', e)).toBe(out)
+  expect(answerFailureText('提交失败：', e)).toBe(out)
 })

@@ -89,8 +89,11 @@ export function pickBody(s: PickChoices & { org: Row[] }): TempPickBody {
   }
 }
 
-/** A fixed prefix and the back end's own message of a failed call. */
-export function failureText(prefix: string, e: unknown): string {
+/**
+ * A fixed prefix and the back end's own message of a failed answer; unlike the shared failure
+ * text, a failure without an answer says "未知错误" rather than the transport's text.
+ */
+export function answerFailureText(prefix: string, e: unknown): string {
   const body = (e as { data?: unknown })?.data as { msg?: unknown } | undefined
   return prefix + (body && typeof body === 'object' && present(body.msg) ? String(body.msg) : '未知错误')
 }

@@ -1,10 +1,10 @@
 // State and operations of the temporary pick registration; the page only draws them.
 import { reactive } from 'vue'
-import { ui } from '@/platform/ui'
 import { getPurchaseInfo, submitTempPick } from '@/api/pickTemp'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
-import { checkPickSubmit, emptyPickForm, failureText, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
+import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { answerFailureText, checkPickSubmit, emptyPickForm, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
 
 const LOG = 'pages/tempReceiveRegister/screen.ts'
 export const SCAN_WINDOW_MS = 3000
@@ -36,17 +36,17 @@ export function createTempPickScreen() {
     } catch (e) {
       console.log(LOG, '查询采购暂存信息失败', e)
       forgetLookUp()
-      void ui.showModal({ title: '提示', content: failureText('查询失败：', e), showCancel: false })
+      notice(answerFailureText('查询失败：', e))
       return
     }
     if (!rows.length) {
       forgetLookUp()
-      void ui.showModal({ title: '提示', content: '未找到该箱码对应的采购暂存信息', showCancel: false })
+      notice('未找到该箱码对应的采购暂存信息')
       return
     }
     state.form = fillFromRow(state.form, rows[0])
     state.found = true
-    if (rows.length > 1) void ui.showModal({ title: '提示', content: '该箱码关联了多条物料，已取第一条填充，请确认', showCancel: false })
+    if (rows.length > 1) notice('该箱码关联了多条物料，已取第一条填充，请确认')
   }
 
   function choosePickType(selection: Row[]) {
@@ -55,38 +55,28 @@ export function createTempPickScreen() {
   }
 
   function resetTempPick() {
-    state.resetting = true
-    state.scanText = ''
-    state.form = emptyPickForm()
-    state.found = false
-    state.pickTypeSelected = []
-    state.depSelected = []
-    // The organisation picker picks its first organisation again when it sees the empty list.
-    state.orgSelected = []
-    state.resetting = false
+    resetRecord(state, () => {
+      state.scanText = ''
+      state.form = emptyPickForm()
+      state.found = false
+      state.pickTypeSelected = []
+      state.depSelected = []
+      // The organisation picker picks its first organisation again when it sees the empty list.
+      state.orgSelected = []
+    })
   }
 
-  async function registerTempPick() {
-    if (state.submitting || state.resetting) return
+  function registerTempPick() {
     const choices = { scanText: state.scanText, found: state.found, form: state.form, dep: state.depSelected }
-    const msg = checkPickSubmit(choices)
-    if (msg) {
-      void ui.showModal({ title: '提示', content: msg, showCancel: false })
-      return
-    }
-    state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      await submitTempPick(pickBody({ ...choices, org: state.orgSelected }))
-      resetTempPick()
-      ui.showToast({ title: '提交成功', icon: 'none' })
-    } catch (e) {
-      console.log(LOG, '临时领用提交失败', e)
-      void ui.showModal({ title: '提示', content: failureText('提交失败：', e), showCancel: false })
-    } finally {
-      ui.hideLoading()
-      state.submitting = false
-    }
+    return submitRecord(state, {
+      check: () => checkPickSubmit(choices),
+      post: () => submitTempPick(pickBody({ ...choices, org: state.orgSelected })),
+      reset: resetTempPick,
+      failed: (e) => {
+        console.log(LOG, '临时领用提交失败', e)
+        notice(answerFailureText('提交失败：', e))
+      },
+    })
   }
 
   return {

@@ -6,6 +6,7 @@ import { installFakePlatform } from '@/platform/fake'
 import { ok, type FakeHttp } from '@/platform/http'
 import UpInputMaterielPicker from './UpInputMaterielPicker.vue'
 import ScanCode from './ScanCode.vue'
+import PickerPopup from './PickerPopup.vue'
 
 const STOCK = 'erp/listCurrentStock'
 const LIST = 'wms/dictionary/listChild'
@@ -57,7 +58,7 @@ function mountScreen(props: Record<string, unknown>) {
 
 const input = (w: VueWrapper) => w.find('input')
 const stockCalls = (http: FakeHttp) => http.calls.filter((c) => c.path.endsWith(STOCK))
-const popupShown = (w: VueWrapper) => w.findComponent(Popup).props('show')
+const popupShown = (w: VueWrapper) => w.findComponent(PickerPopup).props('show')
 const scan = async (w: VueWrapper, text: string) => {
   w.findComponent(ScanCode).vm.$emit('scanSuccess', text)
   await flushPromises()
@@ -130,6 +131,22 @@ describe('scan mode look-up', () => {
     await scan(w, 'A100')
     expect(w.findAll('.table-picker__row')).toHaveLength(0)
     expect(w.text()).toContain('暂无更多数据')
+  })
+
+  test('two codes in quick succession: the rows of the first never stand for the second', async () => {
+    const { w } = mountScreen({ scan: true, scanSearchParams: params })
+    const held: Array<() => void> = []
+    http.on(STOCK, (call) => {
+      const code = (call.body as { code: string }).code
+      return new Promise((resolve) => held.push(() => resolve(ok({ list: [stockRow(held.length, code)], totalCount: 1 }))))
+    })
+    await scan(w, 'B200')
+    await scan(w, 'A100')
+    held[1]()
+    await flushPromises()
+    held[0]()
+    await flushPromises()
+    expect(w.findAll('.table-picker__row').map((r) => r.text())).toEqual([expect.stringContaining('A100')])
   })
 
   test('manInput false: typing is looked up once, 300 ms after the last change; leaving the field does nothing', async () => {
@@ -227,10 +244,10 @@ describe('search mode', () => {
     expect(http.calls[0].path).toMatch(/wms\/dictionary\/listChild$/)
     expect(http.calls[0].body).toEqual({ id: '1', currentPage: '1', pageSize: '10' })
     expect(w.findAll('.table-picker thead th').map((t) => t.text())).toEqual(['序号', '物料编号', '物料名称'])
-    w.findComponent(Popup).vm.$emit('update:show', false)
+    w.findComponent(PickerPopup).findComponent(Popup).vm.$emit('update:show', false)
     await nextTick()
     await w.find('.van-search input').setValue('螺')
-    await w.find('.up-input-materiel__search').trigger('click')
+    await w.find('.up-input-picker__search').trigger('click')
     await flushPromises()
     expect(http.calls.at(-1)!.body).toEqual({ id: '1', currentPage: '1', pageSize: '10', condition: '螺' })
   })

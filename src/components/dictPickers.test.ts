@@ -4,7 +4,8 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import { ok, type FakeHttp } from '@/platform/http'
-import type { DictionaryRow } from '@/api/dictionary'
+import { getPosition, listChild, type DictionaryRow } from '@/api/dictionary'
+import { listCurrentStock } from '@/api/stock'
 import UpInputDepPicker from './UpInputDepPicker.vue'
 import UpInputBusTypePicker from './UpInputBusTypePicker.vue'
 import UpInputPurTypePicker from './UpInputPurTypePicker.vue'
@@ -81,6 +82,12 @@ describe('the members', () => {
     expect(lastBody(http)).toMatchObject({ id, currentPage: '1', pageSize: '10' })
     expect(w.findAll('.table-picker thead th').map((t) => t.text())).toEqual(headers)
     expect(tableRows(w)).toHaveLength(10)
+    // The owner's attributes reach the input; the popup is the common one.
+    expect(input(w).placeholder).toBe('选择')
+    expect(input(w).readOnly).toBe(true)
+    expect((w.find('.up-input-picker__popup').element as HTMLElement).style.height).toBe('80%')
+    expect(w.find('.van-search input').attributes('placeholder')).toBe('输入搜索关键字')
+    expect(w.find('.picker-pagination').text()).toContain('分页')
     w.unmount()
   })
 
@@ -104,6 +111,8 @@ describe('the members', () => {
     await w.find('.up-input-picker__search').trigger('click')
     await flushPromises()
     expect(lastBody(http).id).toBe('104')
+    // The kind is the picker's own: it does not reach the input as an attribute.
+    expect(w.find('.up-input-picker').attributes()).not.toHaveProperty('typeid')
     w.unmount()
   })
 })
@@ -128,6 +137,11 @@ describe('select echo', () => {
     selected.value!.push({ code: '0102', name: '仓储部' })
     await flushPromises()
     expect(log).toHaveLength(1)
+    // No selection at all is not a list: nothing to report, nothing to show.
+    selected.value = undefined
+    await flushPromises()
+    expect(log).toHaveLength(1)
+    expect(input(w).value).toBe('')
   })
 
   test('names are joined by ", ", a row without a name adding an empty entry', async () => {
@@ -198,6 +212,29 @@ describe('paging and search in the popup', () => {
     await open(w)
     expect(lastBody(http)).toMatchObject({ currentPage: '2', condition: '1' })
     expect(tableRows(w).map((r) => r.text())).toEqual(['16-19行19', '26-21行21'])
+    w.unmount()
+  })
+
+  test('pages chosen in quick succession: the newest page shows and the table is busy until it arrives', async () => {
+    const { http } = installFakePlatform()
+    serveDictionary(http)
+    const { w } = mountOwner(UpInputDepPicker, [])
+    await open(w)
+    const held: Array<() => void> = []
+    http.on(LIST, (call) => {
+      const page = (call.body as Record<string, string>).currentPage
+      return new Promise((resolve) => held.push(() => resolve(ok({ list: [{ code: `p${page}`, name: `第${page}页` }], totalCount: 30 }))))
+    })
+    await w.findAll('.van-pagination__item--page button')[1].trigger('click')
+    await w.findAll('.van-pagination__item--page button')[2].trigger('click')
+    held[0]()
+    await flushPromises()
+    expect(tableRows(w).map((r) => r.text())).not.toContain('1p2第2页')
+    expect(w.find('.table-picker__busy').exists()).toBe(true)
+    held[1]()
+    await flushPromises()
+    expect(tableRows(w).map((r) => r.text())).toEqual(['1p3第3页'])
+    expect(w.find('.table-picker__busy').exists()).toBe(false)
     w.unmount()
   })
 
@@ -272,5 +309,27 @@ describe('storage-position picker and its warehouse', () => {
     const extra = displayKey ? { displayKey } : {}
     const { w } = mountOwner(UpInputShelfPicker, [position, { ...position, code: '', whname: '' }], extra)
     expect(input(w).value).toBe(`${shown}, A区01货位`)
+  })
+})
+
+describe('the endpoints behind the pickers', () => {
+  test.each([
+    ['a look-up by code', () => listChild({ id: 1, code: 'B200' }), 'wms/dictionary/listChild', false, { id: '1', code: 'B200' }],
+    ['a position', () => getPosition('WH01-A-01'), 'wms/dictionary/getPosition', false, { cPosCode: 'WH01-A-01' }],
+    [
+      'the current stock',
+      () => listCurrentStock({ id: 1, currentPage: 2, pageSize: 10, searchKey: 'posCode', posCode: 'WH01-A-01', whCode: 'WH01' }),
+      'erp/listCurrentStock',
+      true,
+      { id: 1, currentPage: 2, pageSize: 10, searchKey: 'posCode', posCode: 'WH01-A-01', whCode: 'WH01' },
+    ],
+  ])('%s posts its fields to its path, JSON only for the stock', async (_, call, path, json, body) => {
+    const { http } = installFakePlatform()
+    http.on(path, ok(null))
+    await call()
+    const [sent] = http.calls
+    expect(sent.path.endsWith(path)).toBe(true)
+    expect(String(sent.header?.['Content-Type']).startsWith('application/json')).toBe(json)
+    expect(sent.body).toEqual(body)
   })
 })

@@ -31,11 +31,20 @@ function lineFault(db, lines, whcode, { invKey, quantityKey, positionKey, positi
   return null
 }
 
-function warehouse(db, code) {
-  return db.dictionary.stockrooms.find((w) => w.code === text(code))
+/** The request, its head and its warehouse; `fault` when the warehouse or the stock-in type is unknown. */
+function openDoc(db, body, whKey, typeKey) {
+  const req = body && typeof body === 'object' ? body : {}
+  const head = req.head ?? {}
+  const wh = db.dictionary.stockrooms.find((w) => w.code === text(head[whKey]))
+  if (!wh) return { fault: '仓库不存在' }
+  if (!db.dictionary.stockInTypes.some((t) => t.code === text(head[typeKey]))) return { fault: '入库类别不存在' }
+  return { req, head, wh }
 }
-function stockInType(db, code) {
-  return db.dictionary.stockInTypes.find((t) => t.code === text(code))
+
+function keep(db, list, prefix, req, session) {
+  const doc = { ...nextCode(db, prefix), jobNo: session?.jobNo ?? '', request: structuredClone(req) }
+  list.push(doc)
+  return { code: doc.code }
 }
 
 export default function register(api, db) {
@@ -47,27 +56,19 @@ export default function register(api, db) {
   })
 
   api.post('erp/addPurchaseInWarehouse', ({ body, session }) => {
-    const req = body && typeof body === 'object' ? body : {}
-    const head = req.head ?? {}
-    const wh = warehouse(db, head.cwhcode)
-    if (!wh) return fail('仓库不存在')
-    if (!stockInType(db, head.crdcode)) return fail('入库类别不存在')
+    const { req, head, wh, fault } = openDoc(db, body, 'cwhcode', 'crdcode')
+    if (fault) return fail(fault)
     if (req.type !== '采购订单') return fail('单据类型错误')
     if (!text(req.ddate) || text(head.ddate) !== text(req.ddate)) return fail('入库日期不能为空')
     if (text(head.cdepcode) && !db.dictionary.departments.some((d) => d.code === text(head.cdepcode))) return fail('部门不存在')
     const bad = lineFault(db, req.body, wh.code, { invKey: 'invCode', quantityKey: 'quantity', positionKey: 'positionCode', positionsRequired: wh.bWhPos === '1' })
     if (bad) return fail(bad)
-    const doc = { ...nextCode(db, 'CGRK'), jobNo: session?.jobNo ?? '', request: structuredClone(req) }
-    db.stockIn.purchaseIn.push(doc)
-    return { code: doc.code }
+    return keep(db, db.stockIn.purchaseIn, 'CGRK', req, session)
   })
 
   api.post('erp/addRdRecord10', ({ body, session }) => {
-    const req = body && typeof body === 'object' ? body : {}
-    const head = req.head ?? {}
-    const wh = warehouse(db, head.whcode)
-    if (!wh) return fail('仓库不存在')
-    if (!stockInType(db, head.rdcode)) return fail('入库类别不存在')
+    const { req, head, wh, fault } = openDoc(db, body, 'whcode', 'rdcode')
+    if (fault) return fail(fault)
     if (!text(head.ddate)) return fail('入库日期不能为空')
     const bad = lineFault(db, req.body, wh.code, { invKey: 'invCode', quantityKey: 'quantity', positionKey: 'cposition', positionsRequired: false })
     if (bad) return fail(bad)
@@ -84,22 +85,15 @@ export default function register(api, db) {
       if (code.booked + q > code.quantity) return fail(`二维码${code.qrCode}超过最大可入库数量，剩余${code.quantity - code.booked}`)
     }
     for (const [code, q] of wanted) code.booked += q
-    const doc = { ...nextCode(db, 'CPRK'), jobNo: session?.jobNo ?? '', request: structuredClone(req) }
-    db.stockIn.productIn.push(doc)
-    return { code: doc.code }
+    return keep(db, db.stockIn.productIn, 'CPRK', req, session)
   })
 
   api.post('erp/addRdRecord08', ({ body, session }) => {
-    const req = body && typeof body === 'object' ? body : {}
-    const head = req.head ?? {}
-    const wh = warehouse(db, head.cwhcode)
-    if (!wh) return fail('仓库不存在')
-    if (!stockInType(db, head.crdcode)) return fail('入库类别不存在')
+    const { req, head, wh, fault } = openDoc(db, body, 'cwhcode', 'crdcode')
+    if (fault) return fail(fault)
     if (!text(head.ddate)) return fail('入库日期不能为空')
     const bad = lineFault(db, req.body, wh.code, { invKey: 'invCode', quantityKey: 'quantity', positionKey: 'posCode', positionsRequired: wh.bWhPos === '1' })
     if (bad) return fail(bad)
-    const doc = { ...nextCode(db, 'QTRK'), jobNo: session?.jobNo ?? '', request: structuredClone(req) }
-    db.stockIn.otherIn.push(doc)
-    return { code: doc.code }
+    return keep(db, db.stockIn.otherIn, 'QTRK', req, session)
   })
 }

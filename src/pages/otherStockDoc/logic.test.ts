@@ -162,20 +162,36 @@ describe('screen', () => {
     tick(2001)
     http.fail('wms/dictionary/listChild', 'request:fail timeout')
     await s.scanMaterialCode('0^A100^^^^7')
-    expect(s.state.form).toMatchObject({ invCode: 'A100', invName: '', quantity: '', count: '', bInvBatch: '', batch: '', found: false })
+    // The typed batch is no look-up result: it stays.
+    expect(s.state.form).toMatchObject({ invCode: 'A100', invName: '', quantity: '', count: '', bInvBatch: '', batch: 'L1', found: false })
     s.state.form.count = '7'
     s.addOtherInLine()
     expect(s.state.lines).toEqual([])
     expect(modalTexts().pop()).toBe('未查询到物料')
   })
 
-  test('the batch of a previous material does not pass to a plain one', async () => {
+  test.each([
+    ['a batch-managed material empties it', 'C300', '1', ''],
+    ['a plain material keeps it', 'A100', '0', 'L1'],
+  ])('a typed batch on the next scan: %s', async (_, code, bInvBatch, batch) => {
     const s = screen(noPositions)
     await s.scanMaterialCode('C300')
     s.state.form.batch = 'L1'
     tick(2001)
-    await s.scanMaterialCode('A100')
-    expect(s.state.form).toMatchObject({ invCode: 'A100', bInvBatch: '0', batch: '', found: true })
+    await s.scanMaterialCode(code)
+    expect(s.state.form).toMatchObject({ invCode: code, bInvBatch, batch, found: true })
+  })
+
+  test('a plain material added after a batch-managed one carries no hidden batch', async () => {
+    const s = screen(noPositions)
+    await s.scanMaterialCode('C300')
+    s.state.form.batch = 'L1'
+    tick(2001)
+    await s.scanMaterialCode('0^A100^^^^3')
+    s.addOtherInLine()
+    await s.submitOtherIn()
+    const posted = http.calls.find((c) => c.path.endsWith('addRdRecord08'))!.body as { body: { invCode: string; batch: string }[] }
+    expect(posted.body).toEqual([expect.objectContaining({ invCode: 'A100', batch: '' })])
   })
 
   test('typing over a found material drops it', async () => {

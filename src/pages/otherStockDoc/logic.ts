@@ -1,8 +1,21 @@
 import { reactive } from 'vue'
-import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
-import { isAnyEmpty, splitScanCode, throttle } from '@/util/common'
+import { splitScanCode, throttle } from '@/util/common'
+import {
+  defaultWarehouse,
+  defaultsMissing,
+  firstCode,
+  isPositive,
+  positionFault,
+  positionsByTextFlag,
+  text,
+  tip,
+  type PositionRow,
+  type Row,
+  type StockInDefaults,
+} from '@/util/stockIn'
+import { useStockInPage } from '@/hook/useStockInPage'
 
 const SRC = 'pages/otherStockDoc/logic.ts'
 
@@ -11,14 +24,8 @@ export const MATERIAL_WINDOW_MS = 2000
 export const POSITION_WINDOW_MS = 1000
 export const MATERIAL = 1
 
-export type Row = { code?: string; name?: string; [key: string]: unknown }
-
-export interface OtherInDefaults {
-  depSelected?: Row[]
-  stockroomSelected?: Row[]
-  stockroomSaveTypeSelected?: Row[]
-  busTypeSelected?: Row[]
-}
+export type { Row }
+export type OtherInDefaults = StockInDefaults
 
 export interface OtherInLine {
   invCode: string
@@ -35,13 +42,6 @@ export interface OtherInLine {
   found: boolean
 }
 
-export interface PositionRow {
-  cPosCode?: string
-  cPosName?: string
-  cWhCode?: string
-  cWhName?: string
-}
-
 export interface OtherInDeps {
   listChild(query: { id: number; code: string }): Promise<ApiResponse<{ list?: Row[]; totalCount?: number } | null | undefined>>
   getPosition(cPosCode: string): Promise<ApiResponse<PositionRow | null | undefined>>
@@ -52,25 +52,8 @@ export function emptyForm(): OtherInLine {
   return { invCode: '', invName: '', quantity: '', count: '', position: '', cwhCode: '', shelfName: '', bInvBatch: '', batch: '', found: false }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-export function positionsManaged(record: OtherInDefaults): boolean {
-  return record.stockroomSelected?.[0]?.bWhPos === '1'
-}
-
-export function defaultWarehouse(record: OtherInDefaults): string {
-  return text(record.stockroomSelected?.[0]?.code)
-}
-
-export function defaultsMissing(record: OtherInDefaults): boolean {
-  return isAnyEmpty([record.stockroomSelected, record.stockroomSaveTypeSelected], [])
-}
-
-export function isPositive(q: unknown): boolean {
-  if (typeof q !== 'string' || q.trim() === '') return false
-  const n = Number(q)
-  return Number.isFinite(n) && n > 0
-}
+export { defaultWarehouse, defaultsMissing }
+export const positionsManaged = positionsByTextFlag
 
 /** A quantity as a number, an empty or absent one as 0. */
 const asNumber = (q: string | undefined) => (q === undefined || q.trim() === '' ? 0 : Number(q))
@@ -128,14 +111,7 @@ export function editCheck(line: OtherInLine, count: string): string | null {
 
 export function submitCheck(lines: OtherInLine[], record: OtherInDefaults): string | null {
   if (defaultsMissing(record)) return '请填写完默认参数'
-  if (positionsManaged(record)) {
-    const wh = defaultWarehouse(record)
-    for (let i = 0; i < lines.length; i++) {
-      const n = i + 1
-      if (!lines[i].position) return '第' + n + '行货位未填写'
-      if (lines[i].cwhCode !== wh) return '第' + n + '行，默认仓库没有该货位，请确认后再试'
-    }
-  }
+  if (positionsManaged(record)) return positionFault(lines, defaultWarehouse(record))
   return null
 }
 
@@ -143,18 +119,14 @@ export function buildRequest(lines: OtherInLine[], record: OtherInDefaults, ddat
   return {
     body: lines.map((l) => ({ invCode: l.invCode, quantity: l.count, posCode: l.position, batch: l.batch, cbMemo: '' })),
     head: {
-      depcode: text(record.depSelected?.[0]?.code),
-      crdcode: text(record.stockroomSaveTypeSelected?.[0]?.code),
+      depcode: firstCode(record.depSelected),
+      crdcode: firstCode(record.stockroomSaveTypeSelected),
       cwhcode: defaultWarehouse(record),
       ddate,
       cbusType: text(record.busTypeSelected?.[0]?.name),
       cmemo: memo,
     },
   }
-}
-
-function tip(content: string) {
-  void ui.showModal({ title: '提示', content, showCancel: false })
 }
 
 export function createOtherIn(deps: OtherInDeps, today: string) {
@@ -168,8 +140,10 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     panel: { show: false, index: -1, count: '', batch: '' },
   })
 
+  const page = useStockInPage(state, SRC)
+
   function showDefaults(record: OtherInDefaults | null | undefined) {
-    state.record = record && typeof record === 'object' ? record : {}
+    page.takeRecord(record)
     const types = state.record.stockroomSaveTypeSelected
     if (!state.memo && types) state.memo = text(types[0]?.name)
   }
@@ -179,7 +153,8 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     const form = state.form
     const { code, quantity } = splitScanCode(raw)
     // What came with the previous material does not hold for this one, whatever the answer.
-    Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', batch: '', found: false })
+    // The batch is typed, not looked up: only a batch-managed material starts with an empty one.
+    Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
       const list = res?.data?.list
@@ -189,6 +164,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
         state.form = emptyForm()
         return
       }
+      if (text(list[0].bInvBatch) === '1') form.batch = ''
       form.quantity = quantity
       form.count = quantity ?? ''
       form.invName = text(list[0].name)
@@ -221,7 +197,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {
     if (value === state.form.invCode) return
-    if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', batch: '', found: false })
+    if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     state.form.invCode = value
   }
 
@@ -229,7 +205,9 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     if (!canAdd(state.form, state.record)) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
-    state.lines.push({ ...state.form })
+    // The batch field shows only for a batch-managed material: a batch kept from an earlier one must not ride along unseen.
+    const batch = state.form.bInvBatch === '1' ? state.form.batch : ''
+    state.lines.push({ ...state.form, batch })
     state.form = emptyForm()
   }
 
@@ -252,31 +230,13 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     p.show = false
   }
 
-  async function deleteLine(index: number) {
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => page.deleteLine(index, { toast: true })
 
-  async function submitOtherIn() {
-    if (state.submitting) return
-    const msg = submitCheck(state.lines, state.record)
-    if (msg) return tip(msg)
-    state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      await deps.addRdRecord08(buildRequest(state.lines, state.record, state.date[0] ?? '', state.memo))
-      ui.hideLoading()
-      state.lines = []
-      ui.showToast({ title: '入库成功', icon: 'none' })
-    } catch (e) {
-      console.log(SRC, '提交失败', e)
-    } finally {
-      state.submitting = false
-      ui.hideLoading()
-    }
-  }
+  const submitOtherIn = () =>
+    page.submit({
+      check: () => submitCheck(state.lines, state.record),
+      post: () => deps.addRdRecord08(buildRequest(state.lines, state.record, state.date[0] ?? '', state.memo)),
+    })
 
   return {
     state,

@@ -3,7 +3,9 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord10Request } from '@/api/stockIn'
 import { userInfo } from '@/util/session'
-import { isAnyEmpty, splitScanCode, throttle } from '@/util/common'
+import { splitScanCode, throttle } from '@/util/common'
+import { defaultWarehouse, defaultsMissing, firstCode, isPositive, positionFault, text, tip, type Row, type StockInDefaults } from '@/util/stockIn'
+import { useStockInPage } from '@/hook/useStockInPage'
 
 const SRC = 'pages/productionStockroom/logic.ts'
 
@@ -12,12 +14,8 @@ export const READ_WINDOW_MS = 3000
 export const MATERIAL = 1
 export const DEPARTMENT = 6
 
-export type Row = { code?: string; name?: string; [key: string]: unknown }
-
-export interface ProductInDefaults {
-  stockroomSelected?: Row[]
-  stockroomSaveTypeSelected?: Row[]
-}
+export type { Row }
+export type ProductInDefaults = Pick<StockInDefaults, 'stockroomSelected' | 'stockroomSaveTypeSelected'>
 
 export interface ProductInLine {
   qrCode: string
@@ -45,6 +43,16 @@ export interface ProductInLine {
   /** The product was found by the last reading; never sent. */
   found: boolean
 }
+
+/** The columns of the line table (the line number and the actions come with the table). */
+export const LINE_COLUMNS = [
+  { label: '产品编码', key: 'invCode' },
+  { label: '产品名称', key: 'invName' },
+  { label: '入库数量', key: 'count' },
+  { label: '货位信息', key: 'position' },
+  // The version itself, not the QR id: the two differ for most codes.
+  { label: '版本号', key: 'plmVersion' },
+]
 
 /** The body fields of a line, in the order the back end reads them. */
 const BODY_FIELDS = [
@@ -84,8 +92,6 @@ export function emptyForm(date: string): ProductInLine {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 /** What a finished-product QR code tells; fields that it does not give are absent. */
 export interface ProductQrReading {
   invCode: string
@@ -121,40 +127,12 @@ export function positionsManaged(record: ProductInDefaults): boolean {
   return flag !== undefined && flag !== null && flag !== '' && Number(flag) === 1
 }
 
-export function defaultsMissing(record: ProductInDefaults): boolean {
-  return isAnyEmpty([record.stockroomSelected, record.stockroomSaveTypeSelected], [])
-}
-
-export function defaultWarehouse(record: ProductInDefaults): string {
-  return text(record.stockroomSelected?.[0]?.code)
-}
-
-export function isPositive(q: unknown): boolean {
-  if (typeof q !== 'string' || q.trim() === '') return false
-  const n = Number(q)
-  return Number.isFinite(n) && n > 0
-}
+export { defaultWarehouse, defaultsMissing }
 
 /** Empties the product of the previous reading; the position and the date stay. */
 export function resetProductForm(form: ProductInLine) {
-  Object.assign(form, {
-    qrCode: '',
-    qrCodeId: '',
-    invCode: '',
-    invName: '',
-    quantity: '',
-    restQuantity: '',
-    count: '',
-    remark: '',
-    bInvBatch: '',
-    batch: '',
-    plmVersion: '',
-    batchNo: '',
-    deptCode: '',
-    deptName: '',
-    deptSelected: [],
-    found: false,
-  })
+  const { position, cwhCode, shelfName, shelfSelected, date } = form
+  Object.assign(form, emptyForm(date), { position, cwhCode, shelfName, shelfSelected })
 }
 
 export function applyDept(target: ProductInLine, rows: Row[]) {
@@ -194,12 +172,8 @@ function limitOf(line: ProductInLine): number | null {
 export function submitCheck(lines: ProductInLine[], record: ProductInDefaults): string | null {
   if (defaultsMissing(record)) return '请填写完默认参数'
   if (positionsManaged(record)) {
-    const wh = defaultWarehouse(record)
-    for (let i = 0; i < lines.length; i++) {
-      const n = i + 1
-      if (!lines[i].position) return '第' + n + '行货位未填写'
-      if (lines[i].cwhCode !== wh) return '第' + n + '行，默认仓库没有该货位，请确认后再试'
-    }
+    const fault = positionFault(lines, defaultWarehouse(record))
+    if (fault) return fault
   }
   for (let i = 0; i < lines.length; i++) {
     if (!lines[i].deptCode) return '第' + (i + 1) + '行部门名称未填写'
@@ -231,16 +205,12 @@ export function buildRequest(lines: ProductInLine[], record: ProductInDefaults, 
     body,
     head: {
       depcode: lines[0]?.deptCode || '',
-      rdcode: text(record.stockroomSaveTypeSelected?.[0]?.code),
+      rdcode: firstCode(record.stockroomSaveTypeSelected),
       whcode: defaultWarehouse(record),
       ddate: lines[0]?.date ?? '',
     },
     cHandler: handler,
   }
-}
-
-function tip(content: string) {
-  void ui.showModal({ title: '提示', content, showCancel: false })
 }
 
 export function createProductIn(deps: ProductInDeps, today: string) {
@@ -252,8 +222,10 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     panel: { show: false, index: -1, count: '', batch: '', shelfSelected: [] as Row[] },
   })
 
+  const page = useStockInPage(state, SRC)
+
   function showDefaults(record: ProductInDefaults | null | undefined) {
-    state.record = record && typeof record === 'object' ? record : {}
+    page.takeRecord(record)
     if (state.record.stockroomSelected && !positionsManaged(state.record)) applyShelf(state.form, [])
   }
 
@@ -343,31 +315,13 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     p.show = false
   }
 
-  async function deleteLine(index: number) {
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => page.deleteLine(index, { toast: true })
 
-  async function submitProductIn() {
-    if (state.submitting) return
-    const msg = submitCheck(state.lines, state.record)
-    if (msg) return tip(msg)
-    state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      await deps.addRdRecord10(buildRequest(state.lines, state.record, text(userInfo.jobName)))
-      ui.hideLoading()
-      state.lines = []
-      ui.showToast({ title: '入库成功', icon: 'none' })
-    } catch (e) {
-      console.log(SRC, '提交失败', e)
-    } finally {
-      state.submitting = false
-      ui.hideLoading()
-    }
-  }
+  const submitProductIn = () =>
+    page.submit({
+      check: () => submitCheck(state.lines, state.record),
+      post: () => deps.addRdRecord10(buildRequest(state.lines, state.record, text(userInfo.jobName))),
+    })
 
   return {
     state,

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
-import type { PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
-import { isAnyEmpty, throttle } from '@/util/common'
+import type { PurchaseInBodyLine, PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
+import { throttle } from '@/util/common'
+import { defaultsMissing, firstCode, isPositive, positionFault, positionsByTextFlag, text, tip, type PositionRow, type Row } from '@/util/stockIn'
+import { useStockInPage } from '@/hook/useStockInPage'
 
 const SRC = 'pages/purchaseStockroom/logic.ts'
 
@@ -10,38 +12,20 @@ export const STORAGE_KEY = 'pSDefaultSet'
 export const LOOKUP_WINDOW_MS = 3000
 export const DOC_TYPE = '采购订单'
 
-type Row = { code?: string; name?: string; [key: string]: unknown }
-
 export interface PurchaseInDefaults {
   stockroomSaveTypeSelected?: Row[]
   stockroomSelected?: Row[]
   depSelected?: Row[]
 }
 
-export interface PurchaseInLine {
-  barCode: string
-  invCode: string
-  invName: string
-  supplierCode: string
-  supplierName: string
-  orderNo: string
-  batchNo: string
-  plmVersion: string
+/** A line as sent, with what the screen keeps beside it. */
+export interface PurchaseInLine extends Omit<PurchaseInBodyLine, 'quantity'> {
+  /** As the server gave it or as typed; sent as a number. */
   quantity: number | string
-  positionCode: string
-  positionName: string
   /** Warehouse of a position found by the position look-up; a box's own position has none. */
   cwhCode: string
-  remark: string
   /** The position code was given by the server (with the box or by a look-up); never sent. */
   positionFound: boolean
-}
-
-export interface PositionRow {
-  cPosCode?: string
-  cPosName?: string
-  cWhCode?: string
-  cWhName?: string
 }
 
 export interface PurchaseInDeps {
@@ -69,31 +53,15 @@ export function emptyLine(): PurchaseInLine {
   }
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
-/** Only the text "1" turns positions on; the number 1 does not. */
-export function positionsManaged(record: PurchaseInDefaults): boolean {
-  return record.stockroomSelected?.[0]?.bWhPos === '1'
-}
-
-export function defaultsMissing(record: PurchaseInDefaults): boolean {
-  return isAnyEmpty([record.stockroomSaveTypeSelected, record.stockroomSelected], [])
-}
+export { defaultsMissing, isPositive }
+export const positionsManaged = positionsByTextFlag
 
 export function headCodes(record: PurchaseInDefaults) {
   return {
-    cwhcode: text(record.stockroomSelected?.[0]?.code),
-    crdcode: text(record.stockroomSaveTypeSelected?.[0]?.code),
-    cdepcode: text(record.depSelected?.[0]?.code),
+    cwhcode: firstCode(record.stockroomSelected),
+    crdcode: firstCode(record.stockroomSaveTypeSelected),
+    cdepcode: firstCode(record.depSelected),
   }
-}
-
-/** A count that reads as a number above 0; empty and non-numeric texts do not. */
-export function isPositive(q: unknown): boolean {
-  if (typeof q === 'number') return Number.isFinite(q) && q > 0
-  if (typeof q !== 'string' || q.trim() === '') return false
-  const n = Number(q)
-  return Number.isFinite(n) && n > 0
 }
 
 /** The add form after a box hit, or null when the server has no such box. */
@@ -176,12 +144,9 @@ export function editCheck(copy: PurchaseInLine): string | null {
 export function submitCheck(lines: PurchaseInLine[], record: PurchaseInDefaults, date: string[]): string | null {
   if (defaultsMissing(record)) return '请填写完默认参数'
   if (positionsManaged(record)) {
-    const { cwhcode } = headCodes(record)
-    for (let i = 0; i < lines.length; i++) {
-      const n = i + 1
-      if (!lines[i].positionCode) return '第' + n + '行货位未填写'
-      if (lines[i].cwhCode && lines[i].cwhCode !== cwhcode) return '第' + n + '行，默认仓库没有该货位，请确认后再试'
-    }
+    const placed = lines.map((l) => ({ position: l.positionCode, cwhCode: l.cwhCode }))
+    const fault = positionFault(placed, headCodes(record).cwhcode, 'pass')
+    if (fault) return fault
   }
   if (!date[0]) return '请选择入库日期'
   return null
@@ -210,10 +175,6 @@ export function buildRequest(lines: PurchaseInLine[], record: PurchaseInDefaults
   }
 }
 
-function tip(content: string) {
-  void ui.showModal({ title: '提示', content, showCancel: false })
-}
-
 /** State and actions of the purchase stock-in screen. */
 export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   const state = reactive({
@@ -227,9 +188,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     mode: 0,
   })
 
-  function showDefaults(record: PurchaseInDefaults | null | undefined) {
-    state.record = record && typeof record === 'object' ? record : {}
-  }
+  const page = useStockInPage(state, SRC)
 
   async function lookUpBox(code: string) {
     if (!code) return
@@ -278,10 +237,8 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     state.form = emptyLine()
   }
 
-  async function deleteLine(index: number) {
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (answer.confirm) state.lines.splice(index, 1)
-  }
+  // No message follows a deletion here.
+  const deleteLine = (index: number) => page.deleteLine(index, { toast: false })
 
   function copyLine(index: number) {
     const line = state.lines[index]
@@ -303,28 +260,15 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     state.edit.show = false
   }
 
-  async function submitPurchaseIn() {
-    if (state.submitting) return
-    const msg = submitCheck(state.lines, state.record, state.date)
-    if (msg) return tip(msg)
-    state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      await deps.addPurchaseInWarehouse(buildRequest(state.lines, state.record, state.date[0]))
-      ui.hideLoading()
-      state.lines = []
-      ui.showToast({ title: '入库成功', icon: 'none' })
-    } catch (e) {
-      console.log(SRC, '提交失败', e)
-    } finally {
-      ui.hideLoading()
-      state.submitting = false
-    }
-  }
+  const submitPurchaseIn = () =>
+    page.submit({
+      check: () => submitCheck(state.lines, state.record, state.date),
+      post: () => deps.addPurchaseInWarehouse(buildRequest(state.lines, state.record, state.date[0])),
+    })
 
   return {
     state,
-    showDefaults,
+    showDefaults: page.takeRecord,
     scanBoxCode,
     scanPositionCode,
     scanEditPositionCode,

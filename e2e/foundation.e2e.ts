@@ -87,7 +87,8 @@ describe('page stack', () => {
     await waitForPage(page, HOME)
     await page.locator(visible(HOME)).getByText('采购入库', { exact: true }).click()
     await waitForPage(page, STOCK_IN)
-    const field = page.locator(`${visible(STOCK_IN)} input:not([readonly])`).first()
+    // A field that starts no look-up: a scanned code would raise its own prompt over the page.
+    const field = page.locator(`${visible(STOCK_IN)} [data-field="remark"] input`)
     await field.fill('KEEP-ME')
 
     await page.locator(visible(STOCK_IN)).getByText('默认参数', { exact: true }).click()

@@ -30,7 +30,7 @@ describe.each(cases)('%s stock-in', (_, page, path, heads, emptyText, submitWith
   test('shows its columns and empty text, and the submit only as its screen has it', async () => {
     const { wrapper, table } = await open(page, path)
     expect(table.findAll('th').map((th) => th.text())).toEqual(heads)
-    expect(table.find('.stock-in-table__empty').text()).toBe(emptyText)
+    expect(table.find('.line-table__empty').text()).toBe(emptyText)
     const submit = wrapper.findAll('button').filter((b) => b.text() === '提交入库')
     expect(submit.length).toBe(submitWithoutLines ? 1 : 0)
     if (submitWithoutLines) expect(submit[0].attributes('disabled')).toBeDefined()
@@ -46,7 +46,7 @@ describe('the line table', () => {
 
   test('a row tap opens the line, an action in its last cell does not', async () => {
     const w = table()
-    await w.findAll('.stock-in-table__action')[1].trigger('click')
+    await w.findAll('.line-table__action')[1].trigger('click')
     expect(w.emitted('rowClick')).toBeUndefined()
     expect(w.emitted('action')).toEqual([['复制', 0]])
     await w.find('.stock-in-table__row').trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest'
-import { countPages, readStorage, settle, useApp, visibleDialog, visiblePage, visibleToasts, waitForPage } from './harness'
+import { countPages, readStorage, settle, useApp, visibleDialog, visiblePage, visibleToasts, waitForDialog, waitForPage } from './harness'
 
 const app = useApp()
 
@@ -56,6 +56,37 @@ describe('web start', () => {
     await waitForPage(page, LOGIN)
     await settle(page)
     expect(await visiblePage(page)).toBe(LOGIN)
+  })
+})
+
+describe('login guard', () => {
+  test('a push to a login-required page without a sign-in asks to sign in and opens the login page, not the page', async () => {
+    const page = await app.openApp('/pda/pages/blueTooth/index')
+    await waitForPage(page, 'pages/blueTooth/index')
+    // An address the stack does not hold arrives as a navigation, as the forward button brings it.
+    await page.evaluate(() => {
+      history.pushState(null, '', '/pda/pages/purchaseArrival/index')
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    })
+    expect(await waitForDialog(page)).toEqual({ title: '提示', message: '该页面需要登录才能访问，请先登录' })
+    await waitForPage(page, LOGIN)
+    await settle(page)
+    expect(await countPages(page, 'pages/purchaseArrival/index')).toBe(0)
+    expect(await countPages(page, LOGIN)).toBe(1)
+    expect(app.fake.requests().filter((r) => r.path.includes('dictionary'))).toEqual([])
+  })
+
+  test('an address outside the build folder opens the login page', async () => {
+    const page = await app.openApp('/pda/pages/login/index')
+    await waitForPage(page, LOGIN)
+    // Another folder of the same length as the build's: cutting it off blindly would open home.
+    const index = await (await fetch(new URL('/pda/', app.origin))).text()
+    await page.route('**/web/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: index }))
+    await page.goto(new URL('/web/pages/home/index', app.origin).href, { waitUntil: 'load' })
+    await waitForPage(page, LOGIN)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await countPages(page, HOME)).toBe(0)
   })
 })
 

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { createSlot } from './slot'
 
 export interface DownloadState {
@@ -74,7 +74,9 @@ interface AppUpgradePlugin {
 const logFailure = (what: string) => (e: unknown) => console.error('platform/appRuntime.ts', what, e)
 
 export function createCapacitorRuntime(): AppRuntime {
-  const upgrade = registerPlugin<AppUpgradePlugin>('AppUpgrade')
+  // The Capacitor runtime loads with the first call: the web start does not wait for it.
+  let plugin: Promise<AppUpgradePlugin> | undefined
+  const upgrade = () => (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<AppUpgradePlugin>('AppUpgrade')))
   return {
     present: true,
     async getVersionCode() {
@@ -105,8 +107,8 @@ export function createCapacitorRuntime(): AppRuntime {
         },
       }
     },
-    install: (filename, { force }) => upgrade.installPackage({ path: filename, force, verifySignature: true }),
-    restart: () => upgrade.restart(),
+    install: async (filename, { force }) => (await upgrade()).installPackage({ path: filename, force, verifySignature: true }),
+    restart: async () => (await upgrade()).restart(),
     overlay() {
       const width = typeof window !== 'undefined' ? window.screen?.width : 0
       if (!width) return null
@@ -114,13 +116,15 @@ export function createCapacitorRuntime(): AppRuntime {
         resolutionWidth: width,
         create(style) {
           const { name } = style
-          const ready = upgrade.overlayCreate(style).catch(logFailure('overlayCreate'))
+          const ready = upgrade()
+            .then((u) => u.overlayCreate(style))
+            .catch(logFailure('overlayCreate'))
           const then = (fn: () => Promise<void>, what: string) => void ready.then(fn).catch(logFailure(what))
           return {
-            drawText: (text, font) => then(() => upgrade.overlayDrawText({ name, text, ...font }), 'overlayDrawText'),
-            clear: () => then(() => upgrade.overlayClear({ name }), 'overlayClear'),
-            show: () => then(() => upgrade.overlayShow({ name }), 'overlayShow'),
-            close: () => then(() => upgrade.overlayClose({ name }), 'overlayClose'),
+            drawText: (text, font) => then(async () => (await upgrade()).overlayDrawText({ name, text, ...font }), 'overlayDrawText'),
+            clear: () => then(async () => (await upgrade()).overlayClear({ name }), 'overlayClear'),
+            show: () => then(async () => (await upgrade()).overlayShow({ name }), 'overlayShow'),
+            close: () => then(async () => (await upgrade()).overlayClose({ name }), 'overlayClose'),
           }
         },
       }
@@ -239,5 +243,5 @@ export function createFakeAppRuntime(present = true): FakeAppRuntime {
   return fake
 }
 
-export const appRuntimeSlot = createSlot<AppRuntime>(() => (Capacitor.isNativePlatform() ? createCapacitorRuntime() : createAbsentRuntime()))
+export const appRuntimeSlot = createSlot<AppRuntime>(() => (isNativeApp() ? createCapacitorRuntime() : createAbsentRuntime()))
 export const appRuntime = appRuntimeSlot.api

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { createSlot } from './slot'
 
 /** A device as discovery reports it. */
@@ -153,7 +153,7 @@ export function createCapacitorBle(): BleCentral {
   }
 
   return {
-    available: () => Capacitor.isNativePlatform(),
+    available: () => isNativeApp(),
     async openAdapter() {
       try {
         const c = await ready()
@@ -210,7 +210,7 @@ export function createCapacitorBle(): BleCentral {
 
 /** The real central of this host: the plugin in the phone app, none in a browser. */
 export function createDeviceBle(): BleCentral {
-  return Capacitor.isNativePlatform() ? createCapacitorBle() : createBrowserBle()
+  return isNativeApp() ? createCapacitorBle() : createBrowserBle()
 }
 
 export interface FakePeripheral {

@@ -7,7 +7,7 @@ import { scannerSlot, createBrowserScanner } from './scanner'
 import { credentialsSlot, createPlatformCredentials } from './credentials'
 import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
 import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { router } from './router'
 import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
 
@@ -18,9 +18,10 @@ export function installBrowserPlatform() {
   dingtalkSlot.set(createBrowserDingTalk())
   scannerSlot.set(createBrowserScanner())
   credentialsSlot.set(createPlatformCredentials())
-  appRuntimeSlot.set(Capacitor.isNativePlatform() ? createCapacitorRuntime() : createAbsentRuntime())
-  filesSlot.set(Capacitor.isNativePlatform() ? createCapacitorFiles() : createBrowserFiles())
-  if (Capacitor.isNativePlatform()) void listenToBackButton()
+  const native = isNativeApp()
+  appRuntimeSlot.set(native ? createCapacitorRuntime() : createAbsentRuntime())
+  filesSlot.set(native ? createCapacitorFiles() : createBrowserFiles())
+  if (native) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the printer.
   // The constant is replaced at build time, so a normal build drops the fake.
   if (import.meta.env.VITE_FAKE_BLE === '1') {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { createSlot } from './slot'
 
 export interface RememberedSignIn {
@@ -96,7 +96,7 @@ export function createNoCredentials(): CredentialStore {
 }
 
 export function createPlatformCredentials(): CredentialStore {
-  return Capacitor.isNativePlatform() ? createSecureStorageCredentials() : createBrowserCredentials()
+  return isNativeApp() ? createSecureStorageCredentials() : createBrowserCredentials()
 }
 
 export interface FakeCredentials extends CredentialStore {

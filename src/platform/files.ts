@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { createSlot } from './slot'
 
 export interface UploadRequest {
@@ -172,6 +172,7 @@ export function createCapacitorFiles(): FilesService {
       return keep(tempPath, 'Dravono/', 'DOCUMENTS')
     },
     async openDocument(path) {
+      const { Capacitor } = await import('@capacitor/core')
       if (!window.open(Capacitor.convertFileSrc(path), '_system')) throw { errMsg: 'openDocument:fail' }
     },
     async downloadToShared(url, fileName) {
@@ -245,5 +246,5 @@ export function createFakeFiles(): FakeFiles {
   return fake
 }
 
-export const filesSlot = createSlot<FilesService>(() => (Capacitor.isNativePlatform() ? createCapacitorFiles() : createBrowserFiles()))
+export const filesSlot = createSlot<FilesService>(() => (isNativeApp() ? createCapacitorFiles() : createBrowserFiles()))
 export const files = filesSlot.api

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from './native'
 import { createSlot } from './slot'
 
 /** How the browser's camera decoder runs. */
@@ -99,7 +99,7 @@ function zxingDecoder(elementId: string): CameraDecoder {
 
 export function createBrowserScanner(): ScannerService {
   return {
-    appScan: () => (Capacitor.isNativePlatform() ? nativeScan() : Promise.reject(new Error('not in the app'))),
+    appScan: () => (isNativeApp() ? nativeScan() : Promise.reject(new Error('not in the app'))),
     getCameras: browserCameras,
     createDecoder: zxingDecoder,
   }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core'
+import { nativePlatform } from './native'
 import { createSlot } from './slot'
 import { storage } from './storage'
 
@@ -43,10 +43,11 @@ export function createBrowserSystem(): SystemService {
         deviceId = newDeviceId()
         storage.set(DEVICE_ID_KEY, deviceId)
       }
-      const native = Capacitor.isNativePlatform()
+      const platform = nativePlatform()
+      const native = platform !== 'web'
       return {
         platform: native ? 'app' : 'web',
-        osName: native ? Capacitor.getPlatform() : osFromUserAgent(navigator.userAgent),
+        osName: native ? platform : osFromUserAgent(navigator.userAgent),
         deviceId,
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,

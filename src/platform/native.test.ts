@@ -1,0 +1,19 @@
+import { afterEach, expect, test } from 'vitest'
+import { isNativeApp, nativePlatform } from './native'
+
+const w = window as unknown as Record<string, unknown>
+afterEach(() => {
+  delete w.androidBridge
+  delete w.webkit
+})
+
+test.each([
+  ['a plain page', {}, 'web'],
+  ['the Android app', { androidBridge: {} }, 'android'],
+  ['the iOS app', { webkit: { messageHandlers: { bridge: {} } } }, 'ios'],
+  ['a Safari page with other webkit handlers', { webkit: { messageHandlers: {} } }, 'web'],
+])('%s reads as its platform', (_, globals, platform) => {
+  Object.assign(w, globals)
+  expect(nativePlatform()).toBe(platform)
+  expect(isNativeApp()).toBe(platform !== 'web')
+})

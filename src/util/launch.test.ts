@@ -36,7 +36,7 @@ describe('launch dispatch', () => {
     [1000, 600, 'web', false, 'production'],
     [1200, 1300, 'web', false, 'production'],
     [1200, 800, 'app', true, 'production'],
-    [1200, 800, 'web', false, 'development'],
+    [1200, 800, 'web', true, 'development'],
     [1200, 800, 'app', true, 'development'],
   ] as const)('should open the board for a %ix%i %s window: %s (%s build)', async (w, h, platform, board, mode) => {
     boot({ system: { windowWidth: w, windowHeight: h, platform, deviceId: 'TV 01/&' } })

@@ -1,6 +1,5 @@
 import { router } from '@/platform/router'
-import { settings } from '@/platform/settings'
-import { BuildMode, Env } from './env'
+import { Env } from './env'
 import { routes } from './routes'
 import { refreshDefaultDates } from './common'
 import { savePrintPage } from '@/fun/printPage'
@@ -10,8 +9,8 @@ import { initWeb } from './initWeb'
 /** The launch dispatch, once per run. The chosen start runs on its own. */
 export function onLaunch() {
   console.log('util/launch.ts', 'App Launch')
-  // A developer's wide browser window is no wall screen.
-  if (Env.isBigScreen() && !(Env.isWeb() && settings.mode === BuildMode.DEV)) {
+  // Every platform kind and build: the run-time flag has no part in it.
+  if (Env.isBigScreen()) {
     console.log('util/launch.ts', '大屏环境')
     void router.navigateTo({ url: `${routes.board.path}?deviceId=${encodeURIComponent(Env.deviceId)}` })
     return

@@ -66,6 +66,18 @@ describe('scan', () => {
     expect(posted('submitTempPick')).toHaveLength(0)
   })
 
+  test('a code changed after its look-up, with no look-up of its own, is not picked against the rows shown', async () => {
+    const s = await filled()
+    // A second code inside the scan window reaches the field but starts no look-up.
+    s.state.scanText = 'XB2503070002'
+    await s.registerTempPick()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '未找到该箱码对应的采购暂存信息' })
+    expect(posted('submitTempPick')).toHaveLength(0)
+    s.state.scanText = BOX
+    await s.registerTempPick()
+    expect(posted('submitTempPick').map((c) => (c.body as { barCode: string }).barCode)).toEqual([BOX])
+  })
+
   test('codes within 3000 ms are dropped', async () => {
     vi.useFakeTimers()
     const s = createTempPickScreen()
@@ -87,7 +99,7 @@ describe('submit', () => {
     expect(call.header!['Content-Type']).toBe('application/json')
     expect(call.body).toEqual({ barCode: BOX, pickType: '工装', pickQty: 3, belongOrgId: 3051, belongOrgName: '江苏工厂', pickDept: '0201', pickDeptName: '装配车间' })
     expect(p.ui.log.filter((l) => !l.startsWith('modal'))).toEqual(['loading:提交中', 'toast:提交成功', 'hideLoading'])
-    expect(s.state).toMatchObject({ scanText: '', found: false, pickTypeSelected: [], depSelected: [], orgSelected: [], submitting: false })
+    expect(s.state).toMatchObject({ scanText: '', foundCode: '', pickTypeSelected: [], depSelected: [], orgSelected: [], submitting: false })
     expect(s.state.form).toMatchObject({ pickType: '', pickQty: '', remark: '', materialCode: '' })
   })
 

@@ -13,8 +13,8 @@ export function createTempPickScreen() {
   const state = reactive({
     scanText: '',
     form: emptyPickForm() as PickForm,
-    /** Whether the latest look-up found a temporary-storage row. */
-    found: false,
+    /** The code whose look-up found the rows shown, or empty; a code edited since found nothing. */
+    foundCode: '',
     orgSelected: [] as Row[],
     pickTypeSelected: [] as Row[],
     depSelected: [] as DictionaryRow[],
@@ -23,7 +23,7 @@ export function createTempPickScreen() {
   })
 
   function forgetLookUp() {
-    state.found = false
+    state.foundCode = ''
     state.form = fillFromRow(state.form, undefined)
   }
 
@@ -45,7 +45,7 @@ export function createTempPickScreen() {
       return
     }
     state.form = fillFromRow(state.form, rows[0])
-    state.found = true
+    state.foundCode = code
     if (rows.length > 1) notice('该箱码关联了多条物料，已取第一条填充，请确认')
   }
 
@@ -58,7 +58,7 @@ export function createTempPickScreen() {
     resetRecord(state, () => {
       state.scanText = ''
       state.form = emptyPickForm()
-      state.found = false
+      state.foundCode = ''
       state.pickTypeSelected = []
       state.depSelected = []
       // The organisation picker picks its first organisation again when it sees the empty list.
@@ -67,7 +67,9 @@ export function createTempPickScreen() {
   }
 
   function registerTempPick() {
-    const choices = { scanText: state.scanText, found: state.found, form: state.form, dep: state.depSelected }
+    // The pick goes against the scan text, so the rows shown must be that code's.
+    const found = state.foundCode !== '' && state.foundCode === state.scanText
+    const choices = { scanText: state.scanText, found, form: state.form, dep: state.depSelected }
     return submitRecord(state, {
       check: () => checkPickSubmit(choices),
       post: () => submitTempPick(pickBody({ ...choices, org: state.orgSelected })),

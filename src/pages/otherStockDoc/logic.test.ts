@@ -256,6 +256,52 @@ describe('screen', () => {
     expect(modalTexts()).toEqual(['第1行，默认仓库没有该货位，请确认后再试'])
   })
 
+  test.each([
+    [
+      'the panel moved on to another line',
+      (s: ReturnType<typeof screen>) => {
+        s.openPanel(0)
+        const pending = s.scanPanelPosition('WH01-B-01')
+        s.closePanel()
+        s.openPanel(1)
+        return { pending }
+      },
+      (s: ReturnType<typeof screen>) => {
+        expect(s.state.lines[0]).toMatchObject({ position: 'WH01-B-01', shelfName: '原材料库B区01货位' })
+        expect(s.state.lines[1]).toMatchObject({ position: 'WH01-A-01', shelfName: '原材料库A区01货位' })
+      },
+    ],
+    [
+      'the entry was added meanwhile',
+      async (s: ReturnType<typeof screen>) => {
+        await s.scanMaterialCode('A100')
+        s.state.form.count = '1'
+        const pending = s.scanInPosition('WH01-B-01')
+        s.addOtherInLine()
+        return { pending }
+      },
+      (s: ReturnType<typeof screen>) => expect(s.state.form).toEqual(emptyForm()),
+    ],
+  ])('a late position answer stays with what was scanned into: %s', async (_, act, check) => {
+    const s = screen()
+    for (const code of ['A100', 'C300']) {
+      await s.scanMaterialCode(code)
+      s.state.form.count = '1'
+      await s.scanInPosition('WH01-A-01')
+      s.addOtherInLine()
+      tick(2001)
+    }
+    // The form still holds an accepted position, so "加入" goes through while the answer is out.
+    await s.scanInPosition('WH01-A-01')
+    tick(1001)
+    let answer!: () => void
+    http.on('wms/dictionary/getPosition', () => new Promise((resolve) => (answer = () => resolve(envelope({ cPosCode: 'WH01-B-01', cPosName: 'B区01货位', cWhCode: 'WH01', cWhName: '原材料库' })))))
+    const { pending } = await act(s)
+    answer()
+    await pending
+    check(s)
+  })
+
   test('the panel takes count and batch on "确定" only', async () => {
     const s = screen(noPositions)
     await s.scanMaterialCode('0^C300^^^^10')

@@ -175,24 +175,22 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     }
   }
 
-  async function lookUpPosition(target: () => OtherInLine | undefined, code: string) {
-    if (!code) return
+  // The answer belongs to the entry or line scanned into, even if the form was added or the panel moved meanwhile.
+  async function lookUpPosition(target: OtherInLine | undefined, code: string) {
+    if (!code || !target) return
     try {
       const res = await deps.getPosition(code)
-      const t = target()
-      if (!t) return
-      const msg = applyPosition(t, res?.data, defaultWarehouse(state.record))
+      const msg = applyPosition(target, res?.data, defaultWarehouse(state.record))
       if (msg) tip(msg)
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      const t = target()
-      if (t) clearPosition(t)
+      clearPosition(target)
     }
   }
 
   const scanMaterialCode = throttle((raw: string) => lookUpMaterial(raw), MATERIAL_WINDOW_MS)
-  const scanInPosition = throttle((code: string) => lookUpPosition(() => state.form, code), POSITION_WINDOW_MS)
-  const scanPanelPosition = throttle((code: string) => lookUpPosition(() => state.lines[state.panel.index], code), POSITION_WINDOW_MS)
+  const scanInPosition = throttle((code: string) => lookUpPosition(state.form, code), POSITION_WINDOW_MS)
+  const scanPanelPosition = throttle((code: string) => lookUpPosition(state.lines[state.panel.index], code), POSITION_WINDOW_MS)
 
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {

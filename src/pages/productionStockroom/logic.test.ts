@@ -14,6 +14,7 @@ import {
   type ListQuery,
   type ProductInDefaults,
   type ProductInLine,
+  type Row,
 } from './logic'
 
 const TODAY = '2025-03-07'
@@ -153,18 +154,30 @@ describe('screen', () => {
     expect(s.state.form.deptSelected).toEqual([{ code: '0201', name: '装配车间' }])
   })
 
-  test('a new reading clears the product of the previous one; position and date stay', async () => {
+  test('a new reading clears the product of the previous one; remark, position and date stay', async () => {
     const s = screen()
     await s.scanProductQrCode(QR)
     s.selectShelf([shelf])
-    s.state.form.remark = '上一件'
+    s.state.form.remark = '外箱破损'
     tick()
     await s.scanProductQrCode('A100')
     expect(s.state.form).toMatchObject({
-      invCode: 'A100', qrCodeId: 'A100', batchNo: '', batch: '', plmVersion: '', remark: '', deptCode: '', deptName: '', quantity: '', count: '',
+      invCode: 'A100', qrCodeId: 'A100', batchNo: '', batch: '', plmVersion: '', remark: '外箱破损', deptCode: '', deptName: '', quantity: '', count: '',
       position: 'WH02-C-01', cwhCode: 'WH02', shelfName: '成品库C区01货位', date: TODAY,
     })
     expect(s.state.form.deptSelected).toEqual([])
+  })
+
+  test('a scanner typing a new code over a read product keeps the remark', async () => {
+    const s = screen()
+    await s.scanProductQrCode(QR)
+    s.state.form.remark = '返修件'
+    tick()
+    s.editProductText('0')
+    expect(s.state.form).toMatchObject({ invCode: '0', invName: '', qrCode: '', found: false, remark: '返修件' })
+    s.editProductText('0^A100')
+    await s.scanProductQrCode('0^A100')
+    expect(s.state.form).toMatchObject({ invCode: 'A100', found: true, remark: '返修件' })
   })
 
   test.each([
@@ -189,6 +202,57 @@ describe('screen', () => {
     })
     await s.scanProductQrCode(QR)
     expect(s.state.form).toMatchObject({ invCode: 'D400', deptCode: '0201', deptName: '', found: true })
+  })
+
+  describe('a slow answer for an older code', () => {
+    // Answers held back until the test releases them, by item code.
+    function slowScreen() {
+      const held: Array<{ q: ListQuery; release: () => void }> = []
+      const answer = (q: ListQuery) => {
+        const list = (q.id === 6 ? [{ code: q.code, name: '装配车间' }] : rows[1][q.code] ?? []) as Row[]
+        return { status: 200, msg: '', data: { list, totalCount: list.length } }
+      }
+      const s = createProductIn(
+        {
+          listChild: (q: ListQuery) => new Promise((resolve) => held.push({ q, release: () => resolve(answer(q)) })),
+          addRdRecord10: async () => ({ status: 200, msg: '', data: null }),
+        },
+        TODAY,
+      )
+      s.showDefaults(noPositions)
+      const release = async (id: number, code: string) => {
+        held.find((h) => h.q.id === id && h.q.code === code)!.release()
+        await vi.advanceTimersByTimeAsync(0)
+      }
+      return { s, release }
+    }
+    const A100 = '0^A100^^^^7^^QR-9'
+
+    // Which answers of the older code come before the newer code is read, and which after.
+    test.each([
+      ['before its product answer', [], [[1, 'D400']]],
+      ['between its product and department answers', [[1, 'D400']], [[6, '0201']]],
+    ] as Array<[string, Array<[number, string]>, Array<[number, string]>]>)('is dropped when the newer code is read %s', async (_, before, after) => {
+      const { s, release } = slowScreen()
+      void s.scanProductQrCode(QR)
+      for (const [id, code] of before) await release(id, code)
+      tick()
+      void s.scanProductQrCode(A100)
+      await release(1, 'A100')
+      for (const [id, code] of after) await release(id, code)
+      expect(s.state.form).toMatchObject({
+        qrCode: A100, invCode: 'A100', invName: '六角螺栓M8x30', quantity: '7', restQuantity: '7', count: '7', qrCodeId: '9',
+        batchNo: '', deptCode: '', deptName: '', bInvBatch: '0', found: true,
+      })
+    })
+
+    test('is dropped once the clerk types over the code', async () => {
+      const { s, release } = slowScreen()
+      void s.scanProductQrCode(QR)
+      s.editProductText('D40')
+      await release(1, 'D400')
+      expect(s.state.form).toMatchObject({ invCode: 'D40', quantity: '', batchNo: '', found: false })
+    })
   })
 
   test('readings within 3000 ms are dropped', async () => {

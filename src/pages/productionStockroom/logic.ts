@@ -135,6 +135,13 @@ export function resetProductForm(form: ProductInLine) {
   Object.assign(form, emptyForm(date), { position, cwhCode, shelfName, shelfSelected })
 }
 
+/** A new code or typing over the old one: what came with the previous code goes, the clerk's remark stays. */
+function dropProduct(form: ProductInLine) {
+  const { remark } = form
+  resetProductForm(form)
+  form.remark = remark
+}
+
 export function applyDept(target: ProductInLine, rows: Row[]) {
   target.deptSelected = rows
   target.deptCode = text(rows[0]?.code)
@@ -239,16 +246,22 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     }
   }
 
+  // Only the newest code may write the form: a slow answer for an older one would mix two products.
+  let current = 0
+
   async function readQr(scanned: string) {
+    const mine = ++current
+    const stale = () => mine !== current
     const form = state.form
     const raw = String(scanned ?? '').trim()
-    resetProductForm(form)
+    dropProduct(form)
     if (!raw) return
     form.qrCode = raw
     const reading = readProductQr(raw)
     form.invCode = reading.invCode
     try {
       const res = await deps.listChild({ id: MATERIAL, code: reading.invCode })
+      if (stale()) return
       const list = res?.data?.list
       if (!Array.isArray(list)) throw new Error('no list')
       if (!list.length) {
@@ -266,14 +279,17 @@ export function createProductIn(deps: ProductInDeps, today: string) {
         form.batch = reading.batchNo
         if (reading.plmVersion !== undefined) form.plmVersion = reading.plmVersion
       }
-      if (reading.deptCode) applyDept(form, [{ code: reading.deptCode, name: await lookUpDept(reading.deptCode) }])
-      else applyDept(form, [])
+      if (reading.deptCode) {
+        const name = await lookUpDept(reading.deptCode)
+        if (stale()) return
+        applyDept(form, [{ code: reading.deptCode, name }])
+      } else applyDept(form, [])
       form.count = reading.quantity ?? ''
       form.invName = text(row.name)
       form.found = true
     } catch (e) {
       console.log(SRC, '产品查询失败', e)
-      resetProductForm(form)
+      if (!stale()) resetProductForm(form)
     }
   }
 
@@ -282,7 +298,10 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   /** Typing over a read product: its fields no longer hold. */
   function editProductText(value: string) {
     if (value === state.form.invCode) return
-    if (state.form.found || state.form.qrCode) resetProductForm(state.form)
+    if (state.form.found || state.form.qrCode) {
+      current++
+      dropProduct(state.form)
+    }
     state.form.invCode = value
   }
 

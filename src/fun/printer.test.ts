@@ -137,16 +137,21 @@ describe('failures', () => {
     expect(p.ui.log).toEqual(['loading:打印中', 'toast:打印失败:GATT 133', 'hideLoading'])
   })
 
-  it('a central that throws still resolves with the outcome', async () => {
-    bleSlot.set({
-      ...createBrowserBle(),
-      write: () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'throws',
+      () => {
         throw new Error('plugin gone')
       },
-    })
+      'plugin gone',
+    ],
+    ['rejects with an empty reason', () => Promise.reject(''), ''],
+    ['rejects with no reason', () => Promise.reject(undefined), ''],
+  ])('a central that %s still resolves with a failure', async (_name, write, message) => {
+    bleSlot.set({ ...createBrowserBle(), write })
     const result = await run(['abc'])
-    expect(result).toEqual({ ok: false, message: 'plugin gone' })
-    expect(p.ui.log).toEqual(['loading:打印中', 'toast:打印失败:plugin gone', 'hideLoading'])
+    expect(result).toEqual({ ok: false, message })
+    expect(p.ui.log).toEqual(['loading:打印中', `toast:打印失败:${message}`, 'hideLoading'])
   })
 })
 

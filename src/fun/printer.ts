@@ -124,16 +124,17 @@ export class BlueToothPrinter {
 
   /** One write; settles 100 ms after the printer answered. */
   async printbuff(slice: Uint8Array, target: WriteTarget): Promise<void> {
-    let failed: unknown = null
+    // Boxed, so a central that rejects with an empty or falsy reason still counts as failed.
+    let failure: { reason: unknown } | null = null
     try {
       await ble.write(target.deviceId, target.serviceId, target.characteristicId, slice, { withoutResponse: target.withoutResponse })
       console.log('fun/printer.ts', '蓝牙写入成功', slice.length)
     } catch (e) {
-      failed = e ?? { errMsg: '' }
+      failure = { reason: e ?? { errMsg: '' } }
       console.log('fun/printer.ts', '蓝牙写入失败', errorText(e))
     }
     await sleep(SLICE_PAUSE_MS)
-    if (failed) throw failed
+    if (failure) throw failure.reason
   }
 
   /** The text's UTF-8 bytes. */

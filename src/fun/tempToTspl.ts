@@ -1,5 +1,4 @@
 import { FONT_24, LF_SPACE, PRINT, labelHead, qrcode, text, tsplJob } from './tspl'
-import type { PrintPageSettings } from './printPage'
 
 // Turns the label templates laid out on a page into one TSPL job. It reads the page
 // only through a LayoutReader, so tests give it a layout without a browser.
@@ -67,12 +66,6 @@ export function genPrintPage<E>(layout: LayoutReader<E>): PrintPageTexts {
     const el = layout.byClass(`printPage_${field}`)[0]
     out[field] = el === undefined ? '' : layout.text(el)
   }
-  return out
-}
-
-export function printPageTexts(page: PrintPageSettings): PrintPageTexts {
-  const out = {} as PrintPageTexts
-  for (const field of PRINT_PAGE_FIELDS) out[field] = page[field] === undefined || page[field] === null ? '' : String(page[field])
   return out
 }
 

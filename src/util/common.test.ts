@@ -65,6 +65,20 @@ describe('throttle and debounce', () => {
     expect(fn.mock.calls).toEqual([[1], [2], [4]])
   })
 
+  test('should close the window when the clock is set back, not hold it open until the old time', () => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2028, 2, 1, 9, 0))
+    const fn = vi.fn()
+    const t = throttle(fn, 2000)
+    t('a')
+    // The handheld's clock is synced an hour back right after the scan.
+    vi.setSystemTime(new Date(2028, 2, 1, 8, 0, 1))
+    t('b')
+    vi.advanceTimersByTime(1000)
+    t('c')
+    expect(fn.mock.calls).toEqual([['a'], ['b']])
+  })
+
   test('should report only the last value after the pause, and nothing once cancelled', () => {
     vi.useFakeTimers()
     const fn = vi.fn()

@@ -71,11 +71,12 @@ export function parseStockScanCode(text: string): StockScanCode {
 
 /** Runs the first call at once and drops every call until `wait` ms after it; nothing is queued. */
 export function throttle<A extends unknown[], R>(fn: (...args: A) => R, wait = 1000): (...args: A) => R | undefined {
-  let openUntil = -Infinity
+  let openedAt = -Infinity
   return function (this: unknown, ...args: A) {
     const now = Date.now()
-    if (now < openUntil) return undefined
-    openUntil = now + wait
+    // A clock set back (time sync) must not hold the window open past `wait`.
+    if (now >= openedAt && now < openedAt + wait) return undefined
+    openedAt = now
     return fn.apply(this, args)
   }
 }

@@ -11,7 +11,8 @@ export function navigationGuard(args: NavOptions): boolean {
   // Judged by the page the stack will open, which also takes a path written without its "/".
   const { path } = splitUrl(String(args?.url ?? ''))
   if (loginRequiredPaths.includes(path) && !isLoggedIn()) {
-    void ui.showModal({ title: '提示', content: '该页面需要登录才能访问，请先登录', showCancel: false })
+    // Both buttons only close it.
+    void ui.showModal({ title: '提示', content: '该页面需要登录才能访问，请先登录' })
     // Never stack a second login page on top of the login page.
     const top = router.top()
     if (top?.path !== routes.login.path) void router.navigateTo({ url: routes.login.path })

@@ -55,7 +55,8 @@ describe('login guard', () => {
     p.router.start('/pages/blank/index')
     await p.router.navigateTo({ url: '/pages/purchaseArrival/index?code=1' })
     expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])
-    expect(p.ui.modals).toEqual([{ title: '提示', content: '该页面需要登录才能访问，请先登录', showCancel: false }])
+    // Not a one-button notice: both of its buttons only close it.
+    expect(p.ui.modals).toEqual([{ title: '提示', content: '该页面需要登录才能访问，请先登录' }])
     // From the login page itself no second login page is stacked.
     await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
     expect(paths()).toEqual(['/pages/blank/index', '/pages/login/index'])

@@ -1,7 +1,7 @@
 import { describe, test, expect, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
-import { onLoad, onShow, onHide, onUnload } from '@/platform/router'
+import { onLoad, onShow, onHide, onUnload, onReachBottom } from '@/platform/router'
 import { mountPage, registerTestPages } from '@/test/mountPage'
 
 const A = '/pages/a/index'
@@ -105,5 +105,30 @@ describe('page events', () => {
     expect(router.top()).toBe(entry)
     await router.redirectTo({ url: B })
     expect(events).toEqual(['load:{"code":"a b"}', 'show', 'hide', 'show', 'hide', 'unload'])
+  })
+})
+
+describe('reaching the bottom', () => {
+  test('should raise reachBottom once per arrival within 50 px of the end, again only after leaving', async () => {
+    installFakePlatform()
+    const reached = vi.fn()
+    const Page = defineComponent({
+      setup() {
+        onReachBottom(reached)
+        return () => h('div')
+      },
+    })
+    const { wrapper } = await mountPage(Page, { path: A })
+    const frame = wrapper.find('.page-frame')
+    const el = frame.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { value: 500, configurable: true })
+    Object.defineProperty(el, 'scrollHeight', { value: 1000, configurable: true })
+    // A fling into the last 50 px, then up and down again.
+    for (const top of [100, 460, 480, 500, 200, 470]) {
+      el.scrollTop = top
+      await frame.trigger('scroll')
+    }
+    expect(reached).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
   })
 })

@@ -81,6 +81,14 @@ describe('remembered sign-in on mount', () => {
       stored: undefined,
       plain: '',
     },
+    {
+      name: 'a legacy value that storage itself cannot read',
+      protected: false,
+      setup: () => p.storage.raw.set(REMEMBER_KEY, '{"jobNo":"demo","password":"demo1'),
+      read: null,
+      stored: undefined,
+      plain: '',
+    },
     { name: 'nothing remembered', protected: true, setup: () => {}, read: null, stored: undefined, plain: '' },
   ])('$name', async ({ protected: isProtected, setup, read, stored, plain }) => {
     useStore(isProtected)
@@ -88,6 +96,8 @@ describe('remembered sign-in on mount', () => {
     expect(await readRemembered()).toEqual(read)
     expect(store.entries.get(REMEMBER_KEY)).toEqual(stored)
     expect(p.storage.get(REMEMBER_KEY)).toBe(plain)
+    // Nothing unreadable, and so possibly a password, is left behind in plain storage.
+    if (!plain) expect(p.storage.raw.has(REMEMBER_KEY)).toBe(false)
   })
 
   test('should ignore a protected store that cannot be read', async () => {

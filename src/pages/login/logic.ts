@@ -45,8 +45,8 @@ function removePlain() {
  */
 export async function readRemembered(): Promise<RememberedSignIn | null> {
   const plain = readPlain()
-  // An unreadable plain value may still hold a password.
-  if (!plain && storage.get(REMEMBER_KEY) !== '') removePlain()
+  // An unreadable plain value may still hold a password; storage reads it as "" all the same.
+  if (!plain) removePlain()
   let found: RememberedSignIn | null = null
   if (credentials.protected) {
     try {

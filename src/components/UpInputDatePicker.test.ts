@@ -26,7 +26,7 @@ function mountOwner(mode: 'single' | 'range', initial: string[], extra: Record<s
 const body = () => document.body
 const field = () => body().querySelector('.up-input-date-picker input') as HTMLInputElement
 async function openWheel() {
-  ;(body().querySelector('.date-icon') as HTMLElement).click()
+  ;(body().querySelector('.up-input-date-picker .icon-rili') as HTMLElement).click()
   await flushPromises()
 }
 async function confirm() {

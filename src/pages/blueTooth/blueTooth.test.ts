@@ -170,16 +170,22 @@ describe('Bluetooth page', () => {
     expect(find('.panel').isVisible()).toBe(true)
   })
 
-  it('a search of its own ends a running automatic reconnect', async () => {
+  // The automatic reconnect's discovery has listed A and B by 1500 ms; its next tick would connect B.
+  it.each([
+    { name: 'a search of its own', act: () => searchAndFind([device('B')]), connected: [] as string[], searching: true },
+    { name: 'a device chosen', act: () => findAll('.device-row')[0].trigger('click'), connected: ['connect:A'], searching: false },
+    { name: 'a disconnect', act: () => button('断开连接').trigger('click'), connected: [], searching: false },
+  ])('$name ends a running automatic reconnect', async ({ act, connected, searching }) => {
     blueToothManager.autoConnect('B')
     await tick(1500)
     expect(state.checkListInterval).not.toBe(0)
     expect(searchButton().text()).toBe('搜索中')
-    await searchAndFind([device('B')])
+    await act()
+    await tick()
     expect(state.checkListInterval).toBe(0)
     await tick(3000)
-    expect(connects()).toEqual([])
-    expect(state.searching).toBe(true)
+    expect(connects()).toEqual(connected)
+    expect(state.searching).toBe(searching)
   })
 })
 

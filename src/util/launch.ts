@@ -1,4 +1,5 @@
 import { router } from '@/platform/router'
+import { ui } from '@/platform/ui'
 import { Env } from './env'
 import { routes } from './routes'
 import { refreshDefaultDates } from './common'
@@ -18,7 +19,14 @@ export function onLaunch() {
   if (Env.isInDD()) {
     console.log('util/launch.ts', '钉钉环境')
     // Only DingTalk's web view needs its start-up code.
-    void import('./initDD').then((m) => m.initInDD())
+    void import('./initDD').then(
+      (m) => m.initInDD(),
+      (e) => {
+        // The start-up code itself did not load (a dropped connection): say so rather than stop silently.
+        console.error('util/launch.ts', '钉钉启动代码加载失败', e)
+        ui.showToast({ title: '网络异常', icon: 'none', duration: 3000 })
+      },
+    )
   } else if (Env.isWeb()) {
     console.log('util/launch.ts', 'Web环境')
     void initWeb()

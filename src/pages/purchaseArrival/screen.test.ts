@@ -225,6 +225,22 @@ describe('submit', () => {
     expect(s.state.inspection.show).toBe(false)
   })
 
+  test('a box read while the arrival posts is not taken, and the next read after it is', async () => {
+    const s = await ready()
+    let answer!: () => void
+    p.http.on('erp/createArrivalVouch', () => new Promise((resolve) => (answer = () => resolve(ok('AV0001')))))
+    const submitting = s.submitArrival()
+    await vi.waitFor(() => expect(posted('createArrivalVouch')).toHaveLength(1))
+    await s.onScan('XB01')
+    expect(posted('obtainDeliveryInformation')).toHaveLength(1)
+    answer()
+    await submitting
+    expect(s.state.lines).toEqual([])
+    // The dropped read did not open the scan window.
+    await s.onScan('XB01')
+    expect(posted('obtainDeliveryInformation').map((c) => (c.body as { code: string }).code)).toEqual([NOTE, 'XB01'])
+  })
+
   test('a failed arrival keeps lines, header and scan text for another try', async () => {
     const s = await ready()
     p.http.reply('erp/createArrivalVouch', null, 500, 'U8 接口异常')

@@ -225,6 +225,8 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     }
   }
 
+  const throttledScan = throttle((code: string) => scanArrivalCode(code), SCAN_WINDOW_MS)
+
   async function submitArrival() {
     if (state.submitting) return
     const msg = checkSubmit({ busType: state.busTypeSelected, purType: state.purTypeSelected, dep: state.depSelected })
@@ -243,8 +245,11 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     loadDefaultDepartment,
     fillDefaultTypes,
     scanArrivalCode,
-    /** What the scan input calls: a code within 3000 ms of the last one that ran is dropped. */
-    onScan: throttle((code: string) => scanArrivalCode(code), SCAN_WINDOW_MS),
+    /**
+     * What the scan input calls: a code within 3000 ms of the last one that ran is dropped, and so is
+     * a code read while "确认到货" posts (its success empties the lines: an added box would vanish unposted).
+     */
+    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
     openLine,
     closeLine,
     confirmArrivalLine,

@@ -301,6 +301,21 @@ describe('storage-position picker and its warehouse', () => {
     expect(lastBody(http).whcode).toBe('WH03')
   })
 
+  test('after a change the positions of the old warehouse are not offered, also when the reload fails', async () => {
+    const { http } = installFakePlatform()
+    serveDictionary(http)
+    const { w, props } = mountOwner(UpInputShelfPicker, [], { warehouseCode: 'WH01' })
+    await open(w)
+    expect(tableRows(w)).toHaveLength(10)
+    http.on(LIST, { statusCode: 500, data: { error: 'x' }, header: {} })
+    props.warehouseCode = 'WH02'
+    await flushPromises()
+    expect(lastBody(http).whcode).toBe('WH02')
+    expect(tableRows(w)).toHaveLength(0)
+    expect(w.find('.table-picker__empty').exists()).toBe(true)
+    w.unmount()
+  })
+
   test.each([
     [undefined, 'A区01货位'],
     ['code', 'WH01-A-01'],

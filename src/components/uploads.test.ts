@@ -222,6 +222,28 @@ describe('FileUpload', () => {
     expect(narrow.last().map((f) => f.name)).toEqual(['a.XLSX'])
   })
 
+  // The first upload of a.xlsx answers "done" only after the newer upload of that name has failed.
+  test.each([
+    ['chosen again', async (f: ReturnType<typeof mountFiles>) => f.choose(file('a.xlsx', 20))],
+    ['sent again', async (f: ReturnType<typeof mountFiles>) => {
+      await (f.w.findComponent(FileUpload).vm as unknown as { resetUpload(name: string): Promise<void> }).resetUpload('a.xlsx')
+    }],
+  ])('a file %s while its first upload runs keeps the newer outcome', async (_, again) => {
+    let answerFirst!: (a: UploadAnswer) => void
+    fake.files.uploadAnswers.push(() => new Promise<UploadAnswer>((resolve) => (answerFirst = resolve)), answer(200, envelope(null, 500)))
+    const f = mountFiles()
+    await f.choose(file('a.xlsx'))
+    await again(f)
+    await flushPromises()
+    expect(f.last().map((x) => [x.name, x.status])).toEqual([['a.xlsx', 'fail']])
+    const reports = f.reports.length
+    answerFirst(answer(200, envelope(null)))
+    await flushPromises()
+    expect(f.reports).toHaveLength(reports)
+    expect(f.last().map((x) => [x.name, x.status])).toEqual([['a.xlsx', 'fail']])
+    expect(f.w.find('.icon-shibai').exists()).toBe(true)
+  })
+
   test('the initial files are listed; the delete icon removes one and reports the rest', async () => {
     const { w, last } = mountFiles({}, [
       { name: 'a.png', path: 'http://f/a.png' },

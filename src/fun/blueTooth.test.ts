@@ -211,6 +211,24 @@ describe('services and characteristics', () => {
     expect(state.characteristicId).toBe(chosen)
   })
 
+  // The page's "断开连接" and a service row change the choice while a read is still out.
+  it.each([
+    ['the device given up', { deviceId: '', serviceId: '' }, false],
+    ['another service chosen', { serviceId: 'S2' }, false],
+    ['the device given up, the read failing', { deviceId: '', serviceId: '' }, true],
+  ])('a characteristics answer after %s writes and shows nothing', async (_name, change, failing) => {
+    p.ble.peripherals = [peripheral('D', 'd', [{ uuid: 'S', characteristics: [ch('W', true)] }, { uuid: 'S2', characteristics: [] }])]
+    await p.ble.createConnection('D')
+    if (failing) p.ble.fail.characteristics = 'gatt 8'
+    Object.assign(state, { deviceId: 'D', serviceId: 'S', connected: true })
+    p.ble.latency = 50
+    m.getBLEDeviceCharacteristics()
+    Object.assign(state, change)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(state).toMatchObject({ characteristics: [], characteristicId: '', characteristic: {} })
+    expect(toasts()).toEqual([])
+  })
+
   it.each([
     ['no services', () => (p.ble.peripherals = [peripheral('D', 'd', [])]), 'services', ['未获取到设备服务']],
     ['services fail', () => (p.ble.fail.services = 'gatt 133'), 'services', ['服务获取失败gatt 133']],

@@ -188,13 +188,16 @@ export class BlueToothManager {
 
   getBLEDeviceCharacteristics() {
     const state = blueToothState
+    const { deviceId, serviceId } = state
     readList(
-      ble.getCharacteristics(state.deviceId, state.serviceId),
+      ble.getCharacteristics(deviceId, serviceId),
       { none: '未获取到特征值', done: '特征值获取成功', failed: '特征值获取失败:' },
       (characteristics) => {
         state.characteristics = characteristics
         this.setDefaultCharacteristic()
       },
+      // Another service chosen or the device given up meanwhile: this answer is no longer wanted.
+      () => state.deviceId === deviceId && state.serviceId === serviceId,
     )
   }
 
@@ -283,15 +286,18 @@ export class BlueToothManager {
   }
 }
 
-/** Tells how a read of the device went; only a list with entries is taken. */
-function readList<T>(read: Promise<T[]>, texts: { none: string; done: string; failed: string }, take: (list: T[]) => void) {
+/** Tells how a read of the device went; only a list with entries is taken, and nothing at all once the read is stale. */
+function readList<T>(read: Promise<T[]>, texts: { none: string; done: string; failed: string }, take: (list: T[]) => void, wanted: () => boolean = () => true) {
   read.then(
     (list) => {
+      if (!wanted()) return
       if (!list.length) return toast(texts.none)
       toast(texts.done)
       take(list)
     },
-    (e) => toast(texts.failed + errMsgOf(e)),
+    (e) => {
+      if (wanted()) toast(texts.failed + errMsgOf(e))
+    },
   )
 }
 

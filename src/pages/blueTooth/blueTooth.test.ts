@@ -170,6 +170,18 @@ describe('Bluetooth page', () => {
     expect(find('.panel').isVisible()).toBe(true)
   })
 
+  it('a panel opened again within the 1000 ms starts on "设备" and keeps the sub-tab chosen then', async () => {
+    await findAll('.segment')[2].trigger('click')
+    await find('.van-overlay').trigger('click')
+    await tick(500)
+    await find('.state-button').trigger('click')
+    await tick()
+    expect(findAll('.segment')[0].classes('selected')).toBe(true)
+    await findAll('.segment')[1].trigger('click')
+    await tick(1000)
+    expect(findAll('.segment')[1].classes('selected')).toBe(true)
+  })
+
   // The automatic reconnect's discovery has listed A and B by 1500 ms; its next tick would connect B.
   it.each([
     { name: 'a search of its own', act: () => searchAndFind([device('B')]), connected: [] as string[], searching: true },

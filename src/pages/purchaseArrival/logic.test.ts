@@ -197,11 +197,12 @@ describe('submit', () => {
     expect(checkSubmit({ busType, purType, dep: d })).toBe(msg)
   })
 
-  test('the button needs scan text, a supplier, lines and all choices, and no running submit', () => {
-    const ready = { scanText: 'X', submitting: false, header: { supplierCode: 'S1' }, lines: [line({})], busType: bus, purType: pur, dep, billDate: ['2025-03-07'] }
+  test('the button needs scan text, a supplier, lines and all choices, and no running submit or scan', () => {
+    const ready = { scanText: 'X', submitting: false, busy: false, header: { supplierCode: 'S1' }, lines: [line({})], busType: bus, purType: pur, dep, billDate: ['2025-03-07'] }
     expect(canSubmit(ready)).toBe(true)
     expect(canSubmit({ ...ready, scanText: '' })).toBe(false)
     expect(canSubmit({ ...ready, submitting: true })).toBe(false)
+    expect(canSubmit({ ...ready, busy: true })).toBe(false)
     expect(canSubmit({ ...ready, header: {} })).toBe(false)
     expect(canSubmit({ ...ready, lines: [] })).toBe(false)
     expect(canSubmit({ ...ready, dep: [] })).toBe(false)

@@ -166,6 +166,8 @@ export function checkSubmit(h: HeadChoices): string | null {
 export interface SubmitReady extends HeadChoices {
   scanText: string
   submitting: boolean
+  /** A scan runs: its lines are not on the list yet. */
+  busy: boolean
   header: Row
   lines: ArrivalLine[]
   billDate: string[]
@@ -176,6 +178,7 @@ export function canSubmit(s: SubmitReady): boolean {
   return (
     s.scanText !== '' &&
     !s.submitting &&
+    !s.busy &&
     present(s.header.supplierCode) &&
     s.lines.length > 0 &&
     s.dep.length > 0 &&

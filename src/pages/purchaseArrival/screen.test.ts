@@ -341,3 +341,58 @@ describe('a classification that failed at the scan', () => {
     expect(posted('createArrivalVouch')).toHaveLength(1)
   })
 })
+
+describe('a scan whose look-up answers after the next code was read', () => {
+  const box = [{ invCode: 'D400', invName: '密封圈', quantity: 2, barCode: 'XB01', ...SUPPLIER }]
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+  /** The look-up of `slow` waits for the test; every other code is answered at once. */
+  function slowLookUp(slow: string, answer: () => ReturnType<typeof ok>) {
+    let release: (() => void) | undefined
+    p.http.on('srm/obtainDeliveryInformation', (c) =>
+      (c.body as { code: string }).code === slow ? new Promise((resolve) => (release = () => resolve(answer()))) : ok(box),
+    )
+    return async () => {
+      await vi.waitFor(() => expect(release).toBeDefined())
+      await settle()
+      release!()
+    }
+  }
+
+  test('a box read after a note goes onto the note\'s lines, as if the note had answered first', async () => {
+    const release = slowLookUp(NOTE, () => ok(noteRows))
+    const s = screen()
+    const scanned = Promise.all([s.scanArrivalCode(NOTE), s.scanArrivalCode('XB01')])
+    await release()
+    expect(s.state.busy).toBe(true)
+    await scanned
+    expect(s.state.lines.map((l) => l.invCode)).toEqual(['B200', 'A100', 'C300', 'D400'])
+    expect(s.state.busy).toBe(false)
+  })
+
+  test('a failed look-up of the older code keeps the newer code\'s scan text', async () => {
+    const release = slowLookUp('XB09', () => ok(null, 500, '供应商系统超时'))
+    const s = screen()
+    const scanned = Promise.all([s.scanArrivalCode('XB09'), s.scanArrivalCode('XB01')])
+    await release()
+    await scanned
+    await settle()
+    expect(s.state.scanText).toBe('XB01')
+    expect(s.state.lines.map((l) => l.invCode)).toEqual(['D400'])
+  })
+
+  test('"确认到货" waits for the running scan, so its lines are never emptied unposted', async () => {
+    const s = screen()
+    await s.loadDefaultDepartment()
+    await s.scanArrivalCode(NOTE)
+    const release = slowLookUp('XB01', () => ok(box))
+    const scanned = s.scanArrivalCode('XB01')
+    await s.submitArrival()
+    expect(posted('createArrivalVouch')).toHaveLength(0)
+    await release()
+    await scanned
+    expect(s.state.lines).toHaveLength(4)
+    await s.submitArrival()
+    expect((posted('createArrivalVouch')[0].body as { list: unknown[] }).list).toHaveLength(4)
+  })
+})

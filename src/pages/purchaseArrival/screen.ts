@@ -119,43 +119,57 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     }
   }
 
-  async function scanArrivalCode(code: string) {
+  // Scans run one after another, each on the list the one before left, as if every look-up
+  // answered before the next code came; busy holds until the last one has ended.
+  let scans: Promise<void> = Promise.resolve()
+  let running = 0
+  let lastRead = 0
+
+  function scanArrivalCode(code: string): Promise<void> {
     state.scanText = code
-    if (!code) return
+    if (!code) return Promise.resolve()
+    const read = ++lastRead
+    running++
     state.busy = true
+    const run = scans.then(() => processScan(code, read))
+    scans = run.catch(() => undefined)
+    return run.finally(() => {
+      if (--running === 0) state.busy = false
+    })
+  }
+
+  async function processScan(code: string, read: number) {
+    let rows: Row[]
     try {
-      let rows: Row[]
-      try {
-        const res = await obtainDeliveryInformation({ code, type: scanType(code) })
-        rows = deliveryRows(res.data)
-      } catch (e) {
-        console.log(LOG, '查询发货信息失败', e)
-        // Leaves the submit disabled until the next scan; lines and header stay.
-        setTimeout(() => (state.scanText = ''), 0)
-        return
-      }
-      if (rows.length === 0) {
-        notice('未查询到数据')
-        return
-      }
-      const isNote = isDeliveryNoteCode(code)
-      const replaced = isNote || state.lines.length === 0
-      const merged = mergeLines(state.lines, rows.map(toArrivalLine), isNote)
-      if (merged.repeated) {
-        notice('该条码已扫描，请勿重复扫描')
-        return
-      }
-      state.lines = merged.lines
-      state.header = state.lines[0]
-      const dep = lineDepartment(state.lines[0])
-      if (dep) state.depSelected = dep
-      const ok = await classify(code)
-      state.unclassified = pendingClassification(state.unclassified, code, replaced, !ok)
-      await fillDefaultTypes()
-      state.lines = numberBatches(state.lines, deps.todayCompact())
-    } finally {
-      state.busy = false
+      const res = await obtainDeliveryInformation({ code, type: scanType(code) })
+      rows = deliveryRows(res.data)
+    } catch (e) {
+      console.log(LOG, '查询发货信息失败', e)
+      // Leaves the submit disabled until the next scan; lines and header stay. A code read since is that next scan.
+      setTimeout(() => {
+        if (read === lastRead) state.scanText = ''
+      }, 0)
+      return
     }
+    if (rows.length === 0) {
+      notice('未查询到数据')
+      return
+    }
+    const isNote = isDeliveryNoteCode(code)
+    const replaced = isNote || state.lines.length === 0
+    const merged = mergeLines(state.lines, rows.map(toArrivalLine), isNote)
+    if (merged.repeated) {
+      notice('该条码已扫描，请勿重复扫描')
+      return
+    }
+    state.lines = merged.lines
+    state.header = state.lines[0]
+    const dep = lineDepartment(state.lines[0])
+    if (dep) state.depSelected = dep
+    const ok = await classify(code)
+    state.unclassified = pendingClassification(state.unclassified, code, replaced, !ok)
+    await fillDefaultTypes()
+    state.lines = numberBatches(state.lines, deps.todayCompact())
   }
 
   function openLine(index: number) {
@@ -228,7 +242,8 @@ export function createArrivalScreen(deps: ArrivalDeps) {
   const throttledScan = throttle((code: string) => scanArrivalCode(code), SCAN_WINDOW_MS)
 
   async function submitArrival() {
-    if (state.submitting) return
+    // A scan still running would land its lines during the post, and the success would empty them unposted.
+    if (state.submitting || state.busy) return
     const msg = checkSubmit({ busType: state.busTypeSelected, purType: state.purTypeSelected, dep: state.depSelected })
     if (msg) return notice(msg)
     await whilePosting(state, '到货单生成中', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { ok, type HttpAnswer } from '@/platform/http'
 import { createPurchaseTempScreen } from './screen'
 
 const BOX = 'XB2503070001'
@@ -28,6 +29,13 @@ beforeEach(() => {
   p.http.reply('purchaseTemporary/saveAll', null)
 })
 afterEach(() => vi.useRealTimers())
+
+/** Holds each arrival look-up until the test answers it, by the code it was asked for. */
+function heldLookUps() {
+  const waiting = new Map<string, (a: HttpAnswer) => void>()
+  p.http.on('erp/getArrivalByBarcodeForPurchaseTemp', (c) => new Promise((resolve) => waiting.set((c.body as { code: string }).code, resolve)))
+  return (code: string, answer: HttpAnswer) => waiting.get(code)!(answer)
+}
 
 async function filled() {
   const s = createPurchaseTempScreen()
@@ -148,5 +156,72 @@ describe('submit', () => {
     await s.submitPurchaseTemp()
     await first
     expect(posted('saveAll')).toHaveLength(1)
+  })
+})
+
+describe('late answers', () => {
+  const BOX2 = 'XB2503070002'
+  const second = { ...arrival, arrivalVouchCode: 'DH202503070002', invCode: 'A100', packageBoxNo: BOX2, quantity: 7 }
+
+  test.each([
+    ['its arrival', ok(arrival)],
+    ['a failure', ok(null, 500, '服务异常')],
+    ['nothing found', ok(null)],
+    ['"already stored"', ok({ ...arrival, alreadyStored: true })],
+  ])('an older code answering %s after a newer one was found changes nothing', async (_, late) => {
+    const s = await filled()
+    const answer = heldLookUps()
+    const older = s.scanPurchaseTempCode(BOX)
+    const newer = s.scanPurchaseTempCode(BOX2)
+    answer(BOX2, ok(second))
+    await newer
+    answer(BOX, late)
+    await older
+    expect(s.state.form).toMatchObject({ purchaseArrivalCode: 'DH202503070002', materialCode: 'A100', tempQuantity: 7 })
+    expect(s.state.scanText).toBe(BOX2)
+    expect(s.state.locationSelected).toHaveLength(1)
+    expect(p.ui.modals.filter((m) => m.title === '提示')).toHaveLength(0)
+    await s.submitPurchaseTemp()
+    expect(posted('saveAll').map((c) => (c.body as { arrivalNo: string }).arrivalNo)).toEqual(['DH202503070002'])
+  })
+
+  test('while a newer code is looked up, the arrival shown for the older one is not stored', async () => {
+    const s = await filled()
+    const answer = heldLookUps()
+    const newer = s.scanPurchaseTempCode(BOX2)
+    await s.submitPurchaseTemp()
+    expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '未查询到到货信息，请重新扫码' })
+    expect(posted('saveAll')).toHaveLength(0)
+    answer(BOX2, ok(second))
+    await newer
+    await s.submitPurchaseTemp()
+    expect(posted('saveAll').map((c) => (c.body as { arrivalNo: string }).arrivalNo)).toEqual(['DH202503070002'])
+  })
+
+  test('a code read while the record posts is not taken, and the next read after it is', async () => {
+    const s = await filled()
+    let save!: () => void
+    p.http.on('purchaseTemporary/saveAll', () => new Promise((resolve) => (save = () => resolve(ok(null)))))
+    const submitting = s.submitPurchaseTemp()
+    await vi.waitFor(() => expect(posted('saveAll')).toHaveLength(1))
+    await s.onScan(BOX2)
+    save()
+    await submitting
+    expect(posted('getArrivalByBarcodeForPurchaseTemp')).toHaveLength(1)
+    expect(s.state).toMatchObject({ scanText: '', arrival: null })
+    await s.onScan(BOX2)
+    expect(s.state.form.purchaseArrivalCode).toBe('DH202503070001')
+    expect(posted('getArrivalByBarcodeForPurchaseTemp')).toHaveLength(2)
+  })
+
+  test('an answer arriving after "取消" is not taken', async () => {
+    const s = await filled()
+    const answer = heldLookUps()
+    const late = s.scanPurchaseTempCode(BOX2)
+    s.resetPurchaseTemp()
+    answer(BOX2, ok(second))
+    await late
+    expect(s.state).toMatchObject({ scanText: '', arrival: null })
+    expect(s.state.form.purchaseArrivalCode).toBe('')
   })
 })

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
-import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
 import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
 
 const LOG = 'pages/purchaseScanTemp/screen.ts'
@@ -14,6 +14,8 @@ export function createPurchaseTempScreen() {
     scanText: '',
     form: emptyTempForm() as TempForm,
     arrival: null as ArrivalForTemp | null,
+    /** The code whose look-up found the arrival shown; the record is stored only while the scan text is that code. */
+    foundCode: '',
     orgSelected: [] as Row[],
     materialTypeSelected: [] as DictionaryRow[],
     warehouseSelected: [] as DictionaryRow[],
@@ -22,16 +24,21 @@ export function createPurchaseTempScreen() {
     resetting: false,
   })
 
+  const lookUps = newestLookUp()
+
   function forgetLookUp() {
     state.arrival = null
+    state.foundCode = ''
     state.form = clearLookedUp(state.form)
   }
 
   function resetPurchaseTemp() {
     resetRecord(state, () => {
+      lookUps.drop()
       state.scanText = ''
       state.form = emptyTempForm()
       state.arrival = null
+      state.foundCode = ''
       state.materialTypeSelected = []
       state.warehouseSelected = []
       state.locationSelected = []
@@ -43,14 +50,16 @@ export function createPurchaseTempScreen() {
   async function scanPurchaseTempCode(code: string) {
     state.scanText = code
     if (!code) return
+    const wanted = lookUps.begin()
     let data: unknown
     try {
       data = (await getArrivalByBarcodeForPurchaseTemp({ code })).data
     } catch (e) {
       console.log(LOG, '查询到货信息失败', e)
-      forgetLookUp()
+      if (wanted()) forgetLookUp()
       return
     }
+    if (!wanted()) return
     const r = readArrival(data)
     if (r.kind === 'none') return forgetLookUp()
     if (r.kind === 'stored' || r.kind === 'inspected') {
@@ -59,6 +68,7 @@ export function createPurchaseTempScreen() {
       return
     }
     state.arrival = r.arrival
+    state.foundCode = code
     state.form = { ...r.fields, remark: state.form.remark }
   }
 
@@ -71,7 +81,8 @@ export function createPurchaseTempScreen() {
   function submitPurchaseTemp() {
     const choices = {
       scanText: state.scanText,
-      arrival: state.arrival,
+      // A newer code read since is not this arrival's.
+      arrival: state.foundCode === state.scanText ? state.arrival : null,
       form: state.form,
       materialType: state.materialTypeSelected,
       warehouse: state.warehouseSelected,
@@ -89,10 +100,13 @@ export function createPurchaseTempScreen() {
     })
   }
 
+  const throttledScan = throttle((code: string) => scanPurchaseTempCode(code), SCAN_WINDOW_MS)
+
   return {
     state,
     scanPurchaseTempCode,
-    onScan: throttle((code: string) => scanPurchaseTempCode(code), SCAN_WINDOW_MS),
+    /** A code read while the record posts is not taken: the reset after the post would empty it unstored. */
+    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
     chooseWarehouse,
     submitPurchaseTemp,
     resetPurchaseTemp,

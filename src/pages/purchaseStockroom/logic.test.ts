@@ -332,6 +332,27 @@ describe('screen', () => {
     expect(s.state.lines[0].positionCode).toBe('')
   })
 
+  test.each([
+    ['another line', 1],
+    ['the same line', 0],
+  ])('a drawer position answering after the drawer was closed and opened on %s reaches no line', async (_, reopened) => {
+    const s = screen(plain)
+    await s.scanBoxCode('BX-0001')
+    s.addStockInLine()
+    s.copyLine(0)
+    let answer!: () => void
+    http.on('wms/dictionary/getPosition', () => new Promise((resolve) => (answer = () => resolve({ statusCode: 200, header: {}, data: { status: 200, msg: '', data: positions['WH02-C-01'] } }))))
+    s.openEdit(0)
+    const looking = s.scanEditPositionCode('WH02-C-01')
+    s.closeEdit()
+    s.openEdit(reopened)
+    answer()
+    await looking
+    s.confirmEdit()
+    expect(s.state.lines.map((l) => l.positionCode)).toEqual(['', ''])
+    expect(s.state.looking).toBe(false)
+  })
+
   test('a failed submit keeps every line and the form; the busy flag holds off a second tap', async () => {
     const s = screen(plain)
     await s.scanBoxCode('BX-0001')

@@ -211,15 +211,18 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     }
   }
 
-  async function lookUpPosition(target: () => PurchaseInLine, code: string) {
+  /** `target` gives what the answer is written into when it comes, or null when it is no longer wanted. */
+  async function lookUpPosition(target: () => PurchaseInLine | null, code: string) {
     if (!code) return
     state.looking = true
     try {
       const res = await deps.getPosition(code)
-      if (!applyPosition(target(), code, res?.data)) tip('未查询到货位信息')
+      const t = target()
+      if (t && !applyPosition(t, code, res?.data)) tip('未查询到货位信息')
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      applyPosition(target(), code, null)
+      const t = target()
+      if (t) applyPosition(t, code, null)
     } finally {
       state.looking = false
     }
@@ -227,8 +230,12 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
 
   const scanBoxCode = throttle((code: string) => lookUpBox(code), LOOKUP_WINDOW_MS)
   const scanPositionCode = throttle((code: string) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS)
-  // The drawer's position is looked up like the form's, in a window of its own.
-  const scanEditPositionCode = throttle((code: string) => lookUpPosition(() => state.edit.copy, code), LOOKUP_WINDOW_MS)
+  // The drawer's position is looked up like the form's, in a window of its own. Its answer belongs
+  // to the drawer it was scanned in: closed, or opened on another line since, it is dropped.
+  const scanEditPositionCode = throttle((code: string) => {
+    const copy = state.edit.copy
+    return lookUpPosition(() => (state.edit.show && state.edit.copy === copy ? copy : null), code)
+  }, LOOKUP_WINDOW_MS)
 
   function addStockInLine() {
     const msg = addCheck(state.form, state.record)

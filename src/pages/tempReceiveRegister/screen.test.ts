@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { ok, type HttpAnswer } from '@/platform/http'
 import { createTempPickScreen } from './screen'
 
 const BOX = 'XB2503070001'
@@ -24,6 +25,13 @@ beforeEach(() => {
   p.http.reply('pickTempByBarCode/submitTempPick', null)
 })
 afterEach(() => vi.useRealTimers())
+
+/** Holds each look-up until the test answers it, by the code it was asked for. */
+function heldLookUps() {
+  const waiting = new Map<string, (a: HttpAnswer) => void>()
+  p.http.on('pickTempByBarCode/getPurchaseInfo', (c) => new Promise((resolve) => waiting.set((c.body as { barCode: string }).barCode, resolve)))
+  return (code: string, answer: HttpAnswer) => waiting.get(code)!(answer)
+}
 
 async function filled() {
   const s = createTempPickScreen()
@@ -121,5 +129,55 @@ describe('submit', () => {
     await s.registerTempPick()
     await first
     expect(posted('submitTempPick')).toHaveLength(1)
+  })
+})
+
+describe('late answers', () => {
+  const BOX2 = 'XB2503070002'
+  const second = row({ tempStorageNo: 'CGZC2025030700002', materialCode: 'A100', barCode: BOX2, tempQty: 9 })
+
+  test.each([
+    ['its rows', ok([row()])],
+    ['a failure', ok(null, 500, '暂存服务异常')],
+    ['no row', ok([])],
+  ])('an older code answering %s after a newer one was found changes nothing', async (_, late) => {
+    const s = await filled()
+    const answer = heldLookUps()
+    const older = s.scanTempPickCode(BOX)
+    const newer = s.scanTempPickCode(BOX2)
+    answer(BOX2, ok([second]))
+    await newer
+    answer(BOX, late)
+    await older
+    expect(s.state.form).toMatchObject({ tempStorageNo: 'CGZC2025030700002', boxCode: BOX2, pickQty: '9', pickType: '工装' })
+    expect(p.ui.modals.filter((m) => m.title === '提示')).toHaveLength(0)
+    await s.registerTempPick()
+    expect(posted('submitTempPick').map((c) => c.body)).toEqual([expect.objectContaining({ barCode: BOX2, pickQty: 9 })])
+  })
+
+  test('a code read while the pick posts is not taken, and the next read after it is', async () => {
+    const s = await filled()
+    let answer!: () => void
+    p.http.on('pickTempByBarCode/submitTempPick', () => new Promise((resolve) => (answer = () => resolve(ok(null)))))
+    const submitting = s.registerTempPick()
+    await vi.waitFor(() => expect(posted('submitTempPick')).toHaveLength(1))
+    await s.onScan(BOX2)
+    answer()
+    await submitting
+    expect(posted('getPurchaseInfo')).toHaveLength(1)
+    expect(s.state).toMatchObject({ scanText: '', foundCode: '' })
+    await s.onScan(BOX2)
+    expect(posted('getPurchaseInfo')).toHaveLength(2)
+  })
+
+  test('an answer arriving after "取消" is not taken', async () => {
+    const s = await filled()
+    const answer = heldLookUps()
+    const late = s.scanTempPickCode(BOX2)
+    s.resetTempPick()
+    answer(BOX2, ok([second]))
+    await late
+    expect(s.state).toMatchObject({ scanText: '', foundCode: '' })
+    expect(s.state.form).toMatchObject({ tempStorageNo: '', pickQty: '' })
   })
 })

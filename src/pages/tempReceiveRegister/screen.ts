@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getPurchaseInfo, submitTempPick } from '@/api/pickTemp'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttle } from '@/util/common'
-import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
 import { answerFailureText, checkPickSubmit, emptyPickForm, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
 
 const LOG = 'pages/tempReceiveRegister/screen.ts'
@@ -22,6 +22,8 @@ export function createTempPickScreen() {
     resetting: false,
   })
 
+  const lookUps = newestLookUp()
+
   function forgetLookUp() {
     state.foundCode = ''
     state.form = fillFromRow(state.form, undefined)
@@ -30,15 +32,18 @@ export function createTempPickScreen() {
   async function scanTempPickCode(code: string) {
     state.scanText = code
     if (!code) return
+    const wanted = lookUps.begin()
     let rows
     try {
       rows = pickRows((await getPurchaseInfo({ barCode: code })).data)
     } catch (e) {
       console.log(LOG, '查询采购暂存信息失败', e)
+      if (!wanted()) return
       forgetLookUp()
       notice(answerFailureText('查询失败：', e))
       return
     }
+    if (!wanted()) return
     if (!rows.length) {
       forgetLookUp()
       notice('未找到该箱码对应的采购暂存信息')
@@ -56,6 +61,7 @@ export function createTempPickScreen() {
 
   function resetTempPick() {
     resetRecord(state, () => {
+      lookUps.drop()
       state.scanText = ''
       state.form = emptyPickForm()
       state.foundCode = ''
@@ -81,10 +87,13 @@ export function createTempPickScreen() {
     })
   }
 
+  const throttledScan = throttle((code: string) => scanTempPickCode(code), SCAN_WINDOW_MS)
+
   return {
     state,
     scanTempPickCode,
-    onScan: throttle((code: string) => scanTempPickCode(code), SCAN_WINDOW_MS),
+    /** A code read while the pick posts is not taken: the reset after the post would empty it unposted. */
+    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
     choosePickType,
     registerTempPick,
     resetTempPick,

@@ -1,7 +1,7 @@
 import { describe, test, expect, vi, beforeEach, afterEach } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { ok } from '@/platform/http'
-import { apiClient, getBaseUrl, globalModal, JSON_HEADER } from './init'
+import { apiClient, getBaseUrl, globalModal, JSON_HEADER, joinUrl } from './init'
 import { settings } from '@/platform/settings'
 import { Env } from '@/util/env'
 import { registerTestPages } from '@/test/mountPage'
@@ -44,6 +44,23 @@ describe('request', () => {
     p.http.reply('qcEmailDetail/pageList', null)
     await apiClient.post({ url: 'qcEmailDetail/pageList', params })
     expect(p.http.calls[0].url).toBe(`${B}qcEmailDetail/pageList?${qs}`)
+  })
+
+  test.each([
+    ['http://srv/api/', 'erp/a', 'http://srv/api/erp/a'],
+    ['http://srv/api/', '/erp/listRdRecord11RePrint', 'http://srv/api/erp/listRdRecord11RePrint'],
+    ['http://srv/api', 'erp/a', 'http://srv/api/erp/a'],
+    ['http://srv/api/', '', 'http://srv/api/'],
+    ['/api/', '/', '/api/'],
+  ])('should join %s and %s with one slash', (base, path, want) => {
+    expect(joinUrl(base, path)).toBe(want)
+  })
+
+  test('should send a path written with a leading slash without a double slash', async () => {
+    signedIn()
+    p.http.reply('erp/listRdRecord11RePrint', null)
+    await apiClient.post({ url: '/erp/listRdRecord11RePrint' })
+    expect(p.http.calls[0].url).toBe(`${B}erp/listRdRecord11RePrint?belongOrgId=12`)
   })
 
   test('should continue a url that already holds a query with "&"', async () => {

@@ -107,6 +107,13 @@ function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'status' in body
 }
 
+/** Base URL and endpoint path with exactly one "/" between them; an empty path is the base itself. */
+export function joinUrl(base: string, path: string): string {
+  if (!path) return base
+  if (!base) return path
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
 export class HttpClient {
   baseConfig: { baseUrl: string }
 
@@ -141,7 +148,7 @@ export class HttpClient {
     const belongOrgId = userRecord && typeof userRecord === 'object' ? (userRecord.belongOrgId ?? '') : ''
     const params: Record<string, unknown> = { ...(config.params ?? {}) }
     params.belongOrgId = belongOrgId
-    let url = this.baseConfig.baseUrl + config.url
+    let url = joinUrl(this.baseConfig.baseUrl, config.url)
     const qs = encodeQuery(params)
     url += url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? qs : `&${qs}`) : `?${qs}`
 

@@ -42,7 +42,7 @@ describe('sign-in and the home menu', () => {
     await signIn(page, 'demo', 'demo123')
     expect(await menu(page)).toEqual({
       headings: ['入库管理', '库存管理', '出库管理'],
-      tiles: ['采购到货', '采购入库', '成品入库', '采购扫码暂存', '已到货待质检', '已质检待入库', '货位调整', '库存查询', '临时领用登记'],
+      tiles: ['采购到货', '采购入库', '成品入库', '采购扫码暂存', '已到货待质检', '已质检待入库', '货位调整', '仓库调拨', '库存盘点', '扫码盘点', '库存查询', '临时领用登记'],
     })
     expect(norm(await home(page).locator('.home__greeting').innerText())).toBe('Hi, 王建国')
     const token = await readStorage(page, 'token')
@@ -62,7 +62,7 @@ describe('sign-in and the home menu', () => {
     await signIn(page, 'clerk2', 'clerk123')
     expect(await menu(page)).toEqual({
       headings: ['出库管理', '生产管理'],
-      tiles: ['销售出库', '材料出库 领料申请', '工作计划', '追溯查询'],
+      tiles: ['销售出库', '材料出库 领料申请', '材料出库 拣料任务', '工作计划', '追溯查询'],
     })
     expect(norm(await home(page).locator('.home__greeting').innerText())).toBe('Hi, 李秀英')
     await settle(page)

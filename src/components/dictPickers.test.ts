@@ -15,6 +15,8 @@ import UpInputSrSaveTypePicker from './UpInputSrSaveTypePicker.vue'
 import UpInputOutSrTypePicker from './UpInputOutSrTypePicker.vue'
 import UpInputShelfPicker from './UpInputShelfPicker.vue'
 import UpInputMaterialCategoryPicker from './UpInputMaterialCategoryPicker.vue'
+import UpInputCustomerPicker from './UpInputCustomerPicker.vue'
+import UpInputSaleTypePicker from './UpInputSaleTypePicker.vue'
 
 const LIST = 'wms/dictionary/listChild'
 
@@ -73,6 +75,8 @@ describe('the members', () => {
     [UpInputOutSrTypePicker, '10', ['序号', '出库类型编号', '出库类型名称']],
     [UpInputShelfPicker, '5', ['序号', '库位编号', '库位名称', '仓库编码', '仓库名称']],
     [UpInputMaterialCategoryPicker, '12', ['序号', '物料类型编码', '物料类型名称']],
+    [UpInputCustomerPicker, '3', ['序号', '客户编号', '客户名称']],
+    [UpInputSaleTypePicker, '11', ['序号', '销售类型编码', '销售类型名称']],
   ])('%#: opening asks its kind and shows its columns', async (picker, id, headers) => {
     const { http } = installFakePlatform()
     serveDictionary(http)

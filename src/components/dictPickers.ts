@@ -92,3 +92,7 @@ export const UpInputMaterialCategoryPicker = dictPicker('UpInputMaterialCategory
   props: { typeId: { type: Number, default: undefined } },
   base: (p) => ({ dictId: p.typeId ?? DictionaryId.INVENTORY_CLASS }),
 })
+
+export const UpInputCustomerPicker = dictPicker('UpInputCustomerPicker', { colums: codeAndName('客户编号', '客户名称'), base: ofKind(DictionaryId.CUSTOMER) })
+
+export const UpInputSaleTypePicker = dictPicker('UpInputSaleTypePicker', { colums: codeAndName('销售类型编码', '销售类型名称'), base: ofKind(DictionaryId.SALE_TYPE) })

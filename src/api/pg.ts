@@ -116,7 +116,7 @@ export function baseDefectList(query: PageQuery) {
 
 /** Answers the new report's id. */
 export function pgMainReportWork(body: ReportWorkBody) {
-  return apiClient.post<string | number>({ url: 'pgMain/reportWork', data: body, header: JSON_HEADER })
+  return apiClient.post<string | number>({ url: 'pgMain/reportWork', data: { ...body }, header: JSON_HEADER })
 }
 
 export function selectReportDetail(id: string) {
@@ -124,11 +124,11 @@ export function selectReportDetail(id: string) {
 }
 
 export function printReportLabels(body: { subId: string | number; reportId: string; boxNum: number }) {
-  return apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: body, header: JSON_HEADER })
+  return apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: { ...body }, header: JSON_HEADER })
 }
 
 export function reportWorkDetailList(body: { subId: string; planDateStart?: string; planDateEnd?: string }) {
-  return apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: body, header: JSON_HEADER })
+  return apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: { ...body }, header: JSON_HEADER })
 }
 
 export interface ReportSearchQuery {

@@ -21,6 +21,9 @@ const LOG = 'pages/reportPrinter/screen.ts'
 export const IP_KEY = 'printZplIp'
 export const LABEL_FETCH_LIMIT_MS = 15000
 
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
 export interface ReportPrinterDeps {
   selectReportDetail(id: string): Promise<ApiResponse<ReportDetail | null>>
   printReportLabels(body: { subId: string | number; reportId: string; boxNum: number }): Promise<ApiResponse<ZplLabel[] | null>>
@@ -72,7 +75,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     if (!id) return
     ui.showLoading({ title: '加载中...', mask: true })
     try {
-      const res = await deps.selectReportDetail(id)
+      const res = await send(() => deps.selectReportDetail(id))
       const detail = (res?.data || res || {}) as ReportDetail
       state.detail = detail
       state.subId = detail.subId ?? ''
@@ -109,7 +112,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     ui.showLoading({ title: '打印中...', mask: true })
     try {
       await runPrinterJob(async () => {
-        const res = await raceTimeout(deps.printReportLabels({ subId: state.subId, reportId: state.reportId, boxNum }), LABEL_FETCH_LIMIT_MS, '后端取标签')
+        const res = await raceTimeout(send(() => deps.printReportLabels({ subId: state.subId, reportId: state.reportId, boxNum })), LABEL_FETCH_LIMIT_MS, '后端取标签')
         const labels = res?.data
         if (!Array.isArray(labels) || labels.length === 0) return toast('未生成标签')
         await connectPrinter(state.ip)

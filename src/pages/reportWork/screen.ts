@@ -22,6 +22,9 @@ import {
 
 const LOG = 'pages/reportWork/screen.ts'
 
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
 export interface ReportWorkDeps {
   baseTestItemList(processCategoryCode: string): Promise<ApiResponse<PageResult<TestItemRow>>>
   pgMainReportWork(body: ReportWorkBody): Promise<ApiResponse<string | number>>
@@ -42,7 +45,7 @@ export function createReportWork(deps: ReportWorkDeps) {
   async function loadTestItems(code: string) {
     if (!code) return
     try {
-      const res = await deps.baseTestItemList(code)
+      const res = await send(() => deps.baseTestItemList(code))
       state.testItems = toTestItems(res?.data?.list)
     } catch (e) {
       console.log(LOG, '加载检测项目失败', e)
@@ -76,7 +79,7 @@ export function createReportWork(deps: ReportWorkDeps) {
 
   /** The one post of the screen. */
   async function postReport(body: ReportWorkBody) {
-    const res = await deps.pgMainReportWork(body)
+    const res = await send(() => deps.pgMainReportWork(body))
     ui.showToast({ title: '报工成功', icon: 'none' })
     deps.openPrinter(res?.data === undefined || res?.data === null ? '' : String(res.data))
   }

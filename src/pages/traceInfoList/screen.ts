@@ -6,6 +6,9 @@ import { rangeFrom, recordsBody, withDefectNames, type DateRange } from '@/compo
 
 const LOG = 'pages/traceInfoList/screen.ts'
 
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
 export interface ReportRecordsDeps {
   reportWorkDetailList(body: ReturnType<typeof recordsBody>): Promise<ApiResponse<ReportRecordRow[] | null>>
   thirtyDaysAgo: string
@@ -28,7 +31,7 @@ export function createReportRecords(deps: ReportRecordsDeps) {
     const ticket = ++newest
     state.busy = true
     try {
-      const res = await deps.reportWorkDetailList(recordsBody(state.planId, state.range))
+      const res = await send(() => deps.reportWorkDetailList(recordsBody(state.planId, state.range)))
       if (ticket !== newest) return
       state.rows = withDefectNames(Array.isArray(res?.data) ? res.data : [])
     } catch (e) {

@@ -5,6 +5,9 @@ import { rangeFrom, searchPage } from '@/components/reportRecords'
 
 const LOG = 'pages/traceSearch/screen.ts'
 
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
 export interface TraceSearchDeps {
   reportWorkSearch(query: ReportSearchQuery): Promise<unknown>
 }
@@ -24,7 +27,8 @@ export function createTraceSearch(deps: TraceSearchDeps) {
     const ticket = ++newest
     state.busy = true
     try {
-      const res = await deps.reportWorkSearch({
+      const res = await send(() =>
+        deps.reportWorkSearch({
         condition: state.search.condition ?? '',
         createTimeStart: state.search.createTimeStart,
         createTimeEnd: state.search.createTimeEnd,
@@ -32,7 +36,8 @@ export function createTraceSearch(deps: TraceSearchDeps) {
         pageSize: state.pageSize,
         orderField: 'create_time',
         queryType: '1',
-      })
+        }),
+      )
       if (ticket !== newest) return
       const page = searchPage(res)
       state.rows = page.list

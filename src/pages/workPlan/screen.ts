@@ -7,6 +7,9 @@ import { usePageTable, type PageListFn } from '@/hook/usePageTable'
 import { notice } from '@/util/receivingForm'
 import { isFullyReported, parseWorkOrder, reportQuery } from './logic'
 
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
 export interface WorkPlanDeps {
   listGroupByProduct: PageListFn<WorkPlanRow>
   yesterday: string
@@ -15,7 +18,7 @@ export interface WorkPlanDeps {
 }
 
 export function createWorkPlan(deps: WorkPlanDeps) {
-  const table = usePageTable<WorkPlanRow>(deps.listGroupByProduct, { pageSize: 5, orderField: 'create_time', orderRule: 'desc', queryType: 1 })
+  const table = usePageTable<WorkPlanRow>((query) => send(() => deps.listGroupByProduct(query)), { pageSize: 5, orderField: 'create_time', orderRule: 'desc', queryType: 1 })
   const q = table.searchParam as PageQuery & Record<string, unknown>
   q.planDateStart = deps.yesterday
   q.planDateEnd = deps.today

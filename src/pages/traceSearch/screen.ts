@@ -29,13 +29,13 @@ export function createTraceSearch(deps: TraceSearchDeps) {
     try {
       const res = await send(() =>
         deps.reportWorkSearch({
-        condition: state.search.condition ?? '',
-        createTimeStart: state.search.createTimeStart,
-        createTimeEnd: state.search.createTimeEnd,
-        currentPage: state.currentPage,
-        pageSize: state.pageSize,
-        orderField: 'create_time',
-        queryType: '1',
+          condition: state.search.condition ?? '',
+          createTimeStart: state.search.createTimeStart,
+          createTimeEnd: state.search.createTimeEnd,
+          currentPage: state.currentPage,
+          pageSize: state.pageSize,
+          orderField: 'create_time',
+          queryType: '1',
         }),
       )
       if (ticket !== newest) return

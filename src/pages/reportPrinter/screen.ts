@@ -59,6 +59,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
   watch(
     () => state.ip,
     (ip) => storage.set(IP_KEY, ip ?? ''),
+    { flush: 'sync' },
   )
 
   const boxNumber = () => quantityOf(state.boxNum)

@@ -18,7 +18,9 @@ export function useReprint(tomorrow: string) {
   const rows = ref<Row[]>([])
   const answered = ref(false)
 
-  watch(table.resultData, (data) => {
+  // Every answer is a new envelope, so even an answer equal to the last one gives fresh, unticked rows.
+  watch(table.result, (res) => {
+    const data = res?.data
     answered.value = !!data
     rows.value = (Array.isArray(data?.list) ? data.list : []).slice(0, REPRINT_PAGE).map((r) => ({ ...r }))
   })

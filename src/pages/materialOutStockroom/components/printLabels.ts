@@ -1,10 +1,8 @@
-import { BlueToothPrinter, type PrintResult } from '@/fun/printer'
-import { blueToothState } from '@/fun/blueTooth'
+import type { PrintResult } from '@/fun/printer'
+import { sendLabelJob } from '@/fun/itemLabel'
 import { dispatchOutJob } from '@/fun/dispatchOutLabel'
 
 /** Prints the issue labels of the records as one job on the connected printer; the writer tells the user how it went. */
 export function printDispatchLabels(records: Record<string, unknown>[]): Promise<PrintResult> {
-  const printer = new BlueToothPrinter()
-  printer.setPrinterParams(blueToothState)
-  return printer.print([dispatchOutJob(records)])
+  return sendLabelJob(() => dispatchOutJob(records))
 }

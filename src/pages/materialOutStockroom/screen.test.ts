@@ -234,6 +234,22 @@ describe('submitOutbound', () => {
     expect(s.state.outLines).toEqual([])
   })
 
+  test('while the issue is out, the lines stay as posted: no edit, delete or new choice', async () => {
+    const s = make()
+    await withLines(s)
+    const done = s.submitOutbound()
+    s.openLineEdit(s.state.outLines[0], 1)
+    await s.deleteLine(0)
+    s.selectDispatchRows([{ ...dispatchRow, moCode: 'MO9' }])
+    expect(s.state.lineEditShown).toBe(false)
+    expect(s.state.outLines).toHaveLength(2)
+    expect(calls.lines).toHaveLength(1)
+    answers.add[0].resolve({ status: 200 })
+    await done
+    expect(s.state.showPrintContent).toBe(true)
+    expect(s.state.outLines.map((l) => l.cinvcode)).toEqual(['RM-2001', 'RM-2002'])
+  })
+
   test('a failed issue keeps lines, selection and date, and can be repeated', async () => {
     const s = make()
     await withLines(s)

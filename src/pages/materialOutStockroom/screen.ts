@@ -98,7 +98,8 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   }
 
   function selectDispatchRows(rows: Row[]) {
-    if (!rows?.length) return
+    // While an issue is out, the lines on screen are the ones posted: no other choice replaces them.
+    if (!rows?.length || state.submitting) return
     newChoice()
     const { type, wcCode, productionOrderDetailId, moCode, opseq } = dispatchKey(rows[0])
     return loadOutboundLines(deps.listMaterialOutboundInfo, { type, wcCode, productionOrderDetailId, moCode, opseq })
@@ -117,7 +118,7 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   }
 
   function selectApplyDoc(rows: Row[]) {
-    if (!rows?.length) return
+    if (!rows?.length || state.submitting) return
     const row = rows[0]
     state.outDefaults = defaultsFromRequisition(state.outDefaults, row)
     writeDefaultSet(STORAGE_KEY, state.outDefaults)
@@ -126,12 +127,14 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   }
 
   function openLineEdit(line: IssueLine, lineNumber: number) {
+    if (state.submitting) return
     state.lineEditForm = { index: lineNumber, count: line.count }
     state.lineEditRow = line
     state.lineEditShown = true
   }
 
   function confirmLineEdit() {
+    if (state.submitting) return
     const msg = checkLineCount(state.lineEditForm.count, state.lineEditRow.iquantity)
     if (msg) return notice(msg)
     state.lineEditRow.count = Number(String(state.lineEditForm.count).trim())
@@ -140,9 +143,9 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
 
   async function deleteLine(index: number) {
     const line = state.outLines[index]
-    if (!line) return
+    if (!line || state.submitting) return
     const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm) return
+    if (!answer.confirm || state.submitting) return
     // The lines may have been replaced while the question showed: only this line goes.
     const at = state.outLines.indexOf(line)
     if (at < 0) return

@@ -14,6 +14,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 // Reachable without a sign-in: the login itself, what the login page needs
 // before one, and the DingTalk sign-in family.
 const PUBLIC_PATHS = new Set(['token/login', 'app/ipConfigList', 'app/versionCheck', 'dingdingUser/getUser'])
+// The attachment page of an outbound document is opened by a link, without a sign-in.
+for (const p of ['deliveryMaterial/getOutbound', 'deliveryMaterial/insertAnnex', 'upload/fileUpload']) PUBLIC_PATHS.add(p)
 
 export function isPublicPath(p) {
   return PUBLIC_PATHS.has(p) || p.startsWith('ding/')

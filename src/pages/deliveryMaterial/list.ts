@@ -27,6 +27,8 @@ export function createDeliveryList(deps: DeliveryListDeps) {
     if (!scanned) return
     const code = splitScanCode(scanned).code
     table.searchParam.cInvCode = code
+    // A label without an item part ("^") has nothing to look up.
+    if (!code.trim()) return
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
       // A code typed or scanned since is the one that counts.

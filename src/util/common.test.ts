@@ -1,5 +1,5 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
-import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates } from './common'
+import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates, recordRows } from './common'
 
 describe('splitScanCode', () => {
   test.each([
@@ -127,5 +127,15 @@ describe('default dates', () => {
       thirtyDaysAgo: '2028-01-31',
       todayCompact: '20280301',
     })
+  })
+})
+
+describe('recordRows', () => {
+  test.each([
+    ['records only', [{ a: 1 }, null, undefined, 3, 'x', [{ b: 2 }], { c: 3 }], [{ a: 1 }, { c: 3 }]],
+    ['no list at all', { a: 1 }, []],
+    ['null', null, []],
+  ])('%s', (_, value, rows) => {
+    expect(recordRows(value)).toEqual(rows)
   })
 })

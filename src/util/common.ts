@@ -11,6 +11,19 @@ export const defaultDates = reactive({
 
 const DAY_MS = 86400000
 
+/** Whether an answer's row is a record (not null, a number, a text or a list). */
+export function isRecordRow(row: unknown): row is Record<string, any> {
+  return row !== null && typeof row === 'object' && !Array.isArray(row)
+}
+
+/**
+ * The rows of a list from an answer: what is not a record is left out, and a value that is
+ * no list gives none, so one bad row neither throws nor stands for an empty record.
+ */
+export function recordRows<T = Record<string, any>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecordRow) as T[]) : []
+}
+
 export function formatDate(d: Date, sep = '-'): string {
   const y = d.getFullYear()
   const m = String(d.getMonth() + 1).padStart(2, '0')

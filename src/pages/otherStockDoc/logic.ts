@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
-import { splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttle } from '@/util/common'
 import {
   defaultWarehouse,
   defaultsMissing,
@@ -157,8 +157,8 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
-      const list = res?.data?.list
-      if (!Array.isArray(list)) return
+      if (!Array.isArray(res?.data?.list)) return
+      const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到物料')
         state.form = emptyForm()

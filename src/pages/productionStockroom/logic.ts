@@ -3,7 +3,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord10Request } from '@/api/stockIn'
 import { userInfo } from '@/util/session'
-import { splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttle } from '@/util/common'
 import { defaultWarehouse, defaultsMissing, firstCode, isPositive, positionFault, text, tip, type Row, type StockInDefaults } from '@/util/stockIn'
 import { useStockInPage } from '@/hook/useStockInPage'
 
@@ -239,7 +239,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   async function lookUpDept(code: string): Promise<string> {
     try {
       const res = await deps.listChild({ id: DEPARTMENT, code })
-      return text(res?.data?.list?.[0]?.name)
+      return text(recordRows<Row>(res?.data?.list)[0]?.name)
     } catch (e) {
       console.log(SRC, '部门查询失败', e)
       return ''
@@ -262,8 +262,8 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     try {
       const res = await deps.listChild({ id: MATERIAL, code: reading.invCode })
       if (stale()) return
-      const list = res?.data?.list
-      if (!Array.isArray(list)) throw new Error('no list')
+      if (!Array.isArray(res?.data?.list)) throw new Error('no list')
+      const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到产品')
         resetProductForm(form)

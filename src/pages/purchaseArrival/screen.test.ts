@@ -396,3 +396,24 @@ describe('a scan whose look-up answers after the next code was read', () => {
     expect((posted('createArrivalVouch')[0].body as { list: unknown[] }).list).toHaveLength(4)
   })
 })
+
+describe('answers holding rows that are not records', () => {
+  test('null, number and list rows are skipped in the delivery, classification and dictionary answers', async () => {
+    p.http.reply('srm/obtainDeliveryInformation', { list: [null, noteRows[0], 7, [noteRows[1]], noteRows[2]] })
+    p.http.reply('erp/getSrmDeliveryListPlus', {
+      arrivedList: [null, ...classification.arrivedList, 'x'],
+      qualityInspectionList: [null, ...classification.qualityInspectionList],
+    })
+    p.http.on('wms/dictionary/listChild', (c) => ok({ list: [null, ...(dictionary[String((c.body as Record<string, string>).id)] ?? [])] }))
+    const s = screen()
+    await s.loadDefaultDepartment()
+    await s.scanArrivalCode(NOTE)
+    expect(s.state.lines.map((l) => [l.invCode, l.bgsp])).toEqual([
+      ['B200', '1'],
+      ['C300', '0'],
+    ])
+    expect(s.state.depSelected).toEqual([{ code: '0103', name: ' 供应链管理部 ' }])
+    expect(s.state.busTypeSelected).toEqual([{ code: '01', name: '普通采购' }])
+    expect(p.ui.modals).toEqual([])
+  })
+})

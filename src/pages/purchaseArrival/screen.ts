@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
-import { throttle } from '@/util/common'
+import { recordRows, throttle } from '@/util/common'
 import { failureText } from '@/util/failure'
 import { notice, whilePosting } from '@/util/receivingForm'
 import {
@@ -66,8 +66,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
 
   async function listAll(id: number, extra: Record<string, unknown> = {}): Promise<Row[]> {
     const res = await deps.listChild({ id, ...extra, pageSize: 999, currentPage: 1 })
-    const list = res?.data?.list
-    return Array.isArray(list) ? list : []
+    return recordRows(res?.data?.list)
   }
 
   async function loadDefaultDepartment() {

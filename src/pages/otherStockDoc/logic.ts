@@ -148,15 +148,22 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     if (!state.memo && types) state.memo = text(types[0]?.name)
   }
 
+  // Only the answer for the code now in the field may fill the form: a slow answer for an
+  // earlier code would mix two materials. A newer code, typing and "加入" each drop it.
+  let newestMaterial = 0
+
   async function lookUpMaterial(raw: string) {
     if (!raw) return
+    const mine = ++newestMaterial
     const form = state.form
+    const stale = () => mine !== newestMaterial || state.form !== form
     const { code, quantity } = splitScanCode(raw)
     // What came with the previous material does not hold for this one, whatever the answer.
     // The batch is typed, not looked up: only a batch-managed material starts with an empty one.
     Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
+      if (stale()) return
       if (!Array.isArray(res?.data?.list)) return
       const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
@@ -195,6 +202,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {
     if (value === state.form.invCode) return
+    newestMaterial++
     if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     state.form.invCode = value
   }

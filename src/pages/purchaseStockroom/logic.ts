@@ -190,12 +190,17 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
 
   const page = useStockInPage(state, SRC)
 
+  // Only the answer for the newest box code may replace the form; typing over the code drops it.
+  let newestBox = 0
+
   async function lookUpBox(code: string) {
     if (!code) return
+    const mine = ++newestBox
     state.looking = true
     ui.showLoading({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
+      if (mine !== newestBox) return
       const next = formFromBox(res?.data, code)
       if (next) state.form = next
       else {
@@ -204,7 +209,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       }
     } catch (e) {
       console.log(SRC, '箱码查询失败', e)
-      state.form = { ...emptyLine(), invCode: code }
+      if (mine === newestBox) state.form = { ...emptyLine(), invCode: code }
     } finally {
       ui.hideLoading()
       state.looking = false
@@ -279,7 +284,10 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     scanBoxCode,
     scanPositionCode,
     scanEditPositionCode,
-    editBoxText: (v: string) => editBoxText(state.form, v),
+    editBoxText: (v: string) => {
+      if (v !== state.form.invCode) newestBox++
+      editBoxText(state.form, v)
+    },
     editPositionText: (v: string) => editPositionText(state.form, v),
     editDrawerPositionText: (v: string) => editPositionText(state.edit.copy, v),
     addStockInLine,

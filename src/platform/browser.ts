@@ -37,6 +37,8 @@ export function installBrowserPlatform() {
 async function listenToBackButton() {
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
+    // A page with a post out stays, and so does the app.
+    if (router.isPageKept()) return
     if (router.stack.length > 1) void router.navigateBack()
     else void App.exitApp()
   })

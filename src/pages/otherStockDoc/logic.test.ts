@@ -173,6 +173,30 @@ describe('screen', () => {
     })
   })
 
+  test('while the post is out a line is neither added nor edited; the entry waits in the form', async () => {
+    const s = screen()
+    await s.scanMaterialCode('0^A100^^^^5')
+    await s.scanInPosition('WH01-A-01')
+    s.addOtherInLine()
+    let answer!: () => void
+    http.on('erp/addRdRecord08', () => new Promise((r) => (answer = () => r(envelope(null)))))
+    const posting = s.submitOtherIn()
+    tick(2100)
+    await s.scanMaterialCode('0^C300^^^^2')
+    tick(1100)
+    await s.scanInPosition('WH01-A-01')
+    s.addOtherInLine()
+    s.openPanel(0)
+    expect(s.state.lines).toHaveLength(1)
+    expect(s.state.panel.show).toBe(false)
+    answer()
+    await posting
+    expect(s.state.lines).toEqual([])
+    expect(s.state.form).toMatchObject({ invCode: 'C300', count: '2', position: 'WH01-A-01' })
+    s.addOtherInLine()
+    expect(s.state.lines.map((l) => l.invCode)).toEqual(['C300'])
+  })
+
   test('scan windows: material 2000 ms, position 1000 ms, the panel its own', async () => {
     const s = screen()
     await s.scanMaterialCode('A100')

@@ -208,7 +208,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function addOtherInLine() {
-    if (!canAdd(state.form, state.record)) return
+    if (!page.linesOpen() || !canAdd(state.form, state.record)) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     // The batch field shows only for a batch-managed material: a batch kept from an earlier one must not ride along unseen.
@@ -218,6 +218,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function openPanel(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.panel = { show: true, index, count: line.count, batch: line.batch }
   }
@@ -227,6 +228,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function confirmOtherLineEdit() {
+    if (!page.linesOpen()) return
     const p = state.panel
     const line = state.lines[p.index]
     const msg = editCheck(line, p.count)

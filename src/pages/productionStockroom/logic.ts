@@ -306,6 +306,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   function addProductInLine() {
+    if (!page.linesOpen()) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form, deptSelected: [...state.form.deptSelected], shelfSelected: [...state.form.shelfSelected] })
@@ -313,6 +314,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   function openPanel(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.panel = { show: true, index, count: line.count, batch: line.batch, shelfSelected: [...line.shelfSelected] }
   }
@@ -322,6 +324,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   function confirmProductLineEdit() {
+    if (!page.linesOpen()) return
     const p = state.panel
     if (!isPositive(p.count)) {
       ui.showToast({ title: '入库数量不能小于0', icon: 'none' })

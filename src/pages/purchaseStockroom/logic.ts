@@ -243,6 +243,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   }, LOOKUP_WINDOW_MS)
 
   function addStockInLine() {
+    if (!page.linesOpen()) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form, quantity: Number(state.form.quantity) })
@@ -253,11 +254,13 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   const deleteLine = (index: number) => page.deleteLine(index, { toast: false })
 
   function copyLine(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.lines.splice(index + 1, 0, { ...line, positionCode: '', positionName: '', cwhCode: '', positionFound: false })
   }
 
   function openEdit(index: number) {
+    if (!page.linesOpen()) return
     state.edit = { show: true, index, copy: { ...state.lines[index] } }
   }
 
@@ -266,6 +269,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   }
 
   function confirmEdit() {
+    if (!page.linesOpen()) return
     const msg = editCheck(state.edit.copy)
     if (msg) return tip(msg)
     state.lines.splice(state.edit.index, 1, { ...state.edit.copy })

@@ -90,6 +90,9 @@ export function createRouter(history: HistoryAdapter) {
   const appListeners: Record<AppEvent, Array<(arg?: unknown) => void>> = { launch: [], show: [], hide: [] }
   const tabBar = reactive({ items: [] as TabItem[] })
   let nextKey = 1
+  /** Pages that asked to stay while their work runs (a post out), with how many works each. */
+  const kept = new Map<PageEntry, number>()
+  const anyKept = () => [...kept.keys()].some((e) => stack.includes(e))
 
   const top = () => stack[stack.length - 1] as PageEntry | undefined
 
@@ -285,11 +288,33 @@ export function createRouter(history: HistoryAdapter) {
       return settle('switchTab', entry)
     },
 
+    /**
+     * Keeps the page on top from being left by back (the back key, the browser's back, the back
+     * arrows) while `work` runs, so the answer is shown on the page that asked for it.
+     */
+    keepPageWhile<T>(work: Promise<T>): Promise<T> {
+      const entry = top()
+      if (!entry) return work
+      kept.set(entry, (kept.get(entry) ?? 0) + 1)
+      const release = () => {
+        const n = (kept.get(entry) ?? 1) - 1
+        if (n > 0) kept.set(entry, n)
+        else kept.delete(entry)
+      }
+      work.then(release, release)
+      return work
+    },
+    /** Whether a page of the stack is being kept (a post of it is out). */
+    isPageKept(): boolean {
+      return anyKept()
+    },
+
     /** Pops pages; the browser's history follows so its back button stays in step. */
     async navigateBack(args: { delta?: number } = {}): Promise<NavResult> {
       const delta = Math.max(1, args.delta ?? 1)
       if (stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page' }
       const n = Math.min(delta, stack.length - 1)
+      if (stack.slice(stack.length - n).some((e) => kept.has(e))) return { errMsg: 'navigateBack:fail page is busy' }
       popTo(stack.length - 1 - n)
       history.go(-n)
       return { errMsg: 'navigateBack:ok' }
@@ -333,6 +358,13 @@ export function createRouter(history: HistoryAdapter) {
   history.onPop((st, url) => {
     const t = top()
     if (st && t && st.key === t.key) return
+    if (anyKept()) {
+      // The browser has moved already: move it back to the page that stays.
+      const delta = st && t ? stack.indexOf(t) - st.depth : 1
+      if (delta !== 0) history.go(delta)
+      else if (t) history.replace(urlOf(t), state(t))
+      return
+    }
     const idx = st ? stack.findIndex((e) => e.key === st.key) : -1
     if (idx >= 0) {
       popTo(idx)

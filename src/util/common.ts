@@ -94,6 +94,53 @@ export function throttle<A extends unknown[], R>(fn: (...args: A) => R, wait = 1
   }
 }
 
+/** A scan field whose reports pass a throttle. */
+export interface ThrottledScanField {
+  /** Typing in the field: `change` applies it; what it changes is put back if its report is dropped. */
+  edit(change: () => void): void
+  /** A report of the field: run, or dropped by the throttle, and then the field shows what it showed before. */
+  scan(code: string): unknown
+  /** A report the screen refuses itself (a post is out): dropped like one the throttle drops. */
+  drop(): void
+}
+
+/**
+ * A scan the throttle drops changes nothing on screen: the field keeps the code whose answer
+ * the screen shows. `save` takes what typing may change (the text, and what a screen empties
+ * when its code is typed over) before the first keystroke; a dropped report puts it back.
+ */
+export function throttledScanField<S>(
+  run: (code: string) => unknown,
+  wait: number,
+  keep: { save: () => S; restore: (saved: S) => void },
+): ThrottledScanField {
+  let ran = false
+  const throttled = throttle((code: string) => {
+    ran = true
+    return run(code)
+  }, wait)
+  let before: { saved: S } | null = null
+  return {
+    edit(change) {
+      if (!before) before = { saved: keep.save() }
+      change()
+    },
+    scan(code) {
+      const typed = before
+      before = null
+      ran = false
+      const result = throttled(code)
+      if (!ran && typed) keep.restore(typed.saved)
+      return result
+    },
+    drop() {
+      const typed = before
+      before = null
+      if (typed) keep.restore(typed.saved)
+    },
+  }
+}
+
 export interface Debounced<A extends unknown[]> {
   (...args: A): void
   /** Drops a pending call. */

@@ -197,6 +197,19 @@ describe('screen', () => {
     expect(s.state.lines.map((l) => l.invCode)).toEqual(['C300'])
   })
 
+  test('a typed code the throttle drops puts the form back as the last scan left it', async () => {
+    const s = screen()
+    s.editMaterialText('0^C300^^^^25')
+    await s.scanMaterialCode('0^C300^^^^25')
+    await s.scanInPosition('WH01-A-01')
+    tick(500)
+    s.editMaterialText('0^A100^^^^9')
+    s.editPositionText('WH01-B')
+    expect(s.scanMaterialCode('0^A100^^^^9')).toBeUndefined()
+    expect(s.scanInPosition('WH01-B')).toBeUndefined()
+    expect(s.state.form).toMatchObject({ invCode: 'C300', invName: '冷轧钢板1.5mm', count: '25', found: true, position: 'WH01-A-01', cwhCode: 'WH01' })
+  })
+
   test('scan windows: material 2000 ms, position 1000 ms, the panel its own', async () => {
     const s = screen()
     await s.scanMaterialCode('A100')

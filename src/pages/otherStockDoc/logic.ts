@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
-import { recordRows, splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import {
   defaultWarehouse,
   defaultsMissing,
@@ -195,13 +195,33 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     }
   }
 
-  const scanMaterialCode = throttle((raw: string) => lookUpMaterial(raw), MATERIAL_WINDOW_MS)
-  const scanInPosition = throttle((code: string) => lookUpPosition(state.form, code), POSITION_WINDOW_MS)
-  const scanPanelPosition = throttle((code: string) => lookUpPosition(state.lines[state.panel.index], code), POSITION_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: what its typing changed is put back.
+  const keepForm = { save: () => ({ ...state.form }), restore: (f: OtherInLine) => Object.assign(state.form, f) }
+  const placeOf = (t: OtherInLine | undefined) => (t ? { target: t, position: t.position, cwhCode: t.cwhCode, shelfName: t.shelfName } : null)
+  const keepPlace = (target: () => OtherInLine | undefined) => ({
+    save: () => placeOf(target()),
+    restore: (p: ReturnType<typeof placeOf>) => {
+      if (p) Object.assign(p.target, { position: p.position, cwhCode: p.cwhCode, shelfName: p.shelfName })
+    },
+  })
+  const materialField = throttledScanField((raw) => lookUpMaterial(raw), MATERIAL_WINDOW_MS, keepForm)
+  const positionField = throttledScanField((code) => lookUpPosition(state.form, code), POSITION_WINDOW_MS, keepPlace(() => state.form))
+  const panelPositionField = throttledScanField(
+    (code) => lookUpPosition(state.lines[state.panel.index], code),
+    POSITION_WINDOW_MS,
+    keepPlace(() => state.lines[state.panel.index]),
+  )
+  const scanMaterialCode = (raw: string) => materialField.scan(raw) as Promise<void> | undefined
+  const scanInPosition = (code: string) => positionField.scan(code) as Promise<void> | undefined
+  const scanPanelPosition = (code: string) => panelPositionField.scan(code) as Promise<void> | undefined
 
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {
     if (value === state.form.invCode) return
+    materialField.edit(() => typeMaterialText(value))
+  }
+
+  function typeMaterialText(value: string) {
     newestMaterial++
     if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     state.form.invCode = value
@@ -253,10 +273,12 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     scanInPosition,
     scanPanelPosition,
     editMaterialText,
-    editPositionText: (v: string) => editPositionText(state.form, v),
+    editPositionText: (v: string) => {
+      if (v !== state.form.position) positionField.edit(() => editPositionText(state.form, v))
+    },
     editPanelPositionText: (v: string) => {
       const line = state.lines[state.panel.index]
-      if (line) editPositionText(line, v)
+      if (line && v !== line.position) panelPositionField.edit(() => editPositionText(line, v))
     },
     addOtherInLine,
     openPanel,

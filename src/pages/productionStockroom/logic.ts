@@ -3,7 +3,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord10Request } from '@/api/stockIn'
 import { userInfo } from '@/util/session'
-import { recordRows, splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import { defaultWarehouse, defaultsMissing, firstCode, isPositive, positionFault, text, tip, type Row, type StockInDefaults } from '@/util/stockIn'
 import { useStockInPage } from '@/hook/useStockInPage'
 
@@ -293,16 +293,25 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     }
   }
 
-  const scanProductQrCode = throttle((raw: string) => readQr(raw), READ_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: what its typing changed is put back.
+  const productField = throttledScanField((raw) => readQr(raw), READ_WINDOW_MS, {
+    save: () => ({ form: state.form, fields: { ...state.form } }),
+    restore: ({ form, fields }) => {
+      if (state.form === form) Object.assign(form, fields)
+    },
+  })
+  const scanProductQrCode = (raw: string) => productField.scan(raw) as Promise<void> | undefined
 
   /** Typing over a read product: its fields no longer hold. */
   function editProductText(value: string) {
     if (value === state.form.invCode) return
-    if (state.form.found || state.form.qrCode) {
-      current++
-      dropProduct(state.form)
-    }
-    state.form.invCode = value
+    productField.edit(() => {
+      if (state.form.found || state.form.qrCode) {
+        current++
+        dropProduct(state.form)
+      }
+      state.form.invCode = value
+    })
   }
 
   function addProductInLine() {

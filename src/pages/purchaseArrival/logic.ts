@@ -171,12 +171,15 @@ export interface SubmitReady extends HeadChoices {
   header: Row
   lines: ArrivalLine[]
   billDate: string[]
+  /** The codes whose answers gave the lines on the list; the field must show one of them. */
+  lineCodes?: string[]
 }
 
 /** "确认到货" is enabled only when all of these hold. */
 export function canSubmit(s: SubmitReady): boolean {
   return (
     s.scanText !== '' &&
+    (s.lineCodes === undefined || s.lineCodes.includes(s.scanText)) &&
     !s.submitting &&
     !s.busy &&
     present(s.header.supplierCode) &&

@@ -151,6 +151,51 @@ describe('scanning a delivery note', () => {
   })
 })
 
+describe('what the scan field shows', () => {
+  const SECOND = 'QV-SHD-25030700002'
+  async function ready() {
+    const s = screen()
+    await s.loadDefaultDepartment()
+    return s
+  }
+  /** A wedge scanner types the code into the field, then the input reports it. */
+  const typeAndReport = (s: ReturnType<typeof screen>, code: string) => {
+    s.editScanText(code)
+    return s.onScan(code)
+  }
+
+  test('a second note dropped by the throttle leaves the field on the first, and the submit posts the first under it', async () => {
+    vi.useFakeTimers()
+    const s = await ready()
+    await typeAndReport(s, NOTE)
+    vi.advanceTimersByTime(1000)
+    expect(typeAndReport(s, SECOND)).toBeUndefined()
+    expect(s.state.scanText).toBe(NOTE)
+    expect(posted('obtainDeliveryInformation')).toHaveLength(1)
+    vi.useRealTimers()
+    await s.submitArrival()
+    expect(posted('createArrivalVouch')).toHaveLength(1)
+  })
+
+  test.each([
+    ['typed over by hand and not yet reported', (s: ReturnType<typeof screen>) => s.editScanText('QV-SHD-2503070000')],
+    ['a code whose look-up found nothing', async (s: ReturnType<typeof screen>) => {
+      p.http.reply('srm/obtainDeliveryInformation', [])
+      vi.useFakeTimers()
+      vi.advanceTimersByTime(3100)
+      await typeAndReport(s, SECOND)
+      vi.useRealTimers()
+    }],
+  ])('the field showing %s: the earlier lines are not posted under it', async (_, change) => {
+    const s = await ready()
+    await s.scanArrivalCode(NOTE)
+    await change(s)
+    expect(s.state.lines).toHaveLength(3)
+    await s.submitArrival()
+    expect(posted('createArrivalVouch')).toHaveLength(0)
+  })
+})
+
 describe('line popup and delete', () => {
   test('a refused count keeps the popup open; an accepted one is kept as typed', async () => {
     const s = screen()

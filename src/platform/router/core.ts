@@ -48,6 +48,16 @@ export interface TabItem {
 
 export type AppEvent = 'launch' | 'show' | 'hide'
 
+/** How page code is fetched where a network sits between the app and its files. */
+export interface PageLoading {
+  /** Resolves when the app's own files can be fetched now; rejects when not. */
+  probe?: () => Promise<void>
+  /** Starts the document afresh at its address: the one cure once the browser holds a failed fetch. */
+  reload?: () => void
+  /** Where "返回" of a failed first page leads. */
+  backTo?: string
+}
+
 export function parseQuery(qs: string): Record<string, string> {
   const query: Record<string, string> = {}
   if (!qs) return query
@@ -93,6 +103,11 @@ export function createRouter(history: HistoryAdapter) {
   /** Pages that asked to stay while their work runs (a post out), with how many works each. */
   const kept = new Map<PageEntry, number>()
   const anyKept = () => [...kept.keys()].some((e) => stack.includes(e))
+  const loading: PageLoading = {}
+  /** Pages whose code came once: the browser holds their modules, no network is needed. */
+  const codeLoaded = new WeakSet<PageDef>()
+  /** Pages whose code failed although the files could be reached: the browser keeps that failure. */
+  const codeFailed = new WeakSet<PageDef>()
 
   const top = () => stack[stack.length - 1] as PageEntry | undefined
 
@@ -210,6 +225,35 @@ export function createRouter(history: HistoryAdapter) {
     top,
     pageReady,
     emit,
+
+    setPageLoading(o: PageLoading) {
+      Object.assign(loading, o)
+    },
+    pageLoading: loading,
+
+    /**
+     * Loads a page's code. A browser that failed to fetch a module never fetches it again (a
+     * later import of it fails at once), so code not loaded yet is asked for only once the
+     * app's files can be reached: a try while the network is down leaves nothing to remember.
+     * Should the fetch fail all the same, only a fresh document gets the page: `reload` does that.
+     */
+    async loadPage(def: PageDef): Promise<Component | { default: Component }> {
+      if (!codeLoaded.has(def)) {
+        if (codeFailed.has(def) && loading.reload) {
+          loading.reload()
+          return new Promise(() => {})
+        }
+        if (loading.probe) await loading.probe()
+      }
+      try {
+        const m = await def.load()
+        codeLoaded.add(def)
+        return m
+      } catch (e) {
+        codeFailed.add(def)
+        throw e
+      }
+    },
 
     registerPages(defs: PageDef[]) {
       for (const d of defs) pages.set(d.path, d)

@@ -99,3 +99,13 @@ describe('a user-info load that answers after the sign-in changed', () => {
     expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(['TB', b])
   })
 })
+
+test('a start whose sign-in was replaced ends quietly: no "网络异常", no switch to home', async () => {
+  const { endFailedStart } = await import('./startFailure')
+  const { StaleSignIn } = await import('./session')
+  p.router.registerPages([{ path: '/pages/work/index', title: '', customNav: true, tab: false, load: async () => ({}) }])
+  p.router.start('/pages/work/index')
+  await endFailedStart('test', new StaleSignIn())
+  expect(p.ui.toasts).toEqual([])
+  expect(p.router.stack.map((e) => e.path)).toEqual(['/pages/work/index'])
+})

@@ -36,8 +36,8 @@ export function useLogin() {
     try {
       await loadUserInfo()
     } catch (e) {
-      // Without the user record the new token is no sign-in at all.
-      clearSession()
+      // Without the user record the new token is no sign-in at all; a newer sign-in that replaced it stays.
+      if (!(e instanceof StaleSignIn)) clearSession()
       throw e
     }
   }

@@ -183,5 +183,9 @@ describe('throttledScanField', () => {
     type('X9')
     f.drop()
     expect(shown.text).toBe('A1')
+    // Clearing the field reports an empty text on some inputs: that is no scan, it stays cleared.
+    type('')
+    f.scan('')
+    expect(shown.text).toBe('')
   })
 })

@@ -130,7 +130,8 @@ export function throttledScanField<S>(
       before = null
       ran = false
       const result = throttled(code)
-      if (!ran && typed) keep.restore(typed.saved)
+      // An emptied field is the clerk's own clearing, never a scan: it stays empty.
+      if (!ran && typed && code !== '') keep.restore(typed.saved)
       return result
     },
     drop() {

@@ -3,6 +3,8 @@ import type { DefaultSetRecord } from '@/components/defaultSet'
 import type { RdRecord08Request } from '@/api/stockIn'
 import { isAnyEmpty } from '@/util/common'
 import { toNumber } from '@/util/decimal'
+import { buildInventoryLabel, type LabelLine } from '@/fun/itemLabel'
+import { CODEPAGE, CRLF } from '@/fun/tspl'
 
 export const STORAGE_KEY = 'scanStockCountDefaultSet'
 type Row = Record<string, any>
@@ -161,21 +163,24 @@ export function countRequest(lines: ScanCountLine[], record: DefaultSetRecord, s
   }
 }
 
-/** What a failure while printing tells the user. */
-export function printFailureText(e: unknown): string {
-  let t = ''
-  if (typeof e === 'string') t = e
-  else if (e && typeof e === 'object') {
-    const r = e as { message?: unknown; errMsg?: unknown }
-    if (r.message) t = String(r.message)
-    else if (r.errMsg) t = String(r.errMsg)
-    else {
-      try {
-        t = JSON.stringify(e) ?? ''
-      } catch {
-        t = ''
-      }
-    }
-  } else if (e !== undefined && e !== null) t = String(e)
-  return t || '未知错误'
+/** The item label's fields of a counted line. */
+export function labelLineOf(line: ScanCountLine): LabelLine {
+  return {
+    supplierName: line.supplierName,
+    cInvCode: line.invCode,
+    cInvName: line.invName,
+    customerFigNo: line.customerFigNo,
+    cInvStd: line.invStd,
+    cPOID: line.orderNo,
+    plmVersion: line.plmVersion,
+    cBatch: line.batch,
+    dmadedate: line.batchDate,
+    cvencode: line.supplierCode,
+  }
+}
+
+/** One job for a line's boxes: the code page once, then an item label per box in box order. */
+export function boxLabelJob(line: ScanCountLine, boxes: number[]): string {
+  const label = labelLineOf(line)
+  return CODEPAGE + CRLF + boxes.map((q) => buildInventoryLabel(label, q)).join('')
 }

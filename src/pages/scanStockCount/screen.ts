@@ -7,6 +7,7 @@ import type { InventoryInfo } from '@/api/stockControl'
 import type { RdRecord08Request } from '@/api/stockIn'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import type { PrintResult } from '@/fun/printer'
+import { printFailureText } from '@/fun/itemLabel'
 import { throttle } from '@/util/common'
 import { splitIntoBoxes, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
@@ -19,7 +20,6 @@ import {
   emptyScanCountLine,
   ITEM_FIELDS,
   parseSrmBoxCode,
-  printFailureText,
   readItemCode,
   submitCheck,
   text,
@@ -53,8 +53,8 @@ export function createScanStockCount(deps: ScanCountDeps) {
     lines: [] as ScanCountLine[],
     stockInDate: [] as string[],
     batchDateSelected: [] as string[],
-    supplierSelected: [] as Row[],
-    positionSelected: [] as Row[],
+    supplierSelected: [] as DictionaryRow[],
+    positionSelected: [] as DictionaryRow[],
     label: { show: false, line: null as ScanCountLine | null, boxSize: '', printing: false },
     submitting: false,
     /** What the two scan fields show: the taken code, or what is being typed over it. */

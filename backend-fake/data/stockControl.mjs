@@ -55,7 +55,7 @@ const looseStock = () =>
     const row = { cinvcode: `E5${n}`, cinvname: `密封圈O型${11 + i}x2.4`, cwhcode: 'WH03', cwhname: '辅料库', totalnum: 100 + i }
     if (i % 3 === 0) row.cinvdefine5 = `KH-E5${n}`
     if (i % 4 === 0) row.cinvdefine6 = 'V1'
-    if (i === 7) delete row.totalnum
+    if (i === 20) delete row.totalnum
     return row
   })
 

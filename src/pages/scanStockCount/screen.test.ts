@@ -170,6 +170,19 @@ describe('scan stock count', () => {
     expect(info).toHaveLength(2)
   })
 
+  test('leaving the field while a confirmed look-up runs does not look up again', async () => {
+    const s = screen(managed, false)
+    s.editInvCode('B200')
+    const confirmed = s.confirmInvCode()
+    void s.confirmInvCode()
+    expect(info).toHaveLength(1)
+    info[0].resolve({ status: 200, msg: '', data: INFO.B200 })
+    await confirmed
+    await s.confirmInvCode()
+    expect(info).toHaveLength(1)
+    expect(ui.loading).toBeNull()
+  })
+
   test('a changed warehouse clears the form position, not the lines', async () => {
     const s = screen()
     s.choosePosition([{ code: 'WH01-A-01', name: 'A区01货位', whcode: 'WH01', whname: '原材料库' }])

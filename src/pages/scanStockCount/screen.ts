@@ -213,6 +213,8 @@ export function createScanStockCount(deps: ScanCountDeps) {
   async function runTypedLookUp() {
     const code = state.form.invCode.trim()
     if (!code || !typed.pending || code === typed.lastCode) return
+    // Taken now: leaving the field while this one runs must not start it again.
+    typed.pending = false
     ui.showLoading({ title: '查询中', mask: true })
     try {
       const f = state.form

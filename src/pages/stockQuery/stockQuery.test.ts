@@ -50,6 +50,7 @@ describe('the page', () => {
 
   test('fixed page size and type; a warehouse choice fills the query without loading', () => {
     const p = page()
+    p.chooseWarehouse([])
     expect(p.table.searchParam).toEqual({ currentPage: 1, pageSize: 20, queryType: '1' })
     p.chooseWarehouse([{ code: 'WH01', name: '原材料库' }])
     expect(p.table.searchParam).toMatchObject({ cwhcode: 'WH01', cwhname: '原材料库' })

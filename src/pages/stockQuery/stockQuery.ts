@@ -39,6 +39,8 @@ export function createStockQuery(listFn: PageListFn<StockQueryRow>) {
 
   function chooseWarehouse(rows: Array<{ code?: unknown; name?: unknown }>) {
     const row = rows?.[0]
+    // The picker's report at mount is no choice: the fields stay out of the query until one is made.
+    if (!row && !('cwhcode' in q)) return
     q.cwhname = row ? text(row.name) : ''
     q.cwhcode = row ? text(row.code) : ''
   }

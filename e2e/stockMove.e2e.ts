@@ -79,6 +79,12 @@ describe('location change', () => {
     await expect.poll(() => rows(page, SHELF).count()).toBe(1)
     await expectValue(field(page, SHELF, 'batch'), '')
 
+    app.fake.fault({ path: 'erp/addAdjustPVouch', kind: 'http500' })
+    await button(page, SHELF, '提交调整').click()
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await closeDialog(page)
+    expect(await rows(page, SHELF).count()).toBe(1)
+
     await button(page, SHELF, '提交调整').click()
     await waitForText(page, '调整成功')
     await expect.poll(() => rows(page, SHELF).count()).toBe(0)

@@ -1,4 +1,5 @@
 // Counting against a count document: match scanned items to book lines, record counts, send them back.
+import { keepPageWhile } from '@/platform/router'
 import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
@@ -216,7 +217,7 @@ export function createCodeCheck(deps: CodeCheckDeps) {
 
   function finish() {
     if (state.finishing || !state.lines.length) return
-    return postCounts()
+    return keepPageWhile(postCounts())
   }
 
   return { state, chooseDocument, scan, pickCandidate, recordCount, finish }

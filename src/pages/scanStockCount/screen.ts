@@ -1,4 +1,5 @@
 // State and operations of the scan stock count; the page only draws them.
+import { keepPageWhile } from '@/platform/router'
 import { computed, reactive, watch } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
@@ -395,7 +396,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     try {
       const answer = await ui.showModal({ title: '提示', content: '确认已完成所需标签打印？', showCancel: true })
       if (!answer.confirm) return
-      await postCount([...state.lines])
+      await keepPageWhile(postCount([...state.lines]))
     } finally {
       state.submitting = false
     }

@@ -1,4 +1,5 @@
 // State and operations of the stock-move pages; the page component only draws them.
+import { keepPageWhile } from '@/platform/router'
 import { nextTick, reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
@@ -195,7 +196,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     if (state.submitting || state.lines.length === 0) return
     const msg = submitCheck(kind, state.lines, state.record)
     if (msg) return tip(msg)
-    await postDocument([...state.lines])
+    await keepPageWhile(postDocument([...state.lines]))
   }
 
   return {

@@ -1,6 +1,7 @@
 // State and operations of the attachment upload; the page only draws them.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { AnnexRecord, OutboundDocument } from '@/api/deliveryMaterial'
 import type { MediaItem } from '@/components/mediaBatch'
@@ -44,7 +45,7 @@ export function createAnnexScreen(deps: AnnexDeps) {
   async function postAnnex(record: AnnexRecord) {
     state.submitting = true
     try {
-      await deps.insertAnnex(record)
+      await keepPageWhile(deps.insertAnnex(record))
       ui.showToast({ title: '附件回传成功', icon: 'none' })
       state.doc = null
       state.media.splice(0, state.media.length)

@@ -1,6 +1,7 @@
 // The shipping wizard of one delivery-plan card: plan, shipping document, sales outbound document.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan, SalesOutboundDocument, ShippingDocument } from '@/api/deliveryMaterial'
 import { notice } from '@/util/receivingForm'
@@ -140,7 +141,8 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
     if (anyBusy()) return
     state.busy[step] = true
     try {
-      await STEPS[step]()
+      // Back does not leave the list while a step's request is out.
+      await keepPageWhile(STEPS[step]())
     } catch (e) {
       console.log(LOG, e)
     } finally {

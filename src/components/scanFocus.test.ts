@@ -8,6 +8,7 @@ import { restoreScanFocus } from '@/platform/router/scanFocus'
 import { mountPage } from '@/test/mountPage'
 import UpInputScan from './UpInputScan.vue'
 import UpInputScanNew from './UpInputScanNew.vue'
+import UpInputMaterielPicker from './UpInputMaterielPicker.vue'
 import { focusFirstScan } from './useScanInput'
 
 // A work page as the stock-in pages draw it: a box field that is disabled while its look-up runs
@@ -140,5 +141,21 @@ describe('scanner-first focus on a work page', () => {
     await nextTick()
     expect(focusFirstScan()).toBe(true)
     expect(focused()).toContain('pos')
+  })
+})
+
+describe('the material picker in scan mode', () => {
+  test('should be the page\'s first scan field, and a search-only picker no scan field at all', async () => {
+    const code = reactive({ text: '' })
+    const Page = defineComponent({
+      setup: () => () =>
+        h('div', [
+          h(UpInputMaterielPicker, { class: 'search-only', search: true }),
+          h(UpInputMaterielPicker, { class: 'scan-mode', scan: true, modelValue: code.text, 'onUpdate:modelValue': (v: string) => (code.text = v) }),
+        ]),
+    })
+    await mountPage(Page)
+    await nextTick()
+    expect(focused()).toContain('scan-mode')
   })
 })

@@ -8,6 +8,7 @@ import { registerGlobalComponents } from './global'
 import CustomNavBar from './CustomNavBar.vue'
 import CustomModal from './CustomModal.vue'
 import { installBackFallback } from '@/util/backHome'
+import { backKeyLeavesApp } from '@/platform/router'
 import { routes } from '@/util/routes'
 
 afterEach(() => {
@@ -77,6 +78,23 @@ describe('CustomNavBar with nothing below', () => {
     await w.find('.van-nav-bar__left').trigger('click')
     await flushPromises()
     expect(router.stack.map((e) => e.path)).toEqual(after)
+  })
+})
+
+describe("Android's back key", () => {
+  // [the only page, signed in, whether the key leaves the app rather than going the back arrow's way]
+  test.each([
+    ['/pages/a/index', true, false],
+    [routes.home.path, true, true],
+    [routes.login.path, false, true],
+    [routes.login.path, true, false],
+  ])('on %s alone (signed in: %s) leaves the app: %s', (path, signedIn, leaves) => {
+    const { router, storage } = installFakePlatform()
+    registerTestPages(['/pages/a/index', routes.login.path, routes.blank.path], [routes.home.path])
+    installBackFallback()
+    if (signedIn) storage.set('token', 't1')
+    router.start(path)
+    expect(backKeyLeavesApp()).toBe(leaves)
   })
 })
 

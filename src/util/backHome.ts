@@ -9,5 +9,5 @@ export function openHomeOrLogin() {
 }
 
 export function installBackFallback() {
-  setBackFallback(routes.blank.path, openHomeOrLogin)
+  setBackFallback(routes.blank.path, openHomeOrLogin, () => (isLoggedIn() ? routes.home.path : routes.login.path))
 }

@@ -51,10 +51,11 @@ export function stopPullDownRefresh() {
  * Where the back arrow leads when nothing lies below the page (opened by its address, after a
  * reload) or only the app's empty entry page: the app sets it (home, or the login page without a token).
  */
-const backFallback = { entryPath: '', open: (): unknown => undefined }
-export function setBackFallback(entryPath: string, open: () => unknown) {
+const backFallback = { entryPath: '', open: (): unknown => undefined, target: (): string => '' }
+export function setBackFallback(entryPath: string, open: () => unknown, target: () => string = () => '') {
   backFallback.entryPath = entryPath
   backFallback.open = open
+  backFallback.target = target
 }
 /** Whether the back arrow has a page of its own to go back to. */
 export function canGoBackInStack(): boolean {
@@ -65,6 +66,13 @@ export function canGoBackInStack(): boolean {
 export function goBack() {
   if (canGoBackInStack()) return router.navigateBack()
   return backFallback.open()
+}
+
+/** Android's back key goes the same way, but leaves the app on a tab page and on the page the fallback opens. */
+export function backKeyLeavesApp(): boolean {
+  if (canGoBackInStack()) return false
+  const top = router.top()
+  return !top || top.def.tab || top.path === backFallback.target()
 }
 
 export const navigateTo = (args: { url: string }) => router.navigateTo(args)

@@ -121,6 +121,26 @@ describe('wedge scanning on the receiving pages', () => {
   })
 })
 
+describe('focus after a refused scan', () => {
+  test('purchase arrival: once the message is closed the field has focus, its code selected for the next one', async () => {
+    const page = await open(ARRIVAL)
+    await expectFocusOn(page, '请扫箱/托码/发货单码')
+    await wedge(page, 'XB2599999999')
+    expect((await waitForDialog(page)).message).toBe('未查询到数据')
+    await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
+    await expectFocusOn(page, '请扫箱/托码/发货单码')
+    const selection = await page.evaluate(() => {
+      const el = document.activeElement as HTMLInputElement
+      return [el.value, el.selectionStart, el.selectionEnd]
+    })
+    expect(selection).toEqual(['XB2599999999', 0, 12])
+    await page.waitForTimeout(3300)
+    await wedge(page, 'XB2503070001')
+    await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(1)
+    expect(askedFor('srm/obtainDeliveryInformation', 'code')).toEqual(['XB2599999999', 'XB2503070001'])
+  })
+})
+
 describe('focus after "加入"', () => {
   test('purchase stock-in: the box field takes the next box once a line is added', async () => {
     const page = await open(PURCHASE, { pSDefaultSet: purchaseDefaults })

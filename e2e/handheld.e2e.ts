@@ -197,6 +197,7 @@ describe('hit areas for a finger', () => {
     await expectFingerSized(inPage(page, PURCHASE).locator('[data-field="invCode"] .scan-code'))
     await expectFingerSized(inPage(page, PURCHASE).locator('.up-input-date-picker .date-icon'))
 
+    await expectFocusOn(page, '扫码或手动输入')
     await wedge(page, 'XB2503070002')
     await expect.poll(() => field(page, PURCHASE, 'positionName').inputValue()).toContain('B区01货位')
     await button(page, PURCHASE, '加入').click()
@@ -277,6 +278,7 @@ describe('toasts', () => {
   test('one at a time: the loading indicator takes the place of a message, and a message the place of the indicator', async () => {
     const page = await open(ARRIVAL)
     await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+    await expectFocusOn(page, '请扫箱/托码/发货单码')
     await wedge(page, 'QV-SHD-25030700001')
     await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '业务类型:' }).locator('input').inputValue()).toBe('普通采购')
     app.fake.fault({ path: 'erp/createArrivalVouch', kind: 'delay', ms: 1500 })
@@ -293,6 +295,7 @@ describe('toasts', () => {
 
   test('one at a time: "入库成功" takes the place of "提交中"', async () => {
     const page = await open(PURCHASE, { pSDefaultSet: purchaseDefaults })
+    await expectFocusOn(page, '扫码或手动输入')
     await wedge(page, 'XB2503070002')
     await expect.poll(() => field(page, PURCHASE, 'positionName').inputValue()).toContain('B区01货位')
     await button(page, PURCHASE, '加入').click()

@@ -65,6 +65,8 @@ export function canGoBackInStack(): boolean {
 /** The back arrow: one page back, or the fallback when nothing worth showing lies below. */
 export function goBack() {
   if (canGoBackInStack()) return router.navigateBack()
+  // A page with a post out stays, home or not.
+  if (router.isPageKept()) return
   return backFallback.open()
 }
 
@@ -81,3 +83,10 @@ export const reLaunch = (args: { url: string }) => router.reLaunch(args)
 export const switchTab = (args: { url: string }) => router.switchTab(args)
 export const navigateBack = (args: { delta?: number } = {}) => router.navigateBack(args)
 export const getCurrentPages = () => router.getCurrentPages()
+/**
+ * While `work` runs (a page's post), back does not leave the page that asked: the back key,
+ * the browser's back and the back arrows stay on it, and the answer is shown there.
+ */
+export function keepPageWhile<T>(work: Promise<T>): Promise<T> {
+  return router.keepPageWhile(work)
+}

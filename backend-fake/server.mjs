@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BodyError, parseBody, parseForm, readRaw } from './body.mjs'
 import { Reply, expired, fail, httpError, raw, toReply } from './reply.mjs'
 import { serveStatic } from './static.mjs'
+import { persistentSessions } from './sessionStore.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
@@ -84,6 +85,8 @@ export async function startFakeBackend({
   log = false,
   routesDir = path.join(here, 'routes'),
   dataDir = path.join(here, 'data'),
+  /** A file that keeps the sign-ins across a restart; without one they live in memory only. */
+  sessionsFile = undefined,
 } = {}) {
   const base = `/${String(basePath).replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/')
   const dataModules = await loadModules(dataDir)
@@ -91,7 +94,7 @@ export async function startFakeBackend({
 
   // One record per data module, replaced in place so handlers keep their reference.
   const db = {}
-  const sessions = new Map()
+  const sessions = sessionsFile ? persistentSessions(sessionsFile) : new Map()
   const recorded = []
   const faults = []
   const held = new Set()

@@ -10,6 +10,7 @@ import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
 import { isNativeApp } from './native'
 import { router } from './router'
 import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
+import { printPluginSlot, createDevicePrintPlugin, createFakePrintPlugin, type FakePrintPlugin } from './printPlugin'
 
 /** The services of a real page (browser, DingTalk web view or the phone app's web view). */
 export function installBrowserPlatform() {
@@ -22,14 +23,21 @@ export function installBrowserPlatform() {
   appRuntimeSlot.set(native ? createCapacitorRuntime() : createAbsentRuntime())
   filesSlot.set(native ? createCapacitorFiles() : createBrowserFiles())
   if (native) void listenToBackButton()
-  // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the printer.
-  // The constant is replaced at build time, so a normal build drops the fake.
+  // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the Bluetooth
+  // printer and a recording plugin for the networked one. The constant is replaced at build
+  // time, so a normal build drops both fakes.
   if (import.meta.env.VITE_FAKE_BLE === '1') {
     const fake = createFakeBle()
     bleSlot.set(fake)
-    ;(window as unknown as { __fakeBle?: FakeBle }).__fakeBle = fake
+    const fakePrint = createFakePrintPlugin()
+    fakePrint.latency = 5
+    printPluginSlot.set(fakePrint)
+    const w = window as unknown as { __fakeBle?: FakeBle; __fakePrintModule?: FakePrintPlugin }
+    w.__fakeBle = fake
+    w.__fakePrintModule = fakePrint
   } else {
     bleSlot.set(createDeviceBle())
+    printPluginSlot.set(createDevicePrintPlugin())
   }
 }
 

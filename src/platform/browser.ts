@@ -15,7 +15,10 @@ import { printPluginSlot, createDevicePrintPlugin, createFakePrintPlugin, type F
 /** The services of a real page (browser, DingTalk web view or the phone app's web view). */
 export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
-  routerSlot.set(createRouter(createBrowserHistory(settings.basePath)))
+  const pages = createRouter(createBrowserHistory(settings.basePath))
+  // The phone app's files are on the device: only a web page fetches them over the network.
+  if (!isNativeApp()) pages.setPageLoading({ probe: probeAppFiles, reload: () => window.location.reload() })
+  routerSlot.set(pages)
   dingtalkSlot.set(createBrowserDingTalk())
   scannerSlot.set(createBrowserScanner())
   credentialsSlot.set(createPlatformCredentials())
@@ -41,10 +44,22 @@ export function installBrowserPlatform() {
   }
 }
 
+/**
+ * Whether the app's own files can be fetched now: any answer of the page's origin will do, only
+ * a failed fetch (no network, refused) counts as unreachable.
+ */
+async function probeAppFiles(): Promise<void> {
+  const base = new URL(import.meta.env.BASE_URL || '/', window.location.href)
+  base.searchParams.set('reachable', String(Date.now()))
+  await fetch(base.href, { method: 'HEAD', cache: 'no-store' })
+}
+
 /** Android's back key pops the page stack; on a top-level page it leaves the app. */
 async function listenToBackButton() {
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
+    // A page with a post out stays, and so does the app.
+    if (router.isPageKept()) return
     if (router.stack.length > 1) void router.navigateBack()
     else void App.exitApp()
   })

@@ -1,6 +1,7 @@
 // State and operations of the other stock-out page; the page only draws them.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord09Request } from '@/api/otherOut'
 import type { MediaItem } from '@/components/mediaBatch'
@@ -127,8 +128,8 @@ export function createOtherOut(deps: OtherOutDeps) {
     ui.showToast({ title: '删除成功', icon: 'none' })
   }
 
-  /** Every document of this page goes out here. */
-  const postDocument = (request: RdRecord09Request) => deps.addRdRecord09(request)
+  /** Every document of this page goes out here; the page is not left while it is out. */
+  const postDocument = (request: RdRecord09Request) => keepPageWhile(deps.addRdRecord09(request))
 
   async function submit() {
     if (state.busy || !state.lines.length) return

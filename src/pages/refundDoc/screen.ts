@@ -1,6 +1,7 @@
 // State and operations of the sales-return page; the page only draws them.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { AddDispatchListRequest } from '@/api/refund'
 import { DictionaryId } from '@/api/dictionary'
@@ -138,8 +139,8 @@ export function createRefund(deps: RefundDeps) {
     ui.showToast({ title: '删除成功', icon: 'none' })
   }
 
-  /** Every document of this page goes out here. */
-  const postDocument = (request: AddDispatchListRequest) => deps.addDispatchList(request)
+  /** Every document of this page goes out here; the page is not left while it is out. */
+  const postDocument = (request: AddDispatchListRequest) => keepPageWhile(deps.addDispatchList(request))
 
   async function submit() {
     if (state.busy || !state.lines.length) return

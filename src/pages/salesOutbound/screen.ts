@@ -1,6 +1,7 @@
 // State and operations of the sales outbound and transfer page; the page only draws them.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type {
   ConfirmRequest,
@@ -263,8 +264,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     ui.showToast({ title: '复制成功', icon: 'none' })
   }
 
-  /** Every document of this page goes out here. */
-  const postDocument = (transfer: boolean, body: ConfirmRequest) => (transfer ? deps.confirmTransfer(body) : deps.confirmShip(body))
+  /** Every document of this page goes out here; the page is not left while it is out. */
+  const postDocument = (transfer: boolean, body: ConfirmRequest) => keepPageWhile(transfer ? deps.confirmTransfer(body) : deps.confirmShip(body))
 
   async function submit() {
     if (state.busy || !state.lines.length) return

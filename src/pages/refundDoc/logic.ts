@@ -2,17 +2,13 @@
 import type { AddDispatchListRequest } from '@/api/refund'
 import { isAnyEmpty } from '@/util/common'
 import { decCompare, toNumber } from '@/util/decimal'
+import type { RefundMode } from '@/components/refundMode'
 
 export const STORAGE_KEY = 'rDDefaultSet'
 export const SCAN_WINDOW_MS = 2000
 export const SRC = 'pages/refundDoc/index'
 
-/** 0: against a dispatch list; 2: one item scanned. */
-export type RefundMode = 0 | 2
-export const REFUND_MODES: { value: RefundMode; label: string }[] = [
-  { value: 0, label: '参照发货单' },
-  { value: 2, label: '直接扫码' },
-]
+export type { RefundMode } from '@/components/refundMode'
 
 type Row = { code?: unknown; name?: unknown; [key: string]: unknown }
 

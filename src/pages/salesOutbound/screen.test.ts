@@ -183,4 +183,34 @@ describe('submitting', () => {
     expect(p.ui.modals.at(-1)?.content).toBe('存货D400的入库货位不能为空')
     expect(posts).toHaveLength(0)
   })
+
+  test('new positions: refused without an inbound warehouse; only the newest look-up counts; typing over one drops its acceptance', async () => {
+    const answers: Record<string, ReturnType<typeof deferred<{ status: number; msg: string; data: unknown }>>> = {}
+    const { s } = screen({
+      listChild: (q) => {
+        if (q.id !== 5) return ok({ list: DICT[q.id as number] ?? [] })
+        answers[String(q.code)] = deferred()
+        return answers[String(q.code)].promise as never
+      },
+    })
+    await s.load(prep(505, 'X', '2'))
+    s.state.inWarehouse = []
+    s.openScan(0)
+    await s.scanNewPosition('WH02-C-01')
+    expect(p.ui.modals.at(-1)?.content).toBe('请先选择入库仓库')
+    s.state.inWarehouse = [{ code: 'WH02', name: '成品库', bwhpos: 1 }]
+    const older = s.scanNewPosition('WH02-C-01')
+    const newer = s.scanNewPosition('WH02-C-02')
+    answers['WH02-C-02'].resolve({ status: 200, msg: '', data: { list: [{ code: 'WH02-C-02', name: 'C区02货位', whcode: 'WH02' }] } })
+    await newer
+    answers['WH02-C-01'].resolve({ status: 200, msg: '', data: { list: [{ code: 'WH02-C-01', name: 'C区01货位', whcode: 'WH02' }] } })
+    await older
+    expect(s.state.drawer.form).toMatchObject({ incposition: 'WH02-C-02', inPositionCode: 'WH02-C-02', inPositionName: 'C区02货位' })
+    s.editNewPosition('WH02-C-0')
+    expect(s.state.drawer.form).toMatchObject({ incposition: 'WH02-C-0', inPositionCode: '', inPositionName: '' })
+    const failed = s.scanNewPosition('WH02-C-0')
+    answers['WH02-C-0'].reject({ statusCode: 500 })
+    await failed
+    expect(s.state.drawer.form).toMatchObject({ incposition: '', inPositionCode: '', inPositionName: '' })
+  })
 })

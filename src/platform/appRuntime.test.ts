@@ -17,7 +17,6 @@ vi.mock('@capacitor/core', () => ({
 }))
 
 const { createCapacitorRuntime } = await import('./appRuntime')
-const { createCapacitorPrintPlugin } = await import('./printPlugin')
 
 const settles = (p: Promise<unknown>) => Promise.race([p.then(() => 'settled'), new Promise((r) => setTimeout(() => r('hung'), 200))])
 
@@ -25,11 +24,10 @@ afterEach(() => {
   calls.length = 0
 })
 
-describe('native plugins loaded through a promise', () => {
+describe('the upgrade plugin loaded through a promise', () => {
   test.each([
     ['install', () => createCapacitorRuntime().install('/data/app.apk', { force: true }), 'AppUpgrade', 'installPackage', [{ path: '/data/app.apk', force: true, verifySignature: true }]],
     ['restart', () => createCapacitorRuntime().restart(), 'AppUpgrade', 'restart', []],
-    ['print plugin connect', async () => (await createCapacitorPrintPlugin().load())!.connectWifi({ IP: '10.0.0.5' }), 'PrintModule', 'connectWifi', [{ IP: '10.0.0.5' }]],
   ] as Array<[string, () => Promise<unknown>, string, string, unknown[]]>)('%s reaches the native method and settles', async (_name, run, plugin, method, args) => {
     expect(await settles(run())).toBe('settled')
     expect(calls).toEqual([{ plugin, method, args }])

@@ -12,8 +12,8 @@ import { serveStatic } from './static.mjs'
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 // Reachable without a sign-in: the login itself, what the login page needs
-// before one, and the DingTalk sign-in family.
-const PUBLIC_PATHS = new Set(['token/login', 'app/ipConfigList', 'app/versionCheck', 'dingdingUser/getUser'])
+// before one, the DingTalk sign-in family and the wall screen's boards.
+const PUBLIC_PATHS = new Set(['token/login', 'app/ipConfigList', 'app/versionCheck', 'dingdingUser/getUser', 'kxBoardTvSub/listAllByTvCode'])
 
 export function isPublicPath(p) {
   return PUBLIC_PATHS.has(p) || p.startsWith('ding/')

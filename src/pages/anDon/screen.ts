@@ -1,4 +1,5 @@
 // State and operations of the andon warnings.
+import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
 import type { AndonMessage, AndonRow, ProcessRow } from '@/api/shopFloor2'
@@ -46,7 +47,7 @@ export function createAndon(deps: AndonDeps) {
     if (state.saving || !canSave()) return
     state.saving = true
     try {
-      await send(() => deps.qcAndonMessageSave({ ...state.record }))
+      await keepPageWhile(send(() => deps.qcAndonMessageSave({ ...state.record })))
       state.record = emptyMessage()
       // New lists: the problem-type picker never reports back, so only a new list empties its input.
       state.processes = []

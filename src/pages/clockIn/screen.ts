@@ -1,4 +1,5 @@
 // State and operations of the shop-floor check-in.
+import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { isAnyEmpty } from '@/util/common'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
@@ -47,7 +48,7 @@ export function createCheckIn(deps: CheckInDeps) {
     if (state.saving || !canConfirm()) return
     state.saving = true
     try {
-      await send(() => deps.qcClockInSave({ ...state.record }))
+      await keepPageWhile(send(() => deps.qcClockInSave({ ...state.record })))
       void table.getList()
     } catch (e) {
       console.log(LOG, '上岗打卡失败', e)

@@ -1,4 +1,5 @@
 // State and operations of the server-side job printing; the page only draws them.
+import { keepPageWhile } from '@/platform/router'
 import { reactive, watch } from 'vue'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -93,7 +94,7 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
     state.printing = true
     ui.showLoading({ title: '打印中...', mask: false })
     try {
-      await send(() => deps.productJobPrint({ id: state.id, printerName: state.printerName, boxNum: state.boxNum }))
+      await keepPageWhile(send(() => deps.productJobPrint({ id: state.id, printerName: state.printerName, boxNum: state.boxNum })))
       ui.hideLoading()
       ui.showToast({ title: '打印完成', icon: 'none' })
       // Opened by address there is nothing below: the page stays.

@@ -1,4 +1,5 @@
 // State and operations of the production start: one start record per chosen worker.
+import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ProductionStartRecord, UserRow } from '@/api/shopFloor2'
@@ -68,7 +69,7 @@ export function createProductionStart(deps: ProductionStartDeps) {
       for (const worker of [...record.worker]) {
         const key = String(worker.jobNo)
         if (saved.has(key)) continue
-        await send(() => deps.qcProductionOpenSave(startBody(record, worker)))
+        await keepPageWhile(send(() => deps.qcProductionOpenSave(startBody(record, worker))))
         saved.add(key)
       }
       saved.clear()

@@ -114,6 +114,15 @@ describe('page', () => {
     wrapper.unmount()
   })
 
+  test('emptying the workers text should empty the choice too', async () => {
+    p.storage.set('userInfo', me)
+    const { wrapper } = await mountPage(Page, { query: plan })
+    await wrapper.find('.up-input-user-picker input').setValue('')
+    await flushPromises()
+    expect(wrapper.findAll('button').find((b) => b.text() === '提交')!.attributes('disabled')).toBeDefined()
+    wrapper.unmount()
+  })
+
   test('开工记录 should open the start list of the same plan', async () => {
     p.storage.set('userInfo', me)
     p.router.registerPages([{ path: '/pages/traceInfoStartList/index', title: '', customNav: true, tab: false, load: async () => ({ render: () => null }) }])

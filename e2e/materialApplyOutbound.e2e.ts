@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { clickText, settle, useApp, visibleDialog, waitForDialog, waitForPage, waitForText } from './harness'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
@@ -33,10 +33,12 @@ async function openConnected(): Promise<Page> {
   return page
 }
 
+/** Confirms the dialog showing now; the next queued one may take its place at once. */
 async function confirmDialog(page: Page) {
   const d = page.locator('.van-dialog').filter({ visible: true }).first()
+  const message = (await d.locator('.van-dialog__message').innerText()).trim()
   await d.locator('.van-dialog__confirm').click()
-  await d.waitFor({ state: 'hidden' })
+  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
 }
 
 /** Chooses LLSQ-0001 (partly issued) in the requisition picker. */

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const distDir = path.join(root, 'dist')
-/** The build with the scripted BLE central (VITE_FAKE_BLE=1, exposed as window.__fakeBle), for browser tests of printing. */
+/** The build with the scripted BLE central and print plugin (VITE_FAKE_BLE=1, exposed as window.__fakeBle and window.__fakePrintModule), for browser tests of printing. */
 export const fakeBleDistDir = path.join(root, 'dist-fake-ble')
 
 // Without the background-networking flags chromium keeps dialing out of a closed network.

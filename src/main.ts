@@ -16,6 +16,7 @@ const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query
 const staticUrl = (file: string) => icons[`./static/${file}`]
 
 router.registerPages(pageDefs())
+router.setPageLoading({ backTo: routes.home.path })
 router.setTabBarItems(
   tabBarConfig.map((t) => ({
     path: t.path,

@@ -51,3 +51,10 @@ export const reLaunch = (args: { url: string }) => router.reLaunch(args)
 export const switchTab = (args: { url: string }) => router.switchTab(args)
 export const navigateBack = (args: { delta?: number } = {}) => router.navigateBack(args)
 export const getCurrentPages = () => router.getCurrentPages()
+/**
+ * While `work` runs (a page's post), back does not leave the page that asked: the back key,
+ * the browser's back and the back arrows stay on it, and the answer is shown there.
+ */
+export function keepPageWhile<T>(work: Promise<T>): Promise<T> {
+  return router.keepPageWhile(work)
+}

@@ -1,4 +1,4 @@
-// Material issue against requisitions ("llMain/…") and picking tasks ("qvPickingTask/…",
+// Material issue against requisitions ("llMain/newErpBills") and picking tasks ("qvPickingTask/…",
 // "qvPickingOutboundRecord/newErpBills"). List and detail bodies come as forms, documents as JSON.
 import { fail } from '../reply.mjs'
 import { pageOf } from './dictionary.mjs'
@@ -8,13 +8,6 @@ const num = (v) => (Number.isFinite(Number(v)) ? Number(v) : 0)
 const record = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {})
 // Quantities are kept exact to six places, as the ERP does.
 const round = (n) => Math.round(n * 1e6) / 1e6
-
-function outStatusOf(req) {
-  const lines = req.subList
-  if (lines.every((l) => num(l.ckNum) >= num(l.llNum))) return 2
-  if (lines.some((l) => num(l.ckNum) > 0)) return 1
-  return 0
-}
 
 function pickingStatusOf(task) {
   const lines = task.planList
@@ -29,36 +22,13 @@ const day = (v) => text(v).slice(0, 10)
 /** Rows whose date lies in the range asked; an empty bound does not filter. */
 const inRange = (date, start, end) => (!start || day(date) >= start) && (!end || day(date) <= end)
 
-function listRow(req) {
-  const { subList, ciwhcode, ciwhname, inTypeCode, inTypeName, ...row } = req
-  return { ...row, outStatus: outStatusOf(req), llDate: day(req.createTime), createName: '刘芳' }
-}
-
 function taskRow(task) {
   const { planList, ...row } = task
   return { ...row, pickingStatus: pickingStatusOf(task), totalQty: round(planList.reduce((s, l) => s + num(l.requiredQty), 0)) }
 }
 
 export default function register(api, db) {
-  api.post('llMain/pageList', ({ body }) => {
-    const q = record(body)
-    const status = text(q.outStatus)
-    let rows = db.issue.requisitions.map(listRow)
-    if (status !== '') rows = rows.filter((r) => String(r.outStatus) === status)
-    for (const key of ['mtlTypeCode', 'outTypeCode', 'deptCode']) if (text(q[key])) rows = rows.filter((r) => text(r[key]) === text(q[key]))
-    rows = rows.filter((r) => inRange(r.createTime, text(q.createTimeStart), text(q.createTimeEnd)))
-    const condition = text(q.condition)
-    if (condition) rows = rows.filter((r) => r.llCode.includes(condition))
-    return pageOf(rows, q.currentPage, q.pageSize)
-  })
-
-  api.post('llMain/findDetail', ({ body }) => {
-    const req = db.issue.requisitions.find((r) => text(r.llId) === text(record(body).llId))
-    // No data: the requisition does not exist.
-    if (!req) return null
-    return { ...listRow(req), ciwhcode: req.ciwhcode ?? '', ciwhname: req.ciwhname ?? '', inTypeCode: req.inTypeCode ?? '', inTypeName: req.inTypeName ?? '', subList: structuredClone(req.subList) }
-  })
-
+  // "llMain/pageList" and "llMain/findDetail" serve the material issue too: see routes/materialOut.mjs.
   api.post('llMain/newErpBills', ({ body, session }) => {
     const doc = record(body)
     const req = db.issue.requisitions.find((r) => text(r.llId) === text(doc.llId))

@@ -30,17 +30,20 @@ async function call(p, { json, form, query = '' } = {}) {
 
 describe('requisitions', () => {
   test('the list filters by status; the detail carries the lines', async () => {
-    const all = await call('llMain/pageList', { form: { currentPage: 1, pageSize: 10, outStatus: '' } })
+    const all = await call('llMain/pageList', { form: { currentPage: 1, pageSize: 10, queryType: 1, processStatus: 3, outStatus: '' } })
     expect(all.data.list.map((r) => [r.llCode, r.outStatus])).toEqual([
       ['LLSQ-0001', 1],
       ['LLSQ-0002', 0],
       ['LLSQ-0003', 2],
     ])
-    expect((await call('llMain/pageList', { form: { currentPage: 1, pageSize: 10, outStatus: 0 } })).data.totalCount).toBe(1)
+    expect((await call('llMain/pageList', { form: { currentPage: 1, pageSize: 10, processStatus: 3, outStatus: 0 } })).data.totalCount).toBe(1)
+    // The material issue's list (no process status) finds them beside its own.
+    const both = await call('llMain/pageList', { form: { currentPage: 1, pageSize: 99, queryType: 1, confirmed: 1, finished: 1 } })
+    expect(both.data.list.map((r) => r.llCode)).toEqual(expect.arrayContaining(['LL2612-0001', 'LLSQ-0001']))
     const detail = await call('llMain/findDetail', { form: { llId: 9001 } })
     expect(detail.data).toMatchObject({ ciwhcode: 'WH05', inTypeCode: '103' })
     expect(detail.data.subList).toHaveLength(4)
-    expect((await call('llMain/findDetail', { form: { llId: 1 } })).data).toBeNull()
+    expect(await call('llMain/findDetail', { form: { llId: 1 } })).toMatchObject({ status: 500, msg: '领料申请单不存在' })
   })
 
   test('an issue raises ckNum; one over the remainder is refused whole', async () => {

@@ -1,3 +1,5 @@
+import { keepPageWhile } from '@/platform/router'
+
 /** The page's own busy flag: the guard against a second post, whatever the loading mask shows. */
 export interface PostGuard {
   submitting: boolean
@@ -20,7 +22,7 @@ export function usePostOnce(state: PostGuard) {
   return { once }
 }
 
-/** Every document post of the issue pages goes through here, so a page can hold itself open while one runs. */
+/** Every document post of the issue pages goes through here: back does not leave the page while one is out. */
 export function postDocument<T>(post: () => Promise<T>): Promise<T> {
-  return post()
+  return keepPageWhile(post())
 }

@@ -184,7 +184,8 @@ describe('requisition issue', () => {
     await expect.poll(() => app.fake.requests('llMain/newErpBills').length).toBe(1)
     expect(await submit.isDisabled()).toBe(true)
     await submit.click({ force: true })
-    await settle(page)
+    // The held post keeps the network busy, so wait a moment rather than for quiet.
+    await page.waitForTimeout(1000)
     expect(app.fake.requests('llMain/newErpBills')).toHaveLength(1)
     expect(await rows(page).count()).toBe(3)
     expect(await printer(page)).toBe('')

@@ -188,7 +188,8 @@ describe('picking-task issue', () => {
     await expect.poll(() => app.fake.requests('qvPickingOutboundRecord/newErpBills').length).toBe(1)
     expect(await submit.isDisabled()).toBe(true)
     await submit.click({ force: true })
-    await settle(page)
+    // The held post keeps the network busy, so wait a moment rather than for quiet.
+    await page.waitForTimeout(1000)
     expect(app.fake.requests('qvPickingOutboundRecord/newErpBills')).toHaveLength(1)
     expect(await printer(page)).toBe('')
   })

@@ -86,3 +86,13 @@ export function viteBuild({ quiet = false, outDir = undefined, env = {} } = {}) 
     })
   })
 }
+
+/** Whether a server could listen on the port now (checked before a build that would be wasted on a taken port). */
+export async function portIsFree(port, host = '127.0.0.1') {
+  const net = await import('node:net')
+  return new Promise((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)))
+  })
+}

@@ -7,6 +7,7 @@ import { pageDefs } from './pages'
 import { tabBarConfig, routes } from './util/routes'
 import { applyLanguage, applyTabBarLabels } from './util/lang'
 import { installNavigationGuard } from './util/interceptor'
+import { installBackFallback } from './util/backHome'
 import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
 import { Env } from './util/env'
@@ -29,6 +30,7 @@ router.setTabBarItems(
 applyLanguage()
 applyTabBarLabels()
 installNavigationGuard()
+installBackFallback()
 installAppEvents()
 
 const app = createApp(App)

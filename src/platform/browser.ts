@@ -8,7 +8,7 @@ import { credentialsSlot, createPlatformCredentials } from './credentials'
 import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
 import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
 import { isNativeApp } from './native'
-import { router } from './router'
+import { backKeyLeavesApp, goBack, router } from './router'
 import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
 import { printPluginSlot, createDevicePrintPlugin, createFakePrintPlugin, type FakePrintPlugin } from './printPlugin'
 
@@ -54,13 +54,13 @@ async function probeAppFiles(): Promise<void> {
   await fetch(base.href, { method: 'HEAD', cache: 'no-store' })
 }
 
-/** Android's back key pops the page stack; on a top-level page it leaves the app. */
+/** Android's back key goes back like the back arrow; on home, a tab page or the login page it leaves the app. */
 async function listenToBackButton() {
   const { App } = await import('@capacitor/app')
   await App.addListener('backButton', () => {
     // A page with a post out stays, and so does the app.
     if (router.isPageKept()) return
-    if (router.stack.length > 1) void router.navigateBack()
-    else void App.exitApp()
+    if (backKeyLeavesApp()) void App.exitApp()
+    else void goBack()
   })
 }

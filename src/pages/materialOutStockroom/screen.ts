@@ -1,4 +1,5 @@
 // State and operations of the material issue, shared by the screen and its settings page for as long as the app runs.
+import { keepPageWhile } from '@/platform/router'
 import { computed, reactive, watch } from 'vue'
 import { ui } from '@/platform/ui'
 import { addRdRecord11, llMainFindDetail, listMaterialOutboundInfo, updateCkNum, type CkNumEntry, type DispatchKey, type IssueDocument } from '@/api/materialOut'
@@ -181,7 +182,7 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     try {
       let outcome: 'booked' | 'followUpFailed'
       try {
-        outcome = await postIssue(doc, mode === 1 ? ckNumList(lines) : null)
+        outcome = await keepPageWhile(postIssue(doc, mode === 1 ? ckNumList(lines) : null))
       } catch (e) {
         // The client has shown the failure; lines, selections and date stay for another try.
         console.log(LOG, '出库失败', e)

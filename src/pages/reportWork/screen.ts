@@ -1,4 +1,5 @@
 // State and operations of the work report; the page only draws them.
+import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
@@ -79,7 +80,7 @@ export function createReportWork(deps: ReportWorkDeps) {
 
   /** The one post of the screen. */
   async function postReport(body: ReportWorkBody) {
-    const res = await send(() => deps.pgMainReportWork(body))
+    const res = await keepPageWhile(send(() => deps.pgMainReportWork(body)))
     ui.showToast({ title: '报工成功', icon: 'none' })
     deps.openPrinter(res?.data === undefined || res?.data === null ? '' : String(res.data))
   }

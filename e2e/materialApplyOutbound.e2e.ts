@@ -120,7 +120,7 @@ describe('requisition issue', () => {
     await inPage(page).locator('.issue-page__submit button').dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
-    await waitForText(page, '出库成功')
+    // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
     await waitForText(page, '打印完成')
     await settle(page)
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)

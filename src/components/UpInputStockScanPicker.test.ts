@@ -160,6 +160,22 @@ describe('UpInputStockScanPicker look-up', () => {
     expect(p.picked).toHaveLength(1)
   })
 
+  test('leaving the field after a selection looks nothing up again; a code typed over it is looked up', async () => {
+    answerStock(page([row('20240301'), row('20240415')]))
+    const p = mountPicker()
+    await p.scan('B200/20240301')
+    expect(p.input().value).toBe('B200')
+    p.input().dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stockCalls()).toHaveLength(1)
+    expect(p.popupShown()).toBe(false)
+    p.input().value = 'B201'
+    p.input().dispatchEvent(new Event('input'))
+    p.input().dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stockCalls()).toHaveLength(2)
+  })
+
   test.each([
     ['^', ''],
     ['"B200"\n', '"B200"\n'],

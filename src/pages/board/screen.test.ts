@@ -62,6 +62,12 @@ describe('rotation', () => {
     ])
   })
 
+  test('a board meant to stay for weeks should not flip at once', async () => {
+    // 3 000 000 s is past the longest delay a timer holds.
+    const { screen } = await started([board('a', 3000000), board('b', 5)])
+    expect(runs(shownOver(screen, 30))).toEqual([['a', 30]])
+  })
+
   test('closing the board should stop the rotation', async () => {
     const { screen } = await started([board('a', 10), board('b', 10)])
     screen.stop()
@@ -110,7 +116,7 @@ describe('start', () => {
     expect(p.ui.modals).toEqual([{ title: '提示', content: '未获取到设备id', showCancel: false }])
   })
 
-  test.each([[[]], [null]])('no boards (%o) should name the device id and leave the frame empty', async (boards) => {
+  test.each([[[]], [null], [[null, 'http://boards.local/a', 3]]])('no boards (%o) should name the device id and leave the frame empty', async (boards) => {
     const { screen } = await started(boards as BoardEntry[] | null, 'TV-9')
     expect(p.ui.modals.map((m) => m.content)).toEqual(['此设备未配置看板\n\t设备id: TV-9'])
     expect(screen.state.boardAddress).toBe('')

@@ -3,9 +3,12 @@ import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { BoardEntry } from '@/api/shopFloor2'
+import { recordRows } from '@/util/common'
 
 const LOG = 'pages/board/screen.ts'
 export const DEFAULT_BOARD_SECONDS = 10
+// The longest delay a timer keeps; a longer one fires at once, which would flip the boards every moment.
+const LONGEST_DELAY_MS = 2 ** 31 - 1
 
 // Every request of the screen goes through here, so a wrapper can keep the page while one runs.
 const send = <T>(run: () => Promise<T>): Promise<T> => run()
@@ -66,7 +69,7 @@ export function createBoard(deps: BoardDeps) {
         continue
       }
       state.boardAddress = address
-      if (count > 1) timer = setTimeout(() => showBoard((i + 1) % count), boardSeconds(board) * 1000)
+      if (count > 1) timer = setTimeout(() => showBoard((i + 1) % count), Math.min(boardSeconds(board) * 1000, LONGEST_DELAY_MS))
       return
     }
     state.boardAddress = ''
@@ -77,7 +80,8 @@ export function createBoard(deps: BoardDeps) {
     try {
       const res = await send(() => deps.listAllByTvCode(state.deviceId))
       if (closed) return
-      const list = Array.isArray(res?.data) ? res.data : []
+      // Entries that are not records are no boards: a list of only such entries is an empty one.
+      const list = recordRows<BoardEntry>(res?.data)
       if (list.length) {
         state.boards = list
         showBoard(0)

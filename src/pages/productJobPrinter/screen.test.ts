@@ -56,6 +56,21 @@ describe('box split', () => {
     expect(screen.boxes()).toBe(count)
   })
 
+  test.each([
+    ['without the flag', { submitNum: 50, boxNum: 20 }, 50],
+    ['null', null, 0],
+    ['a text', '报工单不存在', 0],
+    ['a list', [{ printEditAble: '0', submitNum: 50 }], 0],
+  ])('a detail %s should leave the box quantity editable under the box rule', async (_what, detail, submitNum) => {
+    const { screen } = screenWith(detail as never)
+    await screen.load('9001')
+    expect(screen.editable()).toBe(true)
+    expect(screen.state.submitNum).toBe(submitNum)
+    screen.state.boxNum = 80
+    await nextTick()
+    expect(screen.state.boxNum).toBe(submitNum)
+  })
+
   test('a job that may not change its box quantity should print what it was loaded with', async () => {
     const { screen, deps } = screenWith({ printEditAble: '0', submitNum: 40, boxNum: 60 })
     await screen.load('9002')

@@ -5,7 +5,7 @@ import { storage } from '@/platform/storage'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { ProductJobDetail, ProductJobPrintRequest } from '@/api/shopFloor2'
-import { throttle } from '@/util/common'
+import { isRecordRow, throttle } from '@/util/common'
 import { boxCount, buildBoxPreview, clampBoxNum, initialBoxNum, quantityOf } from '@/fun/boxPreview'
 
 const LOG = 'pages/productJobPrinter/screen.ts'
@@ -68,9 +68,10 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
     ui.showLoading({ title: '报工信息获取中', mask: true })
     try {
       const res = await send(() => deps.selectDetailById(state.id))
-      const detail = (res?.data ?? {}) as ProductJobDetail
+      const detail = (isRecordRow(res?.data) ? res.data : {}) as ProductJobDetail
       state.detail = detail
-      state.printEditAble = detail.printEditAble === undefined || detail.printEditAble === null ? '' : String(detail.printEditAble)
+      // The fields are copied over the form: an answer without the flag leaves the box quantity editable.
+      if (detail.printEditAble !== undefined && detail.printEditAble !== null) state.printEditAble = String(detail.printEditAble)
       const submitNum = quantityOf(detail.submitNum)
       state.submitNum = submitNum
       state.boxNum = initialBoxNum(detail.boxNum, submitNum)

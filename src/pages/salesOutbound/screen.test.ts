@@ -124,11 +124,12 @@ describe('choosing a preparation', () => {
   })
 
   // Answers whose lists hold rows that are not records: the records among them still count.
+  const bad = <T>(data: unknown) => ok(data) as never as T
   test.each<[string, Partial<SalesOutboundDeps>, number]>([
-    ['a plan line that is null', { getConfirmShipDetail: ({ id }) => ok({ ...detail(id as number, 'WH02'), detailList: [null, ...detail(id as number, 'WH02').detailList] }) }, 3],
-    ['allocations with null, a text and a list', { getConfirmShipStep2: (b) => ok({ detailList: [null, 'x', [1], ...allocations(b.id as number).detailList] }) }, 3],
-    ['a detail list that is a text', { getConfirmShipDetail: ({ id }) => ok({ ...detail(id as number, 'WH02'), detailList: 'P501' }) }, 0],
-    ['a detail that is a list', { getConfirmShipDetail: () => ok([detail(501, 'WH02')]) }, 0],
+    ['a plan line that is null', { getConfirmShipDetail: ({ id }) => bad({ ...detail(id as number, 'WH02'), detailList: [null, ...detail(id as number, 'WH02').detailList] }) }, 3],
+    ['allocations with null, a text and a list', { getConfirmShipStep2: (b) => bad({ detailList: [null, 'x', [1], ...allocations(b.id as number).detailList] }) }, 3],
+    ['a detail list that is a text', { getConfirmShipDetail: ({ id }) => bad({ ...detail(id as number, 'WH02'), detailList: 'P501' }) }, 0],
+    ['a detail that is a list', { getConfirmShipDetail: () => bad([detail(501, 'WH02')]) }, 0],
   ])('%s neither throws nor drops the good lines', async (_n, over, lines) => {
     const { s } = screen(over)
     await s.load(prep(501, 'FHBL2503070001'))
@@ -137,7 +138,10 @@ describe('choosing a preparation', () => {
   })
 
   test('look-up lists with rows that are not records', async () => {
-    const { s } = screen({ listChild: (q) => ok({ list: [null, 'x', ...(DICT[q.id] ?? [])] }), shipPrepareList: () => ok({ list: [null, prep(501, 'FHBL2503070001')], totalCount: 2 }) })
+    const { s } = screen({
+      listChild: (q) => bad({ list: [null, 'x', ...(DICT[q.id] ?? [])] }),
+      shipPrepareList: () => bad({ list: [null, prep(501, 'FHBL2503070001')], totalCount: 2 }),
+    })
     await s.loadDefaults()
     expect(s.state).toMatchObject({ outType: [{ code: '204' }], inType: [{ code: '105' }], outDept: [{ code: '0104' }], inDept: [{ code: '0503' }] })
     await s.scanPrepare('FHBL2503070001')

@@ -5,7 +5,7 @@ import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { AddDispatchListRequest } from '@/api/refund'
 import { DictionaryId } from '@/api/dictionary'
-import { throttle } from '@/util/common'
+import { recordRows, throttle } from '@/util/common'
 import { toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 import {
@@ -83,8 +83,8 @@ export function createRefund(deps: RefundDeps) {
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
       if (mine !== newest || state.mode !== 2 || state.scanForm.cinvCode !== code) return
-      const list = res?.data?.list
-      if (Array.isArray(list) && list.length) {
+      // Only a record counts as a found item.
+      if (recordRows(res?.data?.list).length) {
         state.scanForm.cinvcode = code
         state.scanForm.count = ''
         state.lines = [state.scanForm]

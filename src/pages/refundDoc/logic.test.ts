@@ -120,6 +120,24 @@ describe('the screen', () => {
     expect(s.state.lines).toEqual([])
   })
 
+  test('mode 2: a code scanned in while the return is out leaves the line; a failed post keeps it as sent', async () => {
+    let fail!: (e: unknown) => void
+    const { s, posts } = screen(() => new Promise((_r, rej) => (fail = rej)))
+    s.setMode(2)
+    s.onScan('A100')
+    await vi.waitFor(() => expect(s.state.lines).toHaveLength(1))
+    s.state.scanForm.count = '2'
+    const out = s.submit()
+    s.editScanText('1^A100^x')
+    s.onScan('1^A100^x')
+    expect(s.state.lines).toHaveLength(1)
+    fail({ statusCode: 500 })
+    await out
+    expect(s.state.lines).toEqual([{ cinvCode: 'A100', cinvcode: 'A100', count: '2' }])
+    expect(posts).toHaveLength(1)
+    expect(lookUps).toEqual(['A100'])
+  })
+
   test('mode 2: the whole scanned text is looked up; the found item is the line with an empty quantity', async () => {
     const { s } = screen()
     s.setMode(2)

@@ -74,6 +74,8 @@ export function createRefund(deps: RefundDeps) {
   function editScanText(value: unknown) {
     const v = String(value ?? '')
     state.scanForm.cinvCode = v
+    // While the return is out its line stays as sent: a failed post must keep it.
+    if (state.busy) return
     if (v !== state.scanForm.cinvcode) dropScannedLine()
   }
 
@@ -157,6 +159,8 @@ export function createRefund(deps: RefundDeps) {
     } catch (e) {
       // The client has shown why; the lines stay for another try.
       console.log(SRC, '退货失败', e)
+      // A code typed in while the post was out is dropped: the field shows the item of the kept line again.
+      if (state.lines.includes(state.scanForm)) state.scanForm.cinvCode = state.scanForm.cinvcode
     } finally {
       ui.hideLoading()
       state.busy = false

@@ -67,8 +67,11 @@ describe('the delivery preparation list', () => {
 
   test('a second scan within 2000 ms is dropped and changes nothing', async () => {
     const { s, listChild } = screen()
+    s.editItem('A100')
     await s.onItemScan('A100')
     vi.advanceTimersByTime(1999)
+    // The scanner types the next label into the field before it is reported.
+    s.editItem('Z999')
     await s.onItemScan('Z999')
     expect(listChild).toHaveBeenCalledTimes(1)
     expect(s.table.searchParam.cInvCode).toBe('A100')

@@ -4,7 +4,7 @@ import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan } from '@/api/deliveryMaterial'
 import { DictionaryId, type DictionaryRow, type ListChildQuery, type PageResult } from '@/api/dictionary'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
-import { splitScanCode, throttle } from '@/util/common'
+import { splitScanCode, throttledScanField } from '@/util/common'
 import { notice } from '@/util/receivingForm'
 import { queryFilters, type Pick } from './logic'
 
@@ -42,7 +42,13 @@ export function createDeliveryList(deps: DeliveryListDeps) {
     }
   }
 
-  const throttledCheck = throttle((code: string) => checkItem(code), ITEM_CHECK_WINDOW_MS)
+  // A scan the throttle drops changes nothing on screen: the item text it typed is put back.
+  const itemField = throttledScanField((code: string) => checkItem(code), ITEM_CHECK_WINDOW_MS, {
+    save: () => table.searchParam.cInvCode,
+    restore: (code: unknown) => {
+      table.searchParam.cInvCode = code
+    },
+  })
 
   function search() {
     const next = queryFilters(table.searchParam, state.customer, state.dateRange)
@@ -66,8 +72,10 @@ export function createDeliveryList(deps: DeliveryListDeps) {
   return {
     state,
     table,
+    /** The item field's text as typed or scanned in. */
+    editItem: (value: string) => itemField.edit(() => (table.searchParam.cInvCode = value)),
     /** The item field's handler: at most one check per 2000 ms. */
-    onItemScan: (code: string) => throttledCheck(code),
+    onItemScan: (code: string) => itemField.scan(code) as Promise<void> | undefined,
     checkItem,
     search,
     reset,

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { applyPosition, buildRequest, countCheck, emptyLine, fillFromStock, submitCheck, type OtherOutDefaults, type OtherOutLine } from './logic'
 import { createOtherOut } from './screen'
@@ -186,5 +186,62 @@ describe('the screen', () => {
     expect(s.state.line).toMatchObject({ position: 'WH01-A-0', cwhCode: '', shelfName: '' })
     s.editMaterialText('A10')
     expect(s.state.line).toMatchObject({ invCode: 'A10', invName: '', quantity: '', count: '', position: '', batch: '' })
+  })
+
+  describe('position scans', () => {
+    const A01 = { cPosCode: 'WH01-A-01', cPosName: 'A区01货位', cWhCode: 'WH01', cWhName: '原材料库' }
+    const A02 = { cPosCode: 'WH01-A-02', cPosName: 'A区02货位', cWhCode: 'WH01', cWhName: '原材料库' }
+    const SHELVES: Record<string, unknown> = { 'WH01-A-01': A01, 'WH01-A-02': A02 }
+    beforeEach(() => {
+      vi.useFakeTimers()
+    })
+    afterEach(() => {
+      vi.useRealTimers()
+    })
+
+    function positions(answer: (code: string) => Promise<unknown> = async (code) => SHELVES[code] ?? null) {
+      const s = createOtherOut({
+        getPosition: async (code) => ({ status: 200, msg: '', data: (await answer(code)) as never }),
+        addRdRecord09: async () => null,
+        today: () => '2025-03-07',
+      })
+      s.showDefaults(settings(WH01))
+      s.onMaterialSelect([stockRow])
+      return s
+    }
+
+    // The scanner types the code into the field, then the field reports it.
+    async function scan(edit: (v: string) => void, report: (v: string) => Promise<void> | undefined, code: string) {
+      edit(code)
+      await report(code)
+    }
+
+    test('a second scan within the window puts back the position the first one found, in the entry and in the drawer', async () => {
+      const s = positions()
+      await scan(s.editLinePosition, s.scanLinePosition, 'WH01-A-02')
+      vi.advanceTimersByTime(1999)
+      await scan(s.editLinePosition, s.scanLinePosition, 'WH01-A-01')
+      expect(s.state.line).toMatchObject({ position: 'WH01-A-02', cwhCode: 'WH01', shelfName: '原材料库A区02货位' })
+      s.state.line.count = '3'
+      s.addLine()
+      s.openDrawer(0)
+      await scan(s.editDrawerPosition, s.scanDrawerPosition, 'WH01-A-01')
+      vi.advanceTimersByTime(999)
+      await scan(s.editDrawerPosition, s.scanDrawerPosition, 'WH01-A-02')
+      expect(s.state.lines[0]).toMatchObject({ position: 'WH01-A-01', cwhCode: 'WH01', shelfName: '原材料库A区01货位' })
+    })
+
+    test('an answer still on its way when 加入 is tapped lands in the added line', async () => {
+      let release!: () => void
+      const s = positions((code) => new Promise((res) => (release = () => res(SHELVES[code] ?? null))))
+      s.editLinePosition('WH01-A-02')
+      const looking = s.scanLinePosition('WH01-A-02')
+      s.state.line.count = '3'
+      s.addLine()
+      release()
+      await looking
+      expect(s.state.lines[0]).toMatchObject({ position: 'WH01-A-02', cwhCode: 'WH01', shelfName: '原材料库A区02货位' })
+      expect(s.state.line).toMatchObject({ position: '', cwhCode: '', shelfName: '' })
+    })
   })
 })

@@ -5,7 +5,7 @@ import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord09Request } from '@/api/otherOut'
 import type { MediaItem } from '@/components/mediaBatch'
-import { throttle } from '@/util/common'
+import { throttledScanField } from '@/util/common'
 import { text, tip, type PositionRow, type Row } from '@/util/stockIn'
 import {
   DRAWER_POSITION_WINDOW_MS,
@@ -87,14 +87,26 @@ export function createOtherOut(deps: OtherOutDeps) {
     }
   }
 
-  const scanLinePosition = throttle((code: string) => lookUpPosition(state.line, code), POSITION_WINDOW_MS)
-  const scanDrawerPosition = throttle((code: string) => lookUpPosition(state.lines[state.drawer.index], code), DRAWER_POSITION_WINDOW_MS)
+  // A position scan the throttle drops changes nothing on screen: what its typing changed is put back.
+  const placeOf = (t: OtherOutLine | undefined) => (t ? { target: t, position: t.position, cwhCode: t.cwhCode, shelfName: t.shelfName } : null)
+  const keepPlace = (target: () => OtherOutLine | undefined) => ({
+    save: () => placeOf(target()),
+    restore: (p: ReturnType<typeof placeOf>) => {
+      if (p) Object.assign(p.target, { position: p.position, cwhCode: p.cwhCode, shelfName: p.shelfName })
+    },
+  })
+  const drawerLine = () => state.lines[state.drawer.index]
+  const lineField = throttledScanField((code) => lookUpPosition(state.line, code), POSITION_WINDOW_MS, keepPlace(() => state.line))
+  const drawerField = throttledScanField((code) => lookUpPosition(drawerLine(), code), DRAWER_POSITION_WINDOW_MS, keepPlace(drawerLine))
+  const scanLinePosition = (code: string) => lineField.scan(code) as Promise<void> | undefined
+  const scanDrawerPosition = (code: string) => drawerField.scan(code) as Promise<void> | undefined
 
   function addLine() {
     if (state.busy || !canAdd(state.line, state.record)) return
     const msg = countCheck(state.line.count, state.line.quantity)
     if (msg) return tip(msg)
-    state.lines.push({ ...state.line })
+    // The entry itself becomes the line: a position answer still on its way lands in it.
+    state.lines.push(state.line)
     state.line = emptyLine(deps.today())
     state.picked = false
   }
@@ -162,10 +174,10 @@ export function createOtherOut(deps: OtherOutDeps) {
     onDate,
     scanLinePosition,
     scanDrawerPosition,
-    editLinePosition: (v: string) => editPositionText(state.line, String(v ?? '')),
+    editLinePosition: (v: string) => lineField.edit(() => editPositionText(state.line, String(v ?? ''))),
     editDrawerPosition: (v: string) => {
-      const line = state.lines[state.drawer.index]
-      if (line) editPositionText(line, String(v ?? ''))
+      const line = drawerLine()
+      if (line) drawerField.edit(() => editPositionText(line, String(v ?? '')))
     },
     addLine,
     openDrawer,

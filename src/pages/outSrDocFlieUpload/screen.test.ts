@@ -82,6 +82,15 @@ describe('the attachment upload', () => {
     expect(s.state.media.map((m) => m.name)).toEqual(['a.png', 'b.png', '1768'])
   })
 
+  test.each([['a text', 'XSCK2612-0001'], ['a list', [DOC]], ['a number', 7]])('an answer that is %s shows no document; an upload then sends nothing', async (_n, data) => {
+    const { s, deps } = screen({ getOutbound: vi.fn(async () => envelope(data as never)) })
+    await s.load({ code: CODE })
+    expect(s.state.doc).toBeNull()
+    s.state.media.push({ name: '1768', status: 'success', url: `http://h/f/1768.jpg?token2=${T}` })
+    await s.submit()
+    expect(deps.insertAnnex).not.toHaveBeenCalled()
+  })
+
   test('a failed load hides the indicator and shows nothing', async () => {
     const { s } = screen({ getOutbound: vi.fn(() => Promise.reject({ errMsg: 'timeout' })) })
     await s.load({ code: CODE })

@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/api/init'
 import type { AnnexRecord, OutboundDocument } from '@/api/deliveryMaterial'
 import type { MediaItem } from '@/components/mediaBatch'
 import { notice } from '@/util/receivingForm'
+import { isRecordRow } from '@/util/common'
 import { codeDecoder } from './codeDecoder'
 import { annexItems, annexRecord, isUploading, storedItems } from './logic'
 
@@ -32,7 +33,9 @@ export function createAnnexScreen(deps: AnnexDeps) {
     ui.showLoading({ title: '信息获取中', mask: true })
     try {
       const res = await deps.getOutbound(outboundCode)
-      state.doc = res?.data ?? null
+      // An answer that is no record shows no document, so nothing can be sent under an empty number.
+      const data: unknown = res?.data
+      state.doc = isRecordRow(data) ? (data as OutboundDocument) : null
       state.media.splice(0, state.media.length, ...annexItems(state.doc, deps.fileToken))
     } catch (e) {
       console.log(LOG, '获取出库单失败', e)

@@ -108,6 +108,36 @@ describe('the screen', () => {
     expect(s.state).toMatchObject({ lines: [], dispatchSelected: [], date: ['2025-03-07'], customerSelected: customer, busy: false })
   })
 
+  test.each([[[null]], [['A100']], [[[]]], ['A100']])('mode 2: a look-up list %j holds no item', async (list) => {
+    const s = createRefund({
+      listChild: async () => ({ status: 200, msg: '', data: { list: list as never } }),
+      addDispatchList: async () => null,
+      today: () => '2025-03-07',
+    })
+    s.setMode(2)
+    s.onScan('A100')
+    await vi.waitFor(() => expect(p.ui.modals.at(-1)?.content).toBe('未查询到物料'))
+    expect(s.state.lines).toEqual([])
+  })
+
+  test('mode 2: a code scanned in while the return is out leaves the line; a failed post keeps it as sent', async () => {
+    let fail!: (e: unknown) => void
+    const { s, posts } = screen(() => new Promise((_r, rej) => (fail = rej)))
+    s.setMode(2)
+    s.onScan('A100')
+    await vi.waitFor(() => expect(s.state.lines).toHaveLength(1))
+    s.state.scanForm.count = '2'
+    const out = s.submit()
+    s.editScanText('1^A100^x')
+    s.onScan('1^A100^x')
+    expect(s.state.lines).toHaveLength(1)
+    fail({ statusCode: 500 })
+    await out
+    expect(s.state.lines).toEqual([{ cinvCode: 'A100', cinvcode: 'A100', count: '2' }])
+    expect(posts).toHaveLength(1)
+    expect(lookUps).toEqual(['A100'])
+  })
+
   test('mode 2: the whole scanned text is looked up; the found item is the line with an empty quantity', async () => {
     const { s } = screen()
     s.setMode(2)

@@ -5,7 +5,7 @@ import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { AddDispatchListRequest } from '@/api/refund'
 import { DictionaryId } from '@/api/dictionary'
-import { throttle } from '@/util/common'
+import { recordRows, throttle } from '@/util/common'
 import { toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 import {
@@ -74,6 +74,8 @@ export function createRefund(deps: RefundDeps) {
   function editScanText(value: unknown) {
     const v = String(value ?? '')
     state.scanForm.cinvCode = v
+    // While the return is out its line stays as sent: a failed post must keep it.
+    if (state.busy) return
     if (v !== state.scanForm.cinvcode) dropScannedLine()
   }
 
@@ -83,8 +85,8 @@ export function createRefund(deps: RefundDeps) {
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
       if (mine !== newest || state.mode !== 2 || state.scanForm.cinvCode !== code) return
-      const list = res?.data?.list
-      if (Array.isArray(list) && list.length) {
+      // Only a record counts as a found item.
+      if (recordRows(res?.data?.list).length) {
         state.scanForm.cinvcode = code
         state.scanForm.count = ''
         state.lines = [state.scanForm]
@@ -157,6 +159,8 @@ export function createRefund(deps: RefundDeps) {
     } catch (e) {
       // The client has shown why; the lines stay for another try.
       console.log(SRC, '退货失败', e)
+      // A code typed in while the post was out is dropped: the field shows the item of the kept line again.
+      if (state.lines.includes(state.scanForm)) state.scanForm.cinvCode = state.scanForm.cinvcode
     } finally {
       ui.hideLoading()
       state.busy = false

@@ -2,6 +2,7 @@
 // the scan drawer's checks, the submit checks in order and the two confirm bodies.
 import type { ConfirmLine, ConfirmRequest, ShipAllocation, ShipPrepareDetail, ShipPrepareDetailLine, Step2Request } from '@/api/shipPrepare'
 import { decAdd, decCompare, decSub, toNumber } from '@/util/decimal'
+import { recordRows } from '@/util/common'
 
 type Row = Record<string, any>
 /** A dictionary choice the page keeps: code and name. */
@@ -89,8 +90,8 @@ export function needsNewPosition(planType: string, inWarehouse: Choice[]): boole
 export const submitText = (planType: string) => (isTransfer(planType) ? '提交调拨' : '提交发货')
 
 /** The first row named exactly `name`, as {code, name}. */
-export function findByName(rows: Row[] | undefined, name: string): Choice[] {
-  const row = (rows ?? []).find((r) => r?.name === name)
+export function findByName(rows: unknown, name: string): Choice[] {
+  const row = recordRows(rows).find((r) => r.name === name)
   return row ? [{ code: row.code, name: row.name }] : []
 }
 
@@ -99,8 +100,8 @@ export function warehouseOf(detail: ShipPrepareDetail): Choice[] {
 }
 
 /** The customer's own warehouse from its answer rows; it carries no positions flag. */
-export function customerWarehouse(rows: Row[] | undefined): Choice[] {
-  const row = (rows ?? []).find((r) => text(r?.cusWhCode) !== '')
+export function customerWarehouse(rows: unknown): Choice[] {
+  const row = recordRows(rows).find((r) => text(r.cusWhCode) !== '')
   return row ? [{ code: row.cusWhCode, name: text(row.cusWhName) }] : []
 }
 
@@ -108,7 +109,7 @@ export function step2Body(id: unknown, detail: ShipPrepareDetail): Step2Request 
   return {
     id: id as Step2Request['id'],
     warehouseCode: text(detail.warehouseCode),
-    detailList: (detail.detailList ?? []).map((l) => ({ ...l, outQuantity: l.remainingQty })),
+    detailList: recordRows<ShipPrepareDetailLine>(detail.detailList).map((l) => ({ ...l, outQuantity: l.remainingQty })),
   }
 }
 
@@ -145,12 +146,16 @@ function toLine(plan: ShipPrepareDetailLine, a: ShipAllocation): SalesOutboundLi
   }
 }
 
-/** One line per plan line and matching allocation, plan lines in order, allocations in answer order. */
-export function buildLines(plans: ShipPrepareDetailLine[] | undefined, allocations: ShipAllocation[] | undefined): SalesOutboundLine[] {
+/**
+ * One line per plan line and matching allocation, plan lines in order, allocations in answer order.
+ * A row that is no record is left out, so one bad row does not cost the preparation all its lines.
+ */
+export function buildLines(plans: unknown, allocations: unknown): SalesOutboundLine[] {
   const out: SalesOutboundLine[] = []
-  for (const plan of plans ?? []) {
-    for (const a of allocations ?? []) {
-      if (text(a?.planBillCode) === text(plan.planBillCode) && text(a?.cInvCode) === text(plan.cInvCode)) out.push(toLine(plan, a))
+  const found = recordRows<ShipAllocation>(allocations)
+  for (const plan of recordRows<ShipPrepareDetailLine>(plans)) {
+    for (const a of found) {
+      if (text(a.planBillCode) === text(plan.planBillCode) && text(a?.cInvCode) === text(plan.cInvCode)) out.push(toLine(plan, a))
     }
   }
   return out
@@ -236,8 +241,8 @@ export function formFromStock(lines: SalesOutboundLine[], index: number, form: S
 }
 
 /** The new-position answer against the inbound warehouse: the refusal, or the fields it gives. */
-export function newPositionFrom(rows: Row[] | undefined, inWarehouseCode: string): Refusal | { code: string; name: string } {
-  const row = rows?.[0]
+export function newPositionFrom(rows: unknown, inWarehouseCode: string): Refusal | { code: string; name: string } {
+  const row = recordRows(rows)[0]
   if (!row) return { message: '未查询到货位', modal: true }
   if (text(row.whcode) !== inWarehouseCode) return { message: '所选入库仓库不存在此货位', modal: true }
   return { code: text(row.code), name: text(row.name) }

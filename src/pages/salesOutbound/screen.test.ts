@@ -123,6 +123,31 @@ describe('choosing a preparation', () => {
     expect(s.state.lines.every((l) => l.planBillCode === 'P503')).toBe(true)
   })
 
+  // Answers whose lists hold rows that are not records: the records among them still count.
+  const bad = <T>(data: unknown) => ok(data) as never as T
+  test.each<[string, Partial<SalesOutboundDeps>, number]>([
+    ['a plan line that is null', { getConfirmShipDetail: ({ id }) => bad({ ...detail(id as number, 'WH02'), detailList: [null, ...detail(id as number, 'WH02').detailList] }) }, 3],
+    ['allocations with null, a text and a list', { getConfirmShipStep2: (b) => bad({ detailList: [null, 'x', [1], ...allocations(b.id as number).detailList] }) }, 3],
+    ['a detail list that is a text', { getConfirmShipDetail: ({ id }) => bad({ ...detail(id as number, 'WH02'), detailList: 'P501' }) }, 0],
+    ['a detail that is a list', { getConfirmShipDetail: () => bad([detail(501, 'WH02')]) }, 0],
+  ])('%s neither throws nor drops the good lines', async (_n, over, lines) => {
+    const { s } = screen(over)
+    await s.load(prep(501, 'FHBL2503070001'))
+    expect(s.state.lines).toHaveLength(lines)
+    expect(p.ui.log.at(-1)).toBe('hideLoading')
+  })
+
+  test('look-up lists with rows that are not records', async () => {
+    const { s } = screen({
+      listChild: (q) => bad({ list: [null, 'x', ...(DICT[q.id] ?? [])] }),
+      shipPrepareList: () => bad({ list: [null, prep(501, 'FHBL2503070001')], totalCount: 2 }),
+    })
+    await s.loadDefaults()
+    expect(s.state).toMatchObject({ outType: [{ code: '204' }], inType: [{ code: '105' }], outDept: [{ code: '0104' }], inDept: [{ code: '0503' }] })
+    await s.scanPrepare('FHBL2503070001')
+    expect(s.state.selected).toEqual([prep(501, 'FHBL2503070001')])
+  })
+
   test('a failed detail load clears the previous preparation, so nothing goes out under the new one', async () => {
     let fail = false
     const { s } = screen({ getConfirmTransferDetail: ({ id }) => (fail ? failure() : ok(detail(id as number, 'WH01', 'K003'))) })

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { keepPageWhile } from '@/platform/router'
+import { isRecordRow, recordRows } from '@/util/common'
 import type { ApiResponse } from '@/api/init'
 import type {
   ConfirmRequest,
@@ -115,7 +116,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
       try {
         const res = await (transfer ? deps.getConfirmTransferDetail : deps.getConfirmShipDetail)({ id: row.id })
         if (!current()) return
-        detail = res?.data && typeof res.data === 'object' ? res.data : {}
+        const data: unknown = res?.data
+        detail = isRecordRow(data) ? (data as ShipPrepareDetail) : {}
       } catch (e) {
         if (!current()) return
         console.log(SRC, '发货备料加载失败', e)
@@ -140,7 +142,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
       }
       state.inWarehouse = inWarehouse
 
-      if (detail.detailList?.length) {
+      if (recordRows(detail.detailList).length) {
         try {
           const res = await (transfer ? deps.getConfirmTransferStep2 : deps.getConfirmShipStep2)(step2Body(row.id, detail))
           if (!current()) return
@@ -168,7 +170,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     let row: ShipPrepareRow | undefined
     try {
       const res = await deps.shipPrepareList({ condition: code, currentPage: 1, pageSize: 1, state: '' })
-      row = res?.data?.list?.[0]
+      row = recordRows<ShipPrepareRow>(res?.data?.list)[0]
     } catch (e) {
       console.log(SRC, '发货备料查询失败', e)
       ui.hideLoading()

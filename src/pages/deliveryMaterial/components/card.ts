@@ -5,6 +5,7 @@ import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan, SalesOutboundDocument, ShippingDocument } from '@/api/deliveryMaterial'
 import { notice } from '@/util/receivingForm'
+import { isRecordRow, recordRows } from '@/util/common'
 import {
   outboundPicks,
   outboundPresets,
@@ -45,6 +46,16 @@ export function checkShippingQuantities(doc: ShippingDocument | null | undefined
 export function checkOutboundType(doc: SalesOutboundDocument | null | undefined): Promise<void> {
   const msg = outboundTypeFailure(doc)
   return msg ? refuse(msg) : Promise.resolve()
+}
+
+/**
+ * A proposed document as the popups can hold it: a record, its line list holding records only
+ * (a line that is none can be neither drawn nor checked). Every other field travels on as answered.
+ */
+function documentOf<D extends Record<string, unknown>>(data: unknown, lines: string): D {
+  const doc = (isRecordRow(data) ? data : {}) as Record<string, unknown>
+  if (lines in doc) doc[lines] = recordRows(doc[lines])
+  return doc as D
 }
 
 export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps) {
@@ -92,7 +103,7 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
 
   async function shipPlan() {
     const res = await deps.getShippingInformation(plan().id)
-    const doc = (res?.data ?? {}) as ShippingDocument
+    const doc = documentOf<ShippingDocument>(res?.data, 'detailList')
     const presets = shippingPresets(doc, deps.today())
     state.shipping = doc
     state.shippingSel = presets
@@ -106,7 +117,7 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
   async function createShippingDocument() {
     await checkShippingQuantities(state.shipping)
     const res = await deps.getShippingAndOutboundInformation(state.shipping ?? {})
-    const doc = (res?.data ?? {}) as SalesOutboundDocument
+    const doc = documentOf<SalesOutboundDocument>(res?.data, 'outboundDetailList')
     const presets = outboundPresets(doc)
     state.outbound = doc
     state.outboundSel = presets

@@ -2,34 +2,26 @@ import { routerSlot, createRouter, createBrowserHistory } from './router'
 import { uiSlot } from './ui'
 import { createVantUi } from './ui.vant'
 import { settings } from './settings'
-import { dingtalkSlot, createBrowserDingTalk } from './dingtalk'
-import { scannerSlot, createBrowserScanner } from './scanner'
-import { credentialsSlot, createPlatformCredentials } from './credentials'
-import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
-import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
+import { bleSlot, createFakeBle, type FakeBle } from './ble'
 import { isNativeApp } from './native'
 import { router } from './router'
-import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
 
-/** The services of a real page (browser, DingTalk web view or the phone app's web view). */
+/**
+ * The services of a real page (browser, DingTalk web view or the phone app's web view).
+ * The host services (DingTalk, scanner, credentials, app runtime, Bluetooth, files) are not
+ * set here: each slot makes the one for this platform on first use, so their code loads with
+ * the page that needs it and never on a platform that lacks it.
+ */
 export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
   routerSlot.set(createRouter(createBrowserHistory(settings.basePath)))
-  dingtalkSlot.set(createBrowserDingTalk())
-  scannerSlot.set(createBrowserScanner())
-  credentialsSlot.set(createPlatformCredentials())
-  const native = isNativeApp()
-  appRuntimeSlot.set(native ? createCapacitorRuntime() : createAbsentRuntime())
-  filesSlot.set(native ? createCapacitorFiles() : createBrowserFiles())
-  if (native) void listenToBackButton()
+  if (isNativeApp()) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the printer.
   // The constant is replaced at build time, so a normal build drops the fake.
   if (import.meta.env.VITE_FAKE_BLE === '1') {
     const fake = createFakeBle()
     bleSlot.set(fake)
     ;(window as unknown as { __fakeBle?: FakeBle }).__fakeBle = fake
-  } else {
-    bleSlot.set(createDeviceBle())
   }
 }
 

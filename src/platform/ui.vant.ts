@@ -1,10 +1,12 @@
-import { showDialog, showConfirmDialog } from 'vant/es/dialog/function-call'
 import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/function-call'
-import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 
 type ToastHandle = ReturnType<typeof showToast>
+
+// The dialog is not part of the first load: it loads with the first modal.
+let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
+const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
 
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
@@ -28,6 +30,7 @@ export function createVantUi(): UiService {
           cancelButtonText: o.cancelText || '取消',
           messageAlign: 'center' as const,
         }
+        const { showDialog, showConfirmDialog } = await loadDialog()
         try {
           if (o.showCancel === false) await showDialog(options)
           else await showConfirmDialog(options)

@@ -111,7 +111,8 @@ export function applyClassification(lines: ArrivalLine[], data: unknown): Arriva
       bInvBatch: row.bInvBatch != null ? row.bInvBatch : line.bInvBatch != null ? line.bInvBatch : '0',
     }
     for (const f of MERGED_FIELDS) next[f] = present(row[f]) ? row[f] : present(line[f]) ? line[f] : ''
-    return next
+    // An unchanged line stays the same object, so a long list redraws only what changed.
+    return Object.keys(next).every((k) => next[k] === line[k]) ? line : next
   })
 }
 

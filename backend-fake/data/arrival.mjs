@@ -13,7 +13,7 @@ function largeNote() {
   const rows = []
   for (let i = 1; i <= LARGE_NOTE.boxes; i++) {
     const pallet = i < 200 ? LARGE_NOTE.pallets[0] : i > 200 && i < 500 ? LARGE_NOTE.pallets[1] : undefined
-    rows.push({ invCode: 'A100', invName: '六角螺栓M8x30', quantity: 100, invUnit: '个', plmVersion: '', barCode: LARGE_NOTE.box(i), ...(pallet ? { pallet } : {}), iposId: `PO25039500-${i}`, poQuantity: 100, inStockQuantity: 0 })
+    rows.push({ invCode: 'A100', invName: '六角螺栓M8x30', quantity: 100, invUnit: '个', plmVersion: '', barCode: LARGE_NOTE.box(i), ...(pallet ? { pallet } : {}), iposId: 'PO25039500-1', poQuantity: 100, inStockQuantity: 0 })
   }
   return { code: LARGE_NOTE.code, ...S002, rows }
 }

@@ -54,7 +54,7 @@ const hostGroups = [
   { name: 'host-ble', test: either(byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')), src(/^platform\/ble\.ts$/)) },
   { name: 'host-dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
   { name: 'host-scanner', test: either(byPackage(pkg('@capacitor-mlkit|@zxing')), src(/^(platform\/scanner|components\/Scanner)\.ts$/)) },
-].map((g) => ({ ...g, priority: 30, includeDependenciesRecursively: false }))
+].map((g) => ({ ...g, priority: 30, minShareCount: 1, includeDependenciesRecursively: false }))
 
 /**
  * The pieces pages share, grouped by feature so opening a page fetches a handful of files.

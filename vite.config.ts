@@ -98,6 +98,8 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // Every web view this build runs in (es2020) preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // The host service modules only declare: one imported and not used (the fake central's
         // wiring in a normal build) must not stay in the start for its top-level constants.

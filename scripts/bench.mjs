@@ -131,7 +131,7 @@ async function pagesFromHome(browser, fake) {
     const names = await probe.page.locator('.home__tile').allInnerTexts()
     await probe.context.close()
     for (let i = 0; i < names.length; i++) {
-      const name = names[i].trim()
+      const name = names[i].replace(/\s+/g, ' ').trim()
       if (seen.has(name)) continue
       const { context, page } = await openHome(browser, fake.url, fake.issueToken(jobNo))
       const stop = recordAssets(page)

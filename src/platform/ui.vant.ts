@@ -30,7 +30,16 @@ export function createVantUi(): UiService {
           cancelButtonText: o.cancelText || '取消',
           messageAlign: 'center' as const,
         }
-        const { showDialog, showConfirmDialog } = await loadDialog()
+        let dialogs: Awaited<ReturnType<typeof loadDialog>>
+        try {
+          dialogs = await loadDialog()
+        } catch (e) {
+          // Tried again at the next modal.
+          dialogModule = undefined
+          console.error('platform/ui.vant.ts', '对话框加载失败', e)
+          return { confirm: false, cancel: true }
+        }
+        const { showDialog, showConfirmDialog } = dialogs
         try {
           if (o.showCancel === false) await showDialog(options)
           else await showConfirmDialog(options)

@@ -1,17 +1,18 @@
 import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
 import type { Plugin } from 'vite'
 
 /**
  * Vant inlines its icon font into the CSS (about 34 KB gzip on every first load) and names
- * an outside font host as fallback. Emit the same font as a file of the build instead: the
- * browser fetches it only once an icon shows, and never from outside.
+ * an outside font host as fallback. Keep the same font as a file of the build instead: the
+ * browser fetches it only once an icon shows, and never from outside. The font is written to
+ * a cache file that the CSS points at, so Vite takes it in as an asset of its own.
  */
-function vantIconFontAsFile(base: string): Plugin {
-  const FILE = 'fonts/vant-icon.woff2'
-  let font: Buffer | undefined
+function vantIconFontAsFile(): Plugin {
+  const file = fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))
   const DATA_URL = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\),url\([^)]*\) format\("woff"\)/
   return {
     name: 'vant-icon-font-as-file',
@@ -21,17 +22,10 @@ function vantIconFontAsFile(base: string): Plugin {
       const css = readFileSync(id, 'utf8')
       const m = DATA_URL.exec(css)
       if (!m) return null
-      font = Buffer.from(m[1], 'base64')
-      return css.replace(DATA_URL, `src:url(${base}${FILE}) format("woff2")`)
-    },
-    generateBundle() {
-      if (font) this.emitFile({ type: 'asset', fileName: FILE, source: font })
-    },
-    configureServer(server) {
-      server.middlewares.use(`${base}${FILE}`, (_req, res) => {
-        res.setHeader('Content-Type', 'font/woff2')
-        res.end(font ?? '')
-      })
+      const font = Buffer.from(m[1], 'base64')
+      mkdirSync(path.dirname(file), { recursive: true })
+      if (!existsSync(file) || !readFileSync(file).equals(font)) writeFileSync(file, font)
+      return css.replace(DATA_URL, `src:url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}") format("woff2")`)
     },
   }
 }
@@ -85,7 +79,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(basePath ? `/${basePath}/` : '/')],
+    plugins: [vue(), vantIconFontAsFile()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',
@@ -103,7 +97,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // The host service modules only declare: one imported and not used (the fake central's
         // wiring in a normal build) must not stay in the start for its top-level constants.
-        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk)\.ts$/.test(inSrc(id)) },
+        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|printPlugin)\.ts$/.test(inSrc(id)) },
         output: {
           codeSplitting: { minShareCount: 2, groups: [...hostGroups, ...featureGroups] },
         },

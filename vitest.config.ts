@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'backend-fake/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
+    // The app's own log lines show for failing tests only, so the summary lines stand out.
+    silent: 'passed-only',
     // Vant's per-component style imports are CSS files; let Vite handle them.
     server: { deps: { inline: ['vant'] } },
   },

@@ -7,6 +7,8 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
     fileParallelism: false,
+    // The app's own log lines show for failing tests only, so the summary lines stand out.
+    silent: 'passed-only',
     testTimeout: 60_000,
     hookTimeout: 240_000,
     teardownTimeout: 30_000,

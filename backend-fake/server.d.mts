@@ -47,6 +47,8 @@ export interface FakeBackendOptions {
   log?: boolean
   routesDir?: string
   dataDir?: string
+  /** A file that keeps the sign-ins across a restart; without one they live in memory only. */
+  sessionsFile?: string
 }
 
 export function startFakeBackend(options?: FakeBackendOptions): Promise<FakeBackend>

@@ -8,12 +8,15 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BodyError, parseBody, parseForm, readRaw } from './body.mjs'
 import { Reply, expired, fail, httpError, raw, toReply } from './reply.mjs'
 import { serveStatic } from './static.mjs'
+import { persistentSessions } from './sessionStore.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 
 // Reachable without a sign-in: the login itself, what the login page needs
 // before one, and the DingTalk sign-in family.
 const PUBLIC_PATHS = new Set(['token/login', 'app/ipConfigList', 'app/versionCheck', 'dingdingUser/getUser'])
+// The attachment page of an outbound document is opened by a link, without a sign-in.
+for (const p of ['deliveryMaterial/getOutbound', 'deliveryMaterial/insertAnnex', 'upload/fileUpload']) PUBLIC_PATHS.add(p)
 
 export function isPublicPath(p) {
   return PUBLIC_PATHS.has(p) || p.startsWith('ding/')
@@ -82,6 +85,8 @@ export async function startFakeBackend({
   log = false,
   routesDir = path.join(here, 'routes'),
   dataDir = path.join(here, 'data'),
+  /** A file that keeps the sign-ins across a restart; without one they live in memory only. */
+  sessionsFile = undefined,
 } = {}) {
   const base = `/${String(basePath).replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/')
   const dataModules = await loadModules(dataDir)
@@ -89,7 +94,7 @@ export async function startFakeBackend({
 
   // One record per data module, replaced in place so handlers keep their reference.
   const db = {}
-  const sessions = new Map()
+  const sessions = sessionsFile ? persistentSessions(sessionsFile) : new Map()
   const recorded = []
   const faults = []
   const held = new Set()

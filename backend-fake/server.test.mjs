@@ -100,6 +100,34 @@ describe('sign-in endpoints', () => {
   })
 })
 
+describe('sign-ins across a restart', () => {
+  test('should keep live sign-ins in the sessions file, and forget logged-out and expired ones', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'fake-sessions-'))
+    const sessionsFile = path.join(dir, 'sessions.json')
+    const call = async (server, p, token) => {
+      const res = await fetch(`${server.url}/api/${p}?belongOrgId=`, { method: 'POST', headers: { token } })
+      return (await res.json()).status
+    }
+    const first = await startFakeBackend({ sessionsFile })
+    const kept = first.issueToken('demo')
+    const ended = first.issueToken('clerk2')
+    const expiring = first.issueToken('demo', { ttlMs: 50 })
+    expect(await call(first, 'token/loginOut', ended)).toBe(200)
+    await first.close()
+    await new Promise((r) => setTimeout(r, 60))
+
+    const second = await startFakeBackend({ sessionsFile })
+    try {
+      expect(await call(second, 'token/getToken', kept)).toBe(200)
+      expect(await call(second, 'token/getToken', ended)).toBe(1000)
+      expect(await call(second, 'token/getToken', expiring)).toBe(1000)
+    } finally {
+      await second.close()
+      await rm(dir, { recursive: true, force: true })
+    }
+  })
+})
+
 describe('token check', () => {
   const expiredAnswer = { status: 1000, msg: EXPIRED_MSG }
 

@@ -58,7 +58,7 @@ function isLoopback(url: string): boolean {
 }
 
 export interface UseAppOptions {
-  /** Serve the VITE_FAKE_BLE=1 build: a scripted BLE central with a recording printer, as window.__fakeBle. */
+  /** Serve the VITE_FAKE_BLE=1 build: a scripted BLE central with a recording printer, as window.__fakeBle, and a recording print plugin, as window.__fakePrintModule. */
   fakeBle?: boolean
 }
 

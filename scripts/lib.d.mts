@@ -6,3 +6,4 @@ export function findChromium(env?: Record<string, string | undefined>): string |
 export function requireChromium(): string
 export function distIsStale(dir?: string): boolean
 export function viteBuild(options?: { quiet?: boolean; outDir?: string; env?: Record<string, string> }): Promise<void>
+export function portIsFree(port: number, host?: string): Promise<boolean>

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const distDir = path.join(root, 'dist')
-/** The build with the scripted BLE central (VITE_FAKE_BLE=1, exposed as window.__fakeBle), for browser tests of printing. */
+/** The build with the scripted BLE central and print plugin (VITE_FAKE_BLE=1, exposed as window.__fakeBle and window.__fakePrintModule), for browser tests of printing. */
 export const fakeBleDistDir = path.join(root, 'dist-fake-ble')
 
 // Without the background-networking flags chromium keeps dialing out of a closed network.
@@ -84,5 +84,15 @@ export function viteBuild({ quiet = false, outDir = undefined, env = {} } = {}) 
       if (code === 0) resolve()
       else reject(new Error(`vite build failed (${signal ?? `exit ${code}`})`))
     })
+  })
+}
+
+/** Whether a server could listen on the port now (checked before a build that would be wasted on a taken port). */
+export async function portIsFree(port, host = '127.0.0.1') {
+  const net = await import('node:net')
+  return new Promise((resolve) => {
+    const probe = net.createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(true)))
   })
 }

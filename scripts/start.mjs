@@ -2,9 +2,10 @@
 //   PORT (default 5173), HOST (default 127.0.0.1; 0.0.0.0 to reach it from a phone)
 //   npm start -- --no-build   (or SKIP_BUILD=1) serves the dist/ already there
 import { existsSync } from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { startFakeBackend } from '../backend-fake/server.mjs'
-import { distDir, viteBuild } from './lib.mjs'
+import { distDir, portIsFree, viteBuild } from './lib.mjs'
 
 const args = process.argv.slice(2)
 const skipBuild = args.includes('--no-build') || ['1', 'true'].includes(process.env.SKIP_BUILD ?? '')
@@ -13,6 +14,12 @@ const host = process.env.HOST || '127.0.0.1'
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not ${process.env.PORT}`)
   process.exit(2)
+}
+
+// A taken port is told at once, not after a build.
+if (port !== 0 && !(await portIsFree(port, host))) {
+  console.error(`port ${port} is in use: stop what runs there, or set PORT to another one (PORT=5174 npm start)`)
+  process.exit(1)
 }
 
 if (!skipBuild) {
@@ -27,9 +34,11 @@ if (!skipBuild) {
   process.exit(1)
 }
 
+// Sign-ins outlive a restart of npm start (the data itself starts fresh each time).
+const sessionsFile = path.join(os.tmpdir(), `dravono-fake-sessions-${port}.json`)
 let fake
 try {
-  fake = await startFakeBackend({ port, host, staticDir: distDir, log: true })
+  fake = await startFakeBackend({ port, host, staticDir: distDir, log: true, sessionsFile })
 } catch (e) {
   console.error(e.code === 'EADDRINUSE' ? `port ${port} is in use: set PORT to another one` : e.message)
   process.exit(1)
@@ -41,6 +50,7 @@ Dravono is running: http://${shown}:${fake.port}/pda/
   fake back end API: http://${shown}:${fake.port}/api/
   sign in as demo / demo123   (receiving and stock screens)
           or clerk2 / clerk123 (outbound and shop-floor screens)
+  sign-ins are kept across restarts (in ${sessionsFile}); the data starts fresh
 Press Ctrl-C to stop.
 `)
 

@@ -7,6 +7,7 @@ import { pageDefs } from './pages'
 import { tabBarConfig, routes } from './util/routes'
 import { applyLanguage, applyTabBarLabels } from './util/lang'
 import { installNavigationGuard } from './util/interceptor'
+import { installBackFallback } from './util/backHome'
 import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
 import { Env } from './util/env'
@@ -16,6 +17,7 @@ const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query
 const staticUrl = (file: string) => icons[`./static/${file}`]
 
 router.registerPages(pageDefs())
+router.setPageLoading({ backTo: routes.home.path })
 router.setTabBarItems(
   tabBarConfig.map((t) => ({
     path: t.path,
@@ -28,6 +30,7 @@ router.setTabBarItems(
 applyLanguage()
 applyTabBarLabels()
 installNavigationGuard()
+installBackFallback()
 installAppEvents()
 
 const app = createApp(App)

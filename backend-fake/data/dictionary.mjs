@@ -44,6 +44,7 @@ export default function dictionary() {
     customers: [
       { code: 'K001', name: '徐州重工机械有限公司' },
       { code: 'K002', name: '山东临工设备有限公司' },
+      { code: 'K003', name: '南京港机重工有限公司' },
     ],
     // id 4: bWhPos "1" means every line needs a storage position of this warehouse;
     // the finished-goods warehouse also carries the lower-case numeric spelling some screens read
@@ -83,12 +84,15 @@ export default function dictionary() {
       { code: '0601', name: '财务部' },
       { code: '0602', name: '人力资源部' },
       { code: '0701', name: '设备部' },
+      { code: '0103', name: '仓库' },
+      { code: '0503', name: '市场部' },
     ],
     // id 7
     businessTypes: [
       { code: '01', name: '普通采购' },
       { code: '02', name: '委外加工' },
       { code: '03', name: '成品入库' },
+      { code: '04', name: '普通销售' },
     ],
     // id 8
     purchaseTypes: [
@@ -101,12 +105,14 @@ export default function dictionary() {
       { code: '102', name: '产成品入库' },
       { code: '103', name: '其他入库' },
       { code: '104', name: '盘盈入库' },
+      { code: '105', name: '调拨入库' },
     ],
     // id 10
     stockOutTypes: [
       { code: '201', name: '材料出库' },
       { code: '202', name: '销售出库' },
       { code: '203', name: '其他出库' },
+      { code: '204', name: '调拨出库' },
     ],
     // id 11
     saleTypes: [

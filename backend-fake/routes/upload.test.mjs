@@ -43,11 +43,13 @@ describe('upload endpoints', () => {
     expect(await (await fetch(`${a.data}?token2=zorbaqewitplen`)).text()).toBe('B')
   })
 
-  test('no file part fails; no token expires; the document upload takes the file', async () => {
+  test('no file part fails; the media upload needs no token, the document upload does; the document upload takes the file', async () => {
     token = fake.issueToken('demo')
     expect((await upload('upload/fileUpload', { fileName: '1' })).status).toBe(500)
     expect((await upload('mediation/uploadMediationExcel', {}, { bytes: 'xlsx', type: 'application/octet-stream', name: 'a.xlsx' })).data).toEqual({ fileName: 'a.xlsx', size: 4 })
     token = 'nope'
-    expect((await upload('upload/fileUpload', { fileName: '1' }, { bytes: 'A', type: 'image/jpeg', name: 'x.jpg' })).status).toBe(1000)
+    // Photos come from the attachment page too, which is opened by link without a sign-in.
+    expect((await upload('upload/fileUpload', { fileName: '1' }, { bytes: 'A', type: 'image/jpeg', name: 'x.jpg' })).status).toBe(200)
+    expect((await upload('mediation/uploadMediationExcel', {}, { bytes: 'xlsx', type: 'application/octet-stream', name: 'a.xlsx' })).status).toBe(1000)
   })
 })

@@ -211,3 +211,41 @@ describe('logs', () => {
     expect(all).toContain('请求配置：')
   })
 })
+
+describe('answers', () => {
+  test('should resolve with the whole answer, so a payload beside `data` reaches the screen', async () => {
+    signedIn()
+    p.http.on('purchaseTemporary/selectArrivalInspected', { statusCode: 200, header: {}, data: { status: 200, msg: '', list: [{ billCode: 'DH1' }], totalCount: 1 } })
+    const res = await apiClient.post({ url: 'purchaseTemporary/selectArrivalInspected' })
+    expect(res).toEqual({ status: 200, msg: '', list: [{ billCode: 'DH1' }], totalCount: 1 })
+  })
+})
+
+describe('answers for an earlier sign-in', () => {
+  /** A reply held until the test lets it go. */
+  function held(path: string, status: number, data: unknown) {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    p.http.on(path, async () => {
+      await gate
+      return ok(data, status, status === 1000 ? '登录过期' : '')
+    })
+    return release
+  }
+
+  test('a late status 1000 for the previous token leaves the new sign-in alone', async () => {
+    signedIn()
+    p.router.start('/pages/work/index')
+    const release = held('x/slow', 1000, null)
+    const late = apiClient.post({ url: 'x/slow' })
+    // A logs out and B signs in while the answer is on its way.
+    p.storage.set('token', 'B-TOKEN')
+    p.storage.set('userInfo', { belongOrgId: 34, jobNo: 'clerk2' })
+    token.value = 'B-TOKEN'
+    release()
+    await expect(late).rejects.toMatchObject({ statusCode: 200 })
+    expect([p.storage.get('token'), token.value]).toEqual(['B-TOKEN', 'B-TOKEN'])
+    expect(p.storage.get('userInfo')).toEqual({ belongOrgId: 34, jobNo: 'clerk2' })
+    expect(p.router.stack.map((e) => e.path)).toEqual(['/pages/work/index'])
+  })
+})

@@ -52,6 +52,22 @@ export function showGlobalModal(o: Partial<Omit<GlobalModalState, 'exist'>>) {
   globalModal.cancel = o.cancel
 }
 
+/** The token each answer's request went out with (answers are records, so they can be keys). */
+const sentTokens = new WeakMap<object, string>()
+
+const storedToken = () => String(storage.get<string>('token') ?? '')
+
+/** The token the request of this answer (or failure) carried; undefined for anything the client did not hand out. */
+export function sentWithToken(answer: unknown): string | undefined {
+  return answer && typeof answer === 'object' ? sentTokens.get(answer) : undefined
+}
+
+/** Whether this answer belongs to the sign-in that holds now; only such an answer may change the session. */
+export function answersCurrentSignIn(answer: unknown): boolean {
+  const sent = sentWithToken(answer)
+  return sent !== undefined && sent === storedToken()
+}
+
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
 export const JSON_HEADER = { 'Content-Type': 'application/json' }
 
@@ -140,7 +156,7 @@ export class HttpClient {
 
   async request<T = any>(config: RequestConfig): Promise<ApiResponse<T>> {
     const header: Record<string, string> = {
-      token: String(storage.get<string>('token') ?? ''),
+      token: storedToken(),
       'Content-Type': FORM_CONTENT_TYPE,
       ...(config.header ?? {}),
     }
@@ -151,6 +167,12 @@ export class HttpClient {
     let url = joinUrl(this.baseConfig.baseUrl, config.url)
     const qs = encodeQuery(params)
     url += url.includes('?') ? (url.endsWith('?') || url.endsWith('&') ? qs : `&${qs}`) : `?${qs}`
+
+    const sentToken = String(header.token ?? '')
+    const remember = <A>(a: A): A => {
+      if (a && typeof a === 'object') sentTokens.set(a as object, sentToken)
+      return a
+    }
 
     console.log('api/init.ts', '请求配置：', maskFileToken(maskRequest({ ...config, header })))
     let answer: HttpAnswer
@@ -167,7 +189,7 @@ export class HttpClient {
       console.error('api/init.ts', '请求返回err：', failure)
       this.showError(failure.errMsg ?? '')
       ui.hideLoading()
-      throw failure
+      throw remember(failure)
     }
     console.log('api/init.ts', '请求返回res：', maskFileToken(maskAnswer(config.url, answer)))
 
@@ -179,20 +201,25 @@ export class HttpClient {
           this.showError(String(data.errMsg))
           ui.hideLoading()
         }
-        return { status: body.status, msg: body.msg, data: body.data as T }
+        // The whole answer: a screen may read a payload that came beside `data` rather than in it.
+        return remember(body as ApiResponse<T>)
       }
       if (isEnvelope(body) && body.status === 1000) {
-        // The observable records go too, so no screen goes on showing the expired user.
-        clearSession()
-        const top = router.top()
-        const current = top ? top.path : ''
-        if (current !== routes.login.path) void router.redirectTo({ url: routes.login.path })
+        // Only the sign-in the request was sent with has expired: a late answer for an earlier
+        // one must not end the sign-in that holds now.
+        if (sentToken === storedToken()) {
+          // The observable records go too, so no screen goes on showing the expired user.
+          clearSession()
+          const top = router.top()
+          const current = top ? top.path : ''
+          if (current !== routes.login.path) void router.redirectTo({ url: routes.login.path })
+        }
         ui.hideLoading()
-        throw answer
+        throw remember(answer)
       }
       this.showError(isEnvelope(body) ? String(body.msg ?? '') : '')
       ui.hideLoading()
-      throw answer
+      throw remember(answer)
     }
     let message = ''
     if (body && typeof body === 'object') {
@@ -201,7 +228,7 @@ export class HttpClient {
     } else if (body === undefined || body === null || body === '') message = answer.errMsg ?? ''
     this.showError(message)
     ui.hideLoading()
-    throw answer
+    throw remember(answer)
   }
 
   private showError(content: string) {

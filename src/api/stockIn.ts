@@ -58,8 +58,32 @@ export function addRdRecord10(request: RdRecord10Request) {
 
 /** Other stock-in document; the scan stock count sends further fields of its own. */
 export interface RdRecord08Request {
-  body: Array<{ invCode: string; quantity: string; posCode: string; batch: string; cbMemo: string; [key: string]: unknown }>
-  head: { depcode: string; crdcode: string; cwhcode: string; ddate: string; cbusType: string; cmemo: string; [key: string]: unknown }
+  body: Array<{
+    invCode: string
+    /** The other stock-in sends the typed text, the scan stock count a number. */
+    quantity: string | number
+    posCode: string
+    batch: string
+    cbMemo: string
+    /** Scan stock count: the line's supplier code. */
+    cvmivencode?: string
+    [key: string]: unknown
+  }>
+  head: {
+    depcode: string
+    crdcode: string
+    cwhcode: string
+    ddate: string
+    /** Other stock-in only. */
+    cbusType?: string
+    cmemo: string
+    /** Scan stock count: the stock-in type's name. */
+    crdName?: string
+    [key: string]: unknown
+  }
+  /** Scan stock count: who booked it, and that the document is audited at once. */
+  cHandler?: string
+  audit?: boolean
   [key: string]: unknown
 }
 

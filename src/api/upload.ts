@@ -25,7 +25,9 @@ export function mediaAddress(data: string): string {
     const part = at >= 0 ? data.slice(at + 1) : data
     address = new URL(settings.apiBaseUrl, window.location.origin).href + part
   }
-  return `${address}?token2=${settings.fileToken}`
+  // An address that already carries a query is continued, not given a second "?".
+  const sep = address.includes('?') ? (/[?&]$/.test(address) ? '' : '&') : '?'
+  return `${address}${sep}token2=${encodeURIComponent(settings.fileToken)}`
 }
 
 /** The envelope in an upload answer's body, or null when the body is not one. */

@@ -165,6 +165,21 @@ describe('scan mode look-up', () => {
     expect(stockCalls(http)).toHaveLength(1)
   })
 
+  test.each([
+    ['manInput false', false],
+    ['manInput true', true],
+  ])('%s: the confirm key looks up at once, and neither the pause nor leaving the field looks up again', async (_, manInput) => {
+    const { w } = mountScreen({ scan: true, scanSearchParams: params, manInput })
+    await typeText(w, '0^B200^^^^5')
+    await input(w).trigger('keypress', { key: 'Enter' })
+    await flushPromises()
+    expect(stockCalls(http).map((c) => (c.body as { code: string }).code)).toEqual(['B200'])
+    vi.advanceTimersByTime(1000)
+    await input(w).trigger('blur')
+    await flushPromises()
+    expect(stockCalls(http)).toHaveLength(1)
+  })
+
   test('manInput true: typing looks nothing up until the field is left, then at once; an empty field is not looked up', async () => {
     const { w } = mountScreen({ scan: true, scanSearchParams: params, manInput: true })
     await typeText(w, '1^B2001^x')

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { InspectionListQuery } from '@/api/purchaseTemporary'
+import { isRecordRow, recordRows } from '@/util/common'
 
 export type Row = Record<string, any>
 export type ListKind = 'inspected' | 'pending'
@@ -38,9 +39,9 @@ export const COLUMNS: Record<ListKind, Column[]> = {
 
 /** Rows and total of an answer; the payload is the answer itself when it has no `data`. */
 export function readList(answer: unknown): { rows: Row[]; total: number } {
-  const a = (answer ?? {}) as Row
-  const payload = (a.data !== undefined && a.data !== null ? a.data : a) as Row
-  return { rows: Array.isArray(payload.list) ? payload.list : [], total: num(payload.totalCount) }
+  const a = (isRecordRow(answer) ? answer : {}) as Row
+  const payload = (isRecordRow(a.data) ? a.data : a) as Row
+  return { rows: recordRows(payload.list), total: num(payload.totalCount) }
 }
 
 export interface Filters {

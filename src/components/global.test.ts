@@ -7,6 +7,9 @@ import { globalModal, showGlobalModal } from '@/api/init'
 import { registerGlobalComponents } from './global'
 import CustomNavBar from './CustomNavBar.vue'
 import CustomModal from './CustomModal.vue'
+import { installBackFallback } from '@/util/backHome'
+import { backKeyLeavesApp } from '@/platform/router'
+import { routes } from '@/util/routes'
 
 afterEach(() => {
   Object.assign(globalModal, { exist: false, visiable: false, title: '', content: '', success: undefined, cancel: undefined })
@@ -54,6 +57,49 @@ describe('CustomNavBar', () => {
     await w.find('.van-nav-bar__left').trigger('click')
     expect(leftClick).toHaveBeenCalledTimes(1)
     expect(router.stack).toHaveLength(2)
+  })
+})
+
+describe('CustomNavBar with nothing below', () => {
+  const A = '/pages/a/index'
+  const home = routes.home.path
+  const login = routes.login.path
+  const blank = routes.blank.path
+
+  // [case, what lies below, signed in, where the back arrow leads]
+  test.each([
+    ['a page opened by its address, signed in', [], true, [home]],
+    ['a page opened by its address, not signed in', [], false, [login]],
+    ['a page over the empty entry page (the board)', [blank], true, [home]],
+  ])('should open home or the login page: %s', async (_case, below, signedIn, after) => {
+    const { router, storage } = installFakePlatform()
+    registerTestPages([A, login, blank], [home])
+    installBackFallback()
+    if (signedIn) storage.set('token', 't1')
+    for (const p of below) router.start(p)
+    if (below.length) await router.navigateTo({ url: A })
+    else router.start(A)
+    const w = mount(CustomNavBar, { props: { title: 't' } })
+    await w.find('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(router.stack.map((e) => e.path)).toEqual(after)
+  })
+})
+
+describe("Android's back key", () => {
+  // [the only page, signed in, whether the key leaves the app rather than going the back arrow's way]
+  test.each([
+    ['/pages/a/index', true, false],
+    [routes.home.path, true, true],
+    [routes.login.path, false, true],
+    [routes.login.path, true, false],
+  ])('on %s alone (signed in: %s) leaves the app: %s', (path, signedIn, leaves) => {
+    const { router, storage } = installFakePlatform()
+    registerTestPages(['/pages/a/index', routes.login.path, routes.blank.path], [routes.home.path])
+    installBackFallback()
+    if (signedIn) storage.set('token', 't1')
+    router.start(path)
+    expect(backKeyLeavesApp()).toBe(leaves)
   })
 })
 

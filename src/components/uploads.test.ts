@@ -57,6 +57,8 @@ describe('media upload request and outcome', () => {
     ['web, production: cut to the file part behind the page API path', 'web', 'http://10.0.0.9:8090/xx/uploadFiles/file/a.jpg', `${window.location.origin}/api/uploadFiles/file/a.jpg?token2=zorbaqewitplen`],
     ['web, production, without a file part: the whole text', 'web', 'other/a.jpg', `${window.location.origin}/api/other/a.jpg?token2=zorbaqewitplen`],
     ['phone app: unchanged', 'app', 'http://10.0.0.9:8090/xx/uploadFiles/file/a.jpg', 'http://10.0.0.9:8090/xx/uploadFiles/file/a.jpg?token2=zorbaqewitplen'],
+    ['an address with a query of its own is continued with "&"', 'app', 'http://f.test/file?id=7', 'http://f.test/file?id=7&token2=zorbaqewitplen'],
+    ['web, production, the file part with a query', 'web', 'http://10.0.0.9/uploadFiles/file/a.jpg?v=2', `${window.location.origin}/api/uploadFiles/file/a.jpg?v=2&token2=zorbaqewitplen`],
   ])('media address, %s', (_, platform, data, expected) => {
     Env.platform = platform
     expect(mediaAddress(data)).toBe(expected)

@@ -1,6 +1,7 @@
 import { reactive, ref, toRaw, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { PageQuery, PageResult } from '@/api/dictionary'
+import { isRecordRow, recordRows } from '@/util/common'
 
 export type { PageQuery, PageResult } from '@/api/dictionary'
 
@@ -41,7 +42,9 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
       if (ticket !== newest) return
       if (answer) {
         result.value = answer
-        resultData.value = answer.data ?? null
+        const page = answer.data
+        // Rows that are not records would break every table that draws them.
+        resultData.value = isRecordRow(page) ? { ...page, list: recordRows<Row>(page.list) } : null
       }
     } catch (e) {
       // The client has shown its dialog already; the rows on screen stay.

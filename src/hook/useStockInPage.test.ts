@@ -1,4 +1,4 @@
-import { beforeEach, expect, test } from 'vitest'
+import { beforeEach, describe, expect, test } from 'vitest'
 import { reactive } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeUi } from '@/platform'
@@ -54,4 +54,40 @@ test('a deleted line says so only where asked; a cancel keeps it', async () => {
   await p.deleteLine(0, { toast: true })
   expect(p.state.lines).toEqual([])
   expect(ui.toasts.map((t) => t.title)).toEqual(['删除成功'])
+})
+
+describe('lines while a post is out', () => {
+  function posting() {
+    const p = page()
+    let answer!: () => void
+    const done = p.submit({ check: () => null, post: () => new Promise<void>((r) => (answer = r)) })
+    return { p, answer: () => (answer(), done) }
+  }
+
+  test('no line may be added, edited or deleted; a delete asked before the post is refused at its confirm', async () => {
+    const p = page()
+    let answerDelete!: (a: { confirm: boolean; cancel: boolean }) => void
+    ui.modalAnswers.push(new Promise((r) => (answerDelete = r)) as never)
+    const deleting = p.deleteLine(0, { toast: true })
+    let release!: () => void
+    const done = p.submit({ check: () => null, post: () => new Promise<void>((r) => (release = r)) })
+    answerDelete({ confirm: true, cancel: false })
+    await deleting
+    expect(p.linesOpen()).toBe(false)
+    expect(p.changeLines(() => p.state.lines.push('c'))).toBe(false)
+    await p.deleteLine(1, { toast: true })
+    expect(p.state.lines).toEqual(['a', 'b'])
+    release()
+    await done
+    expect(p.linesOpen()).toBe(true)
+  })
+
+  test('success removes only the lines that were posted, even when the mask went down meanwhile', async () => {
+    const { p, answer } = posting()
+    // Another request failed and took the loading mask down: the mask is no guard.
+    ui.hideLoading()
+    p.state.lines.push('c') // a line the page let in all the same must survive the success
+    await answer()
+    expect(p.state.lines).toEqual(['c'])
+  })
 })

@@ -1,4 +1,5 @@
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 import { tip } from '@/util/stockIn'
 
 /** What every stock-in page holds: its defaults, its lines and whether a submit runs. */
@@ -17,6 +18,10 @@ export interface StockInSubmit {
 /**
  * The actions the stock-in pages have in common, on the page's own reactive state.
  * `src` names the page in the log.
+ *
+ * The page's own `submitting` flag guards the lines, never the loading mask (any other
+ * request's failure takes the mask down): while a post is out, lines are neither added,
+ * edited nor deleted, and its success removes exactly the lines it sent.
  */
 export function useStockInPage<R extends object, L>(state: StockInPageState<R, L>, src: string) {
   /** The defaults read at a show of the page; anything that is no record reads as none. */
@@ -24,10 +29,28 @@ export function useStockInPage<R extends object, L>(state: StockInPageState<R, L
     state.record = record && typeof record === 'object' ? record : ({} as R)
   }
 
+  /** Whether the lines may change now: not while a post is out. */
+  function linesOpen(): boolean {
+    return !state.submitting
+  }
+
+  /** Runs a change of the lines (add, edit, copy) unless a post is out; false when refused. */
+  function changeLines(change: () => void): boolean {
+    if (!linesOpen()) return false
+    change()
+    return true
+  }
+
   async function deleteLine(index: number, { toast }: { toast: boolean }) {
+    if (!linesOpen()) return
+    const line = state.lines[index]
+    if (line === undefined) return
     const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm) return
-    state.lines.splice(index, 1)
+    // A post may have started while the question was open.
+    if (!answer.confirm || !linesOpen()) return
+    const at = state.lines.indexOf(line)
+    if (at < 0) return
+    state.lines.splice(at, 1)
     if (toast) ui.showToast({ title: '删除成功', icon: 'none' })
   }
 
@@ -37,11 +60,13 @@ export function useStockInPage<R extends object, L>(state: StockInPageState<R, L
     const msg = check()
     if (msg) return tip(msg)
     state.submitting = true
+    const sent = [...state.lines]
     ui.showLoading({ title: '提交中', mask: true })
     try {
-      await post()
+      // Back does not leave the page while the post is out: its answer is shown here.
+      await keepPageWhile(post())
       ui.hideLoading()
-      state.lines = []
+      state.lines = state.lines.filter((l) => !sent.includes(l))
       ui.showToast({ title: '入库成功', icon: 'none' })
     } catch (e) {
       console.log(src, '提交失败', e)
@@ -51,5 +76,5 @@ export function useStockInPage<R extends object, L>(state: StockInPageState<R, L
     }
   }
 
-  return { takeRecord, deleteLine, submit }
+  return { takeRecord, linesOpen, changeLines, deleteLine, submit }
 }

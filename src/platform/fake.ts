@@ -9,6 +9,7 @@ import { credentialsSlot, createFakeCredentials } from './credentials'
 import { appRuntimeSlot, createFakeAppRuntime } from './appRuntime'
 import { bleSlot, createFakeBle } from './ble'
 import { filesSlot, createFakeFiles } from './files'
+import { printPluginSlot, createFakePrintPlugin } from './printPlugin'
 
 export interface FakePlatformOptions {
   system?: Partial<SystemInfo>
@@ -39,7 +40,9 @@ export function installFakePlatform(options: FakePlatformOptions = {}) {
   appRuntimeSlot.set(appRuntime)
   const files = createFakeFiles()
   filesSlot.set(files)
-  return { storage, http, ui, system, history, router, ble, dingtalk, scanner, credentials, appRuntime, files }
+  const printPlugin = createFakePrintPlugin()
+  printPluginSlot.set(printPlugin)
+  return { storage, http, ui, system, history, router, ble, dingtalk, scanner, credentials, appRuntime, files, printPlugin }
 }
 
 export type FakePlatform = ReturnType<typeof installFakePlatform>

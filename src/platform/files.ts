@@ -47,9 +47,25 @@ export interface FilesService {
 const UPLOAD_TIMEOUT_MS = 60000
 export const SHARED_FOLDER = 'file://storage/emulated/0/AAA/'
 
-function fileNameOf(address: string): string {
-  const clean = address.split(/[?#]/)[0]
-  return decodeURIComponent(clean.slice(clean.lastIndexOf('/') + 1)) || 'download'
+const FALLBACK_NAME = 'download'
+
+/**
+ * A plain file name from an address's last segment: decoded where it decodes, cut to what
+ * follows its last slash or backslash (an escaped "%2F" included), with no ".." that could climb out
+ * of the folder it is written to.
+ */
+export function fileNameOf(address: string): string {
+  const clean = String(address ?? '').split(/[?#]/)[0]
+  let name = clean.slice(clean.lastIndexOf('/') + 1)
+  try {
+    name = decodeURIComponent(name)
+  } catch {
+    // A malformed escape: the name as it stands.
+  }
+  name = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1)
+  // eslint-disable-next-line no-control-regex
+  name = name.replace(/[\u0000-\u001f]/g, '').replace(/\.{2,}/g, '.').replace(/^\.+/, '').trim()
+  return name || FALLBACK_NAME
 }
 
 /** Multipart POST through XMLHttpRequest, the one way a page sees upload progress. */
@@ -179,7 +195,7 @@ export function createCapacitorFiles(): FilesService {
       const { statusCode, blob } = await xhrDownload({ url })
       if (statusCode !== 200) throw { errMsg: `downloadFile:fail ${statusCode}` }
       const { Filesystem } = await fs()
-      await Filesystem.writeFile({ path: `${SHARED_FOLDER}${fileName}`, data: await blobToBase64(blob), recursive: true })
+      await Filesystem.writeFile({ path: `${SHARED_FOLDER}${fileNameOf(fileName)}`, data: await blobToBase64(blob), recursive: true })
     },
   }
 }

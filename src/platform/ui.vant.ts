@@ -1,8 +1,13 @@
-import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast/function-call'
+import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant/es/toast/function-call'
 import 'vant/es/toast/style'
+import { focusIsFree, restoreScanFocus } from './router/scanFocus'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 
-type ToastHandle = ReturnType<typeof showToast>
+/** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
+function giveFocusBack(before: HTMLElement | null) {
+  if (!focusIsFree() || restoreScanFocus()) return
+  if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
+}
 
 // The dialog is not part of the first load: it loads with the first modal.
 let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
@@ -10,15 +15,12 @@ const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/f
 
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
-  allowMultipleToast(true)
+  // One toast on screen at a time: each message or loading indicator takes the place of the one
+  // showing, in the same box (separate boxes fade over each other).
+  allowMultipleToast(false)
   let queue: Promise<unknown> = Promise.resolve()
-  let loadingHandle: ToastHandle | null = null
-  let toastHandle: ToastHandle | null = null
-
-  const closeLoading = () => {
-    loadingHandle?.close()
-    loadingHandle = null
-  }
+  /** What the one toast box shows now; hideLoading closes it only over a loading indicator. */
+  let showing: 'toast' | 'loading' | null = null
 
   return {
     showModal(o: ModalOptions) {
@@ -30,6 +32,7 @@ export function createVantUi(): UiService {
           cancelButtonText: o.cancelText || '取消',
           messageAlign: 'center' as const,
         }
+        const before = document.activeElement as HTMLElement | null
         let dialogs: Awaited<ReturnType<typeof loadDialog>>
         try {
           dialogs = await loadDialog()
@@ -46,6 +49,8 @@ export function createVantUi(): UiService {
           return { confirm: true, cancel: false }
         } catch {
           return { confirm: false, cancel: true }
+        } finally {
+          giveFocusBack(before)
         }
       }
       const result = queue.then(open)
@@ -53,10 +58,9 @@ export function createVantUi(): UiService {
       return result
     },
     showToast(o: ToastOptions) {
-      closeLoading()
-      toastHandle?.close()
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
-      toastHandle = showToast({
+      showing = 'toast'
+      showToast({
         message: o.title,
         type,
         duration: o.duration ?? 1500,
@@ -65,8 +69,8 @@ export function createVantUi(): UiService {
       })
     },
     showLoading(o: LoadingOptions = {}) {
-      closeLoading()
-      loadingHandle = showLoadingToast({
+      showing = 'loading'
+      showLoadingToast({
         message: o.title ?? '',
         forbidClick: !!o.mask,
         overlay: !!o.mask,
@@ -74,7 +78,9 @@ export function createVantUi(): UiService {
       })
     },
     hideLoading() {
-      closeLoading()
+      if (showing !== 'loading') return
+      showing = null
+      closeToast()
     },
   }
 }

@@ -1,5 +1,5 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
-import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates } from './common'
+import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates, recordRows, throttledScanField } from './common'
 
 describe('splitScanCode', () => {
   test.each([
@@ -127,5 +127,65 @@ describe('default dates', () => {
       thirtyDaysAgo: '2028-01-31',
       todayCompact: '20280301',
     })
+  })
+})
+
+describe('recordRows', () => {
+  test.each([
+    ['records only', [{ a: 1 }, null, undefined, 3, 'x', [{ b: 2 }], { c: 3 }], [{ a: 1 }, { c: 3 }]],
+    ['no list at all', { a: 1 }, []],
+    ['null', null, []],
+  ])('%s', (_, value, rows) => {
+    expect(recordRows(value)).toEqual(rows)
+  })
+})
+
+describe('throttledScanField', () => {
+  afterEach(() => vi.useRealTimers())
+
+  function field() {
+    vi.useFakeTimers()
+    const shown = { text: '' }
+    const ran: string[] = []
+    const f = throttledScanField(
+      (code) => {
+        ran.push(code)
+        shown.text = code
+        return Promise.resolve()
+      },
+      3000,
+      { save: () => shown.text, restore: (t) => (shown.text = t) },
+    )
+    const type = (text: string) => f.edit(() => (shown.text = text))
+    return { f, shown, ran, type }
+  }
+
+  test('a typed code the throttle drops is put back to the code that ran; one that runs stays', () => {
+    const { f, shown, ran, type } = field()
+    type('A1')
+    f.scan('A1')
+    vi.advanceTimersByTime(1000)
+    type('A')
+    type('B2')
+    expect(f.scan('B2')).toBeUndefined()
+    expect(shown.text).toBe('A1')
+    vi.advanceTimersByTime(2100)
+    type('C3')
+    f.scan('C3')
+    expect([shown.text, ran]).toEqual(['C3', ['A1', 'C3']])
+  })
+
+  test('a scanned code (nothing typed) that is dropped changes nothing; drop() puts typing back', () => {
+    const { f, shown, type } = field()
+    f.scan('A1')
+    expect(f.scan('B2')).toBeUndefined()
+    expect(shown.text).toBe('A1')
+    type('X9')
+    f.drop()
+    expect(shown.text).toBe('A1')
+    // Clearing the field reports an empty text on some inputs: that is no scan, it stays cleared.
+    type('')
+    f.scan('')
+    expect(shown.text).toBe('')
   })
 })

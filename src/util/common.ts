@@ -11,6 +11,19 @@ export const defaultDates = reactive({
 
 const DAY_MS = 86400000
 
+/** Whether an answer's row is a record (not null, a number, a text or a list). */
+export function isRecordRow(row: unknown): row is Record<string, any> {
+  return row !== null && typeof row === 'object' && !Array.isArray(row)
+}
+
+/**
+ * The rows of a list from an answer: what is not a record is left out, and a value that is
+ * no list gives none, so one bad row neither throws nor stands for an empty record.
+ */
+export function recordRows<T = Record<string, any>>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecordRow) as T[]) : []
+}
+
 export function formatDate(d: Date, sep = '-'): string {
   const y = d.getFullYear()
   const m = String(d.getMonth() + 1).padStart(2, '0')
@@ -78,6 +91,54 @@ export function throttle<A extends unknown[], R>(fn: (...args: A) => R, wait = 1
     if (now >= openedAt && now < openedAt + wait) return undefined
     openedAt = now
     return fn.apply(this, args)
+  }
+}
+
+/** A scan field whose reports pass a throttle. */
+export interface ThrottledScanField {
+  /** Typing in the field: `change` applies it; what it changes is put back if its report is dropped. */
+  edit(change: () => void): void
+  /** A report of the field: run, or dropped by the throttle, and then the field shows what it showed before. */
+  scan(code: string): unknown
+  /** A report the screen refuses itself (a post is out): dropped like one the throttle drops. */
+  drop(): void
+}
+
+/**
+ * A scan the throttle drops changes nothing on screen: the field keeps the code whose answer
+ * the screen shows. `save` takes what typing may change (the text, and what a screen empties
+ * when its code is typed over) before the first keystroke; a dropped report puts it back.
+ */
+export function throttledScanField<S>(
+  run: (code: string) => unknown,
+  wait: number,
+  keep: { save: () => S; restore: (saved: S) => void },
+): ThrottledScanField {
+  let ran = false
+  const throttled = throttle((code: string) => {
+    ran = true
+    return run(code)
+  }, wait)
+  let before: { saved: S } | null = null
+  return {
+    edit(change) {
+      if (!before) before = { saved: keep.save() }
+      change()
+    },
+    scan(code) {
+      const typed = before
+      before = null
+      ran = false
+      const result = throttled(code)
+      // An emptied field is the clerk's own clearing, never a scan: it stays empty.
+      if (!ran && typed && code !== '') keep.restore(typed.saved)
+      return result
+    },
+    drop() {
+      const typed = before
+      before = null
+      if (typed) keep.restore(typed.saved)
+    },
   }
 }
 

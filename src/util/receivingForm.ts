@@ -1,5 +1,6 @@
 // What the receiving screens share around their posts: the "提示" notice and one post per tap.
 import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
 
 /** An input check's (or the screen's own) message, titled "提示". */
 export function notice(content: string) {
@@ -10,12 +11,15 @@ export interface Posting {
   submitting: boolean
 }
 
-/** Runs a post with the button busy under a masked loading indicator; both end on every path. */
+/**
+ * Runs a post with the button busy under a masked loading indicator; both end on every path.
+ * Back does not leave the page meanwhile, so the answer is shown on the page that asked.
+ */
 export async function whilePosting<T>(state: Posting, title: string, run: () => Promise<T>): Promise<T> {
   state.submitting = true
   ui.showLoading({ title, mask: true })
   try {
-    return await run()
+    return await keepPageWhile(run())
   } finally {
     ui.hideLoading()
     state.submitting = false

@@ -57,3 +57,11 @@ export function clearSession() {
 export function reloadStoredToken() {
   token.value = storedToken()
 }
+
+/** An answer for a sign-in that no longer holds: it was dropped, and whoever waited for it stops quietly. */
+export class StaleSignIn extends Error {
+  constructor() {
+    super('stale sign-in')
+    this.name = 'StaleSignIn'
+  }
+}

@@ -76,3 +76,36 @@ describe('sign-in', () => {
     expect(isLoggedIn()).toBe(yes)
   })
 })
+
+describe('a user-info load that answers after the sign-in changed', () => {
+  test("A's record, asked for at start-up, does not become the user under B's token", async () => {
+    const a = { belongOrgId: 1, jobNo: 'demo', menusRoles: 'purchaseArrival' }
+    const b = { belongOrgId: 2, jobNo: 'clerk2', menusRoles: 'salesOutbound' }
+    p.storage.set('token', 'TA')
+    let releaseA!: () => void
+    const gate = new Promise<void>((r) => (releaseA = r))
+    p.http.on('token/getToken', async (call) => {
+      if (call.header!.token === 'TA') await gate
+      return ok(call.header!.token === 'TA' ? a : b)
+    })
+    const start = loadUserInfo()
+    // A logs out; B signs in and is loaded before A's answer comes.
+    p.http.reply('token/login', 'TB')
+    await useLogin().login({ jobNo: 'clerk2', password: 'x' })
+    releaseA()
+    await expect(start).rejects.toThrow('stale sign-in')
+    expect({ ...userInfo }).toEqual(b)
+    expect([...userAuth]).toEqual(['salesOutbound'])
+    expect([p.storage.get('token'), p.storage.get('userInfo')]).toEqual(['TB', b])
+  })
+})
+
+test('a start whose sign-in was replaced ends quietly: no "网络异常", no switch to home', async () => {
+  const { endFailedStart } = await import('./startFailure')
+  const { StaleSignIn } = await import('./session')
+  p.router.registerPages([{ path: '/pages/work/index', title: '', customNav: true, tab: false, load: async () => ({}) }])
+  p.router.start('/pages/work/index')
+  await endFailedStart('test', new StaleSignIn())
+  expect(p.ui.toasts).toEqual([])
+  expect(p.router.stack.map((e) => e.path)).toEqual(['/pages/work/index'])
+})

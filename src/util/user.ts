@@ -1,7 +1,8 @@
 import { ref } from 'vue'
 import { storage } from '@/platform/storage'
 import { getToken, tokenLogin, type LoginForm } from '@/api/token'
-import { setToken, setUserAuth, setUserInfo, clearSession, type UserInfo } from './session'
+import { answersCurrentSignIn } from '@/api/init'
+import { setToken, setUserAuth, setUserInfo, clearSession, StaleSignIn, type UserInfo } from './session'
 
 export { token, userInfo, userAuth, setToken, isLoggedIn, clearSession } from './session'
 export type { UserInfo } from './session'
@@ -15,6 +16,8 @@ export function parseUserAuth(info: Pick<UserInfo, 'menusDingdingRole' | 'menusR
 
 export async function loadUserInfo(): Promise<void> {
   const res = await getToken()
+  // The record of whoever was signed in when it was asked for; someone else may hold the device now.
+  if (!answersCurrentSignIn(res)) throw new StaleSignIn()
   const info = (res.data && typeof res.data === 'object' ? res.data : {}) as UserInfo
   setUserInfo(info)
   storage.set('userInfo', info)
@@ -33,8 +36,8 @@ export function useLogin() {
     try {
       await loadUserInfo()
     } catch (e) {
-      // Without the user record the new token is no sign-in at all.
-      clearSession()
+      // Without the user record the new token is no sign-in at all; a newer sign-in that replaced it stays.
+      if (!(e instanceof StaleSignIn)) clearSession()
       throw e
     }
   }

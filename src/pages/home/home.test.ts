@@ -64,8 +64,9 @@ describe('home menu', () => {
     const w = await open(auth)
     expect(texts(w, '.home__heading')).toEqual(headings)
     expect(texts(w, '.home__title')).toEqual(tiles)
-    // Every group keeps its grid, empty or not.
-    expect(w.findAll('.van-grid')).toHaveLength(4)
+    // A group without tiles takes no room: neither heading nor grid (its border would draw an empty band).
+    expect(w.findAll('.home__group')).toHaveLength(headings.length)
+    expect(w.findAll('.van-grid')).toHaveLength(headings.length)
   })
 
   test('should lay out every tile with its text and icon in menu order', async () => {

@@ -44,7 +44,7 @@ describe('remembered sign-in on mount', () => {
       setup: () => legacy({ jobNo: 'clerk2', password: 'clerk123' }),
       read: { jobNo: 'clerk2', password: 'clerk123' },
       stored: { jobNo: 'clerk2', password: 'clerk123' },
-      plain: '',
+      plain: JSON.stringify({ jobNo: 'clerk2' }),
     },
     {
       name: 'a legacy plain record beside a protected entry, which wins',
@@ -55,7 +55,7 @@ describe('remembered sign-in on mount', () => {
       },
       read: { jobNo: 'demo', password: 'new' },
       stored: { jobNo: 'demo', password: 'new' },
-      plain: '',
+      plain: JSON.stringify({ jobNo: 'demo' }),
     },
     {
       name: 'a legacy plain record without a protected store, cut down to the account',
@@ -90,6 +90,14 @@ describe('remembered sign-in on mount', () => {
       plain: '',
     },
     { name: 'nothing remembered', protected: true, setup: () => {}, read: null, stored: undefined, plain: '' },
+    {
+      name: 'an account in plain storage, the store holding nothing (a browser without a password manager)',
+      protected: true,
+      setup: () => legacy({ jobNo: 'demo' }),
+      read: { jobNo: 'demo', password: '' },
+      stored: undefined,
+      plain: JSON.stringify({ jobNo: 'demo' }),
+    },
   ])('$name', async ({ protected: isProtected, setup, read, stored, plain }) => {
     useStore(isProtected)
     setup()
@@ -104,11 +112,28 @@ describe('remembered sign-in on mount', () => {
     store.failure = new Error('keystore locked')
     expect(await readRemembered()).toBeNull()
   })
+
+  test('the legacy password leaves plain storage before the protected store is asked', async () => {
+    legacy({ jobNo: 'clerk2', password: 'clerk123' })
+    let plainWhenAsked: unknown = 'not asked'
+    let answer!: () => void
+    store.load = async () => {
+      plainWhenAsked = p.storage.get(REMEMBER_KEY)
+      // The store keeps the page waiting (a prompt, a slow keystore).
+      await new Promise<void>((r) => (answer = r))
+      return null
+    }
+    const reading = readRemembered()
+    await Promise.resolve()
+    expect(plainWhenAsked).toBe(JSON.stringify({ jobNo: 'clerk2' }))
+    answer()
+    expect(await reading).toEqual({ jobNo: 'clerk2', password: 'clerk123' })
+  })
 })
 
 describe('remembered sign-in after a sign-in', () => {
   test.each([
-    { name: 'ticked, protected store', protected: true, remember: true, stored: { jobNo: ' demo', password: 'p w' }, plain: '' },
+    { name: 'ticked, protected store', protected: true, remember: true, stored: { jobNo: ' demo', password: 'p w' }, plain: JSON.stringify({ jobNo: ' demo' }) },
     { name: 'unticked, protected store', protected: true, remember: false, stored: undefined, plain: '' },
     { name: 'ticked, no protected store', protected: false, remember: true, stored: undefined, plain: JSON.stringify({ jobNo: ' demo' }) },
     { name: 'unticked, no protected store', protected: false, remember: false, stored: undefined, plain: '' },
@@ -121,10 +146,14 @@ describe('remembered sign-in after a sign-in', () => {
     expect(p.storage.get(REMEMBER_KEY)).toBe(plain)
   })
 
-  test('should not fail the sign-in when the protected store refuses', async () => {
+  test('should not fail the sign-in when the protected store refuses, and still remember the account', async () => {
     store.failure = new Error('user declined')
     legacy({ jobNo: 'earlier', password: 'x' })
     await expect(saveRemembered({ jobNo: 'demo', password: 'p', remember: true })).resolves.toBeUndefined()
+    expect(p.storage.get(REMEMBER_KEY)).toBe(JSON.stringify({ jobNo: 'demo' }))
+    store.failure = undefined
+    expect(await readRemembered()).toEqual({ jobNo: 'demo', password: '' })
+    store.failure = new Error('user declined')
     await expect(saveRemembered({ jobNo: 'demo', password: 'p', remember: false })).resolves.toBeUndefined()
     expect(p.storage.get(REMEMBER_KEY)).toBe('')
   })

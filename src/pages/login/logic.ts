@@ -40,13 +40,18 @@ function removePlain() {
 }
 
 /**
- * The remembered sign-in. A plain record left by an earlier version is moved into the
- * protected store, or cut down to the account where there is none, before anything else.
+ * The remembered sign-in. A plain record left by an earlier version loses its password in
+ * plain storage before the protected store is even asked (the store may take its time or
+ * never answer), and the password moves into the protected store where there is one.
  */
 export async function readRemembered(): Promise<RememberedSignIn | null> {
   const plain = readPlain()
   // An unreadable plain value may still hold a password; storage reads it as "" all the same.
   if (!plain) removePlain()
+  else if (plain.password) {
+    if (plain.jobNo) writePlainAccount(plain.jobNo)
+    else removePlain()
+  }
   let found: RememberedSignIn | null = null
   if (credentials.protected) {
     try {
@@ -54,50 +59,43 @@ export async function readRemembered(): Promise<RememberedSignIn | null> {
     } catch (e) {
       console.error('pages/login/logic.ts', '读取记住的账号失败', e)
     }
-    if (plain) {
-      if (!found && plain.jobNo) {
-        try {
-          await credentials.save(REMEMBER_KEY, plain)
-        } catch (e) {
-          console.error('pages/login/logic.ts', '迁移记住的账号失败', e)
-        }
+    if (!found?.jobNo && plain?.jobNo && plain.password) {
+      try {
+        await credentials.save(REMEMBER_KEY, plain)
+      } catch (e) {
+        console.error('pages/login/logic.ts', '迁移记住的账号失败', e)
       }
-      removePlain()
-      found ??= plain
+      found = plain
     }
-  } else if (plain) {
-    if (plain.password) {
-      if (plain.jobNo) writePlainAccount(plain.jobNo)
-      else removePlain()
-    }
-    found = { jobNo: plain.jobNo, password: '' }
   }
-  return found && found.jobNo ? found : null
+  if (found && found.jobNo) return found
+  return plain && plain.jobNo ? { jobNo: plain.jobNo, password: '' } : null
 }
 
-/** After a sign-in: keep the account and password in the protected store, or forget them. */
+/**
+ * After a sign-in: the account in plain storage and the password in the protected store, or
+ * neither. The account is kept in plain storage in every case, since a store may be missing,
+ * refuse, or (a browser without a password manager) take the entry and keep nothing.
+ */
 export async function saveRemembered(form: LoginFormState): Promise<void> {
   if (!form.remember) {
+    removePlain()
     try {
       await credentials.remove(REMEMBER_KEY)
     } catch (e) {
       console.error('pages/login/logic.ts', '删除记住的账号失败', e)
     }
-    removePlain()
     return
   }
-  if (!credentials.protected) {
-    // No protected store here: the account alone is remembered, never the password.
-    writePlainAccount(form.jobNo)
-    return
-  }
+  // Never the password: that goes only to the protected store.
+  writePlainAccount(form.jobNo)
+  if (!credentials.protected) return
   try {
     await credentials.save(REMEMBER_KEY, { jobNo: form.jobNo, password: form.password })
   } catch (e) {
-    // The sign-in itself worked; only the remembering did not.
+    // The sign-in itself worked; only the password is not remembered.
     console.error('pages/login/logic.ts', '记住账号失败', e)
   }
-  removePlain()
 }
 
 /** A server row is usable only with an absolute http(s) address. */

@@ -139,7 +139,8 @@ describe('login page', () => {
     await page.fill('demo', 'demo123')
     await page.tap('登录')
     expect(p.credentials.entries.get(REMEMBER_KEY)).toEqual(stored)
-    expect(p.storage.get(REMEMBER_KEY)).toBe('')
+    // Plain storage keeps at most the account, never the password.
+    expect(p.storage.get(REMEMBER_KEY)).toBe(remember ? JSON.stringify({ jobNo: 'demo' }) : '')
   })
 
   test('should run the version check when mounted in the phone app only', async () => {

@@ -128,6 +128,88 @@ describe('screen', () => {
     expect(s.state.memo).toBe('退库')
   })
 
+  describe('late material answers', () => {
+    /** The material look-up answers only when the test says so, one release per code. */
+    function heldMaterials() {
+      const release: Record<string, () => void> = {}
+      http.on('wms/dictionary/listChild', async (c) => {
+        const code = (c.body as { code: string }).code
+        await new Promise<void>((r) => (release[code] = r))
+        return envelope({ list: [materials[code] ?? { code, name: `物料${code}`, bInvBatch: '0' }], totalCount: 1 })
+      })
+      return release
+    }
+
+    test('a slow answer for the first code does not fill the form of the second', async () => {
+      const s = screen()
+      const release = heldMaterials()
+      const slow = s.scanMaterialCode('0^A100^^^^50')
+      tick(2100)
+      const fast = s.scanMaterialCode('0^C300^^^^2')
+      release.C300()
+      await fast
+      release.A100()
+      await slow
+      expect(s.state.form).toMatchObject({ invCode: 'C300', invName: '冷轧钢板1.5mm', quantity: '2', count: '2', found: true })
+      s.state.form.batch = 'L1'
+      await s.scanInPosition('WH01-A-01')
+      s.addOtherInLine()
+      await s.submitOtherIn()
+      const body = http.calls.find((c) => c.path.endsWith('addRdRecord08'))!.body as { body: unknown[] }
+      expect(body.body).toEqual([{ invCode: 'C300', quantity: '2', posCode: 'WH01-A-01', batch: 'L1', cbMemo: '' }])
+    })
+
+    test.each([
+      ['typing over the code', (s: ReturnType<typeof screen>) => s.editMaterialText('C30'), { invCode: 'C30', invName: '', count: '', found: false }],
+      ['clearing the field', (s: ReturnType<typeof screen>) => s.editMaterialText(''), { invCode: '', invName: '', count: '', found: false }],
+    ])('%s while the look-up runs drops its answer', async (_, edit, form) => {
+      const s = screen()
+      const release = heldMaterials()
+      const slow = s.scanMaterialCode('0^A100^^^^50')
+      edit(s)
+      release.A100()
+      await slow
+      expect(s.state.form).toMatchObject(form)
+    })
+  })
+
+  test('while the post is out a line is neither added nor edited; the entry waits in the form', async () => {
+    const s = screen()
+    await s.scanMaterialCode('0^A100^^^^5')
+    await s.scanInPosition('WH01-A-01')
+    s.addOtherInLine()
+    let answer!: () => void
+    http.on('erp/addRdRecord08', () => new Promise((r) => (answer = () => r(envelope(null)))))
+    const posting = s.submitOtherIn()
+    tick(2100)
+    await s.scanMaterialCode('0^C300^^^^2')
+    tick(1100)
+    await s.scanInPosition('WH01-A-01')
+    s.addOtherInLine()
+    s.openPanel(0)
+    expect(s.state.lines).toHaveLength(1)
+    expect(s.state.panel.show).toBe(false)
+    answer()
+    await posting
+    expect(s.state.lines).toEqual([])
+    expect(s.state.form).toMatchObject({ invCode: 'C300', count: '2', position: 'WH01-A-01' })
+    s.addOtherInLine()
+    expect(s.state.lines.map((l) => l.invCode)).toEqual(['C300'])
+  })
+
+  test('a typed code the throttle drops puts the form back as the last scan left it', async () => {
+    const s = screen()
+    s.editMaterialText('0^C300^^^^25')
+    await s.scanMaterialCode('0^C300^^^^25')
+    await s.scanInPosition('WH01-A-01')
+    tick(500)
+    s.editMaterialText('0^A100^^^^9')
+    s.editPositionText('WH01-B')
+    expect(s.scanMaterialCode('0^A100^^^^9')).toBeUndefined()
+    expect(s.scanInPosition('WH01-B')).toBeUndefined()
+    expect(s.state.form).toMatchObject({ invCode: 'C300', invName: '冷轧钢板1.5mm', count: '25', found: true, position: 'WH01-A-01', cwhCode: 'WH01' })
+  })
+
   test('scan windows: material 2000 ms, position 1000 ms, the panel its own', async () => {
     const s = screen()
     await s.scanMaterialCode('A100')

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
-import { splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import {
   defaultWarehouse,
   defaultsMissing,
@@ -148,17 +148,24 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     if (!state.memo && types) state.memo = text(types[0]?.name)
   }
 
+  // Only the answer for the code now in the field may fill the form: a slow answer for an
+  // earlier code would mix two materials. A newer code, typing and "加入" each drop it.
+  let newestMaterial = 0
+
   async function lookUpMaterial(raw: string) {
     if (!raw) return
+    const mine = ++newestMaterial
     const form = state.form
+    const stale = () => mine !== newestMaterial || state.form !== form
     const { code, quantity } = splitScanCode(raw)
     // What came with the previous material does not hold for this one, whatever the answer.
     // The batch is typed, not looked up: only a batch-managed material starts with an empty one.
     Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
-      const list = res?.data?.list
-      if (!Array.isArray(list)) return
+      if (stale()) return
+      if (!Array.isArray(res?.data?.list)) return
+      const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到物料')
         state.form = emptyForm()
@@ -188,19 +195,40 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     }
   }
 
-  const scanMaterialCode = throttle((raw: string) => lookUpMaterial(raw), MATERIAL_WINDOW_MS)
-  const scanInPosition = throttle((code: string) => lookUpPosition(state.form, code), POSITION_WINDOW_MS)
-  const scanPanelPosition = throttle((code: string) => lookUpPosition(state.lines[state.panel.index], code), POSITION_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: what its typing changed is put back.
+  const keepForm = { save: () => ({ ...state.form }), restore: (f: OtherInLine) => Object.assign(state.form, f) }
+  const placeOf = (t: OtherInLine | undefined) => (t ? { target: t, position: t.position, cwhCode: t.cwhCode, shelfName: t.shelfName } : null)
+  const keepPlace = (target: () => OtherInLine | undefined) => ({
+    save: () => placeOf(target()),
+    restore: (p: ReturnType<typeof placeOf>) => {
+      if (p) Object.assign(p.target, { position: p.position, cwhCode: p.cwhCode, shelfName: p.shelfName })
+    },
+  })
+  const materialField = throttledScanField((raw) => lookUpMaterial(raw), MATERIAL_WINDOW_MS, keepForm)
+  const positionField = throttledScanField((code) => lookUpPosition(state.form, code), POSITION_WINDOW_MS, keepPlace(() => state.form))
+  const panelPositionField = throttledScanField(
+    (code) => lookUpPosition(state.lines[state.panel.index], code),
+    POSITION_WINDOW_MS,
+    keepPlace(() => state.lines[state.panel.index]),
+  )
+  const scanMaterialCode = (raw: string) => materialField.scan(raw) as Promise<void> | undefined
+  const scanInPosition = (code: string) => positionField.scan(code) as Promise<void> | undefined
+  const scanPanelPosition = (code: string) => panelPositionField.scan(code) as Promise<void> | undefined
 
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {
     if (value === state.form.invCode) return
+    materialField.edit(() => typeMaterialText(value))
+  }
+
+  function typeMaterialText(value: string) {
+    newestMaterial++
     if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     state.form.invCode = value
   }
 
   function addOtherInLine() {
-    if (!canAdd(state.form, state.record)) return
+    if (!page.linesOpen() || !canAdd(state.form, state.record)) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     // The batch field shows only for a batch-managed material: a batch kept from an earlier one must not ride along unseen.
@@ -210,6 +238,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function openPanel(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.panel = { show: true, index, count: line.count, batch: line.batch }
   }
@@ -219,6 +248,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function confirmOtherLineEdit() {
+    if (!page.linesOpen()) return
     const p = state.panel
     const line = state.lines[p.index]
     const msg = editCheck(line, p.count)
@@ -243,10 +273,12 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     scanInPosition,
     scanPanelPosition,
     editMaterialText,
-    editPositionText: (v: string) => editPositionText(state.form, v),
+    editPositionText: (v: string) => {
+      if (v !== state.form.position) positionField.edit(() => editPositionText(state.form, v))
+    },
     editPanelPositionText: (v: string) => {
       const line = state.lines[state.panel.index]
-      if (line) editPositionText(line, v)
+      if (line && v !== line.position) panelPositionField.edit(() => editPositionText(line, v))
     },
     addOtherInLine,
     openPanel,

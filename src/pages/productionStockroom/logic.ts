@@ -3,7 +3,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord10Request } from '@/api/stockIn'
 import { userInfo } from '@/util/session'
-import { splitScanCode, throttle } from '@/util/common'
+import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import { defaultWarehouse, defaultsMissing, firstCode, isPositive, positionFault, text, tip, type Row, type StockInDefaults } from '@/util/stockIn'
 import { useStockInPage } from '@/hook/useStockInPage'
 
@@ -239,7 +239,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   async function lookUpDept(code: string): Promise<string> {
     try {
       const res = await deps.listChild({ id: DEPARTMENT, code })
-      return text(res?.data?.list?.[0]?.name)
+      return text(recordRows<Row>(res?.data?.list)[0]?.name)
     } catch (e) {
       console.log(SRC, '部门查询失败', e)
       return ''
@@ -262,8 +262,8 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     try {
       const res = await deps.listChild({ id: MATERIAL, code: reading.invCode })
       if (stale()) return
-      const list = res?.data?.list
-      if (!Array.isArray(list)) throw new Error('no list')
+      if (!Array.isArray(res?.data?.list)) throw new Error('no list')
+      const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到产品')
         resetProductForm(form)
@@ -293,19 +293,29 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     }
   }
 
-  const scanProductQrCode = throttle((raw: string) => readQr(raw), READ_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: what its typing changed is put back.
+  const productField = throttledScanField((raw) => readQr(raw), READ_WINDOW_MS, {
+    save: () => ({ form: state.form, fields: { ...state.form } }),
+    restore: ({ form, fields }) => {
+      if (state.form === form) Object.assign(form, fields)
+    },
+  })
+  const scanProductQrCode = (raw: string) => productField.scan(raw) as Promise<void> | undefined
 
   /** Typing over a read product: its fields no longer hold. */
   function editProductText(value: string) {
     if (value === state.form.invCode) return
-    if (state.form.found || state.form.qrCode) {
-      current++
-      dropProduct(state.form)
-    }
-    state.form.invCode = value
+    productField.edit(() => {
+      if (state.form.found || state.form.qrCode) {
+        current++
+        dropProduct(state.form)
+      }
+      state.form.invCode = value
+    })
   }
 
   function addProductInLine() {
+    if (!page.linesOpen()) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form, deptSelected: [...state.form.deptSelected], shelfSelected: [...state.form.shelfSelected] })
@@ -313,6 +323,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   function openPanel(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.panel = { show: true, index, count: line.count, batch: line.batch, shelfSelected: [...line.shelfSelected] }
   }
@@ -322,6 +333,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   function confirmProductLineEdit() {
+    if (!page.linesOpen()) return
     const p = state.panel
     if (!isPositive(p.count)) {
       ui.showToast({ title: '入库数量不能小于0', icon: 'none' })

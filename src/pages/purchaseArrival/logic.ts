@@ -1,4 +1,5 @@
 // Rules of the purchase-arrival screen: code kinds, line merging, classification, batch numbers, checks and bodies.
+import { isRecordRow, recordRows } from '@/util/common'
 
 /** A row as the back end sent it; every field travels back in the submit. */
 export type Row = Record<string, any>
@@ -42,9 +43,9 @@ const text = (v: unknown) => (present(v) ? String(v) : '')
 
 /** The delivery rows of a look-up answer's `data`, whichever shape it came in. */
 export function deliveryRows(data: unknown): Row[] {
-  if (data && typeof data === 'object' && Array.isArray((data as Row).list)) return (data as Row).list
-  if (Array.isArray(data)) return data
-  if (data && typeof data === 'object') return [data as Row]
+  if (isRecordRow(data) && Array.isArray(data.list)) return recordRows(data.list)
+  if (Array.isArray(data)) return recordRows(data)
+  if (isRecordRow(data)) return [data]
   return []
 }
 
@@ -98,17 +99,16 @@ function sameIfUnchanged(lines: ArrivalLine[], fn: (line: ArrivalLine, i: number
 
 /** Arrived rows first, then inspection rows; null when the answer had no data. */
 export function classificationRows(data: unknown): Row[] | null {
-  if (!data || typeof data !== 'object') return null
-  const d = data as Row
-  return [...(Array.isArray(d.arrivedList) ? d.arrivedList : []), ...(Array.isArray(d.qualityInspectionList) ? d.qualityInspectionList : [])]
+  if (!isRecordRow(data)) return null
+  return [...recordRows(data.arrivedList), ...recordRows(data.qualityInspectionList)]
 }
 
 const MERGED_FIELDS = ['plmVersion', 'invUnit', 'cdepCode', 'cdepName', 'iposId', 'poQuantity', 'inStockQuantity', 'busType', 'purchaseTypeCode']
 
 /** Lays the classification answer over every line whose item it names; other lines stay as they were. */
 export function applyClassification(lines: ArrivalLine[], data: unknown): ArrivalLine[] {
-  if (!data || typeof data !== 'object') return lines
-  const inspection = Array.isArray((data as Row).qualityInspectionList) ? ((data as Row).qualityInspectionList as Row[]) : []
+  if (!isRecordRow(data)) return lines
+  const inspection = recordRows(data.qualityInspectionList)
   const inspected = new Set(inspection.map((r) => String(r.invCode)))
   // The last row per item wins, so an inspection row overrides an arrived one.
   const byItem = new Map<string, Row>()
@@ -183,12 +183,15 @@ export interface SubmitReady extends HeadChoices {
   header: Row
   lines: ArrivalLine[]
   billDate: string[]
+  /** The codes whose answers gave the lines on the list; the field must show one of them. */
+  lineCodes?: string[]
 }
 
 /** "确认到货" is enabled only when all of these hold. */
 export function canSubmit(s: SubmitReady): boolean {
   return (
     s.scanText !== '' &&
+    (s.lineCodes === undefined || s.lineCodes.includes(s.scanText)) &&
     !s.submitting &&
     !s.busy &&
     present(s.header.supplierCode) &&

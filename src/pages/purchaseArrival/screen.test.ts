@@ -151,6 +151,51 @@ describe('scanning a delivery note', () => {
   })
 })
 
+describe('what the scan field shows', () => {
+  const SECOND = 'QV-SHD-25030700002'
+  async function ready() {
+    const s = screen()
+    await s.loadDefaultDepartment()
+    return s
+  }
+  /** A wedge scanner types the code into the field, then the input reports it. */
+  const typeAndReport = (s: ReturnType<typeof screen>, code: string) => {
+    s.editScanText(code)
+    return s.onScan(code)
+  }
+
+  test('a second note dropped by the throttle leaves the field on the first, and the submit posts the first under it', async () => {
+    vi.useFakeTimers()
+    const s = await ready()
+    await typeAndReport(s, NOTE)
+    vi.advanceTimersByTime(1000)
+    expect(typeAndReport(s, SECOND)).toBeUndefined()
+    expect(s.state.scanText).toBe(NOTE)
+    expect(posted('obtainDeliveryInformation')).toHaveLength(1)
+    vi.useRealTimers()
+    await s.submitArrival()
+    expect(posted('createArrivalVouch')).toHaveLength(1)
+  })
+
+  test.each([
+    ['typed over by hand and not yet reported', (s: ReturnType<typeof screen>) => s.editScanText('QV-SHD-2503070000')],
+    ['a code whose look-up found nothing', async (s: ReturnType<typeof screen>) => {
+      p.http.reply('srm/obtainDeliveryInformation', [])
+      vi.useFakeTimers()
+      vi.advanceTimersByTime(3100)
+      await typeAndReport(s, SECOND)
+      vi.useRealTimers()
+    }],
+  ])('the field showing %s: the earlier lines are not posted under it', async (_, change) => {
+    const s = await ready()
+    await s.scanArrivalCode(NOTE)
+    await change(s)
+    expect(s.state.lines).toHaveLength(3)
+    await s.submitArrival()
+    expect(posted('createArrivalVouch')).toHaveLength(0)
+  })
+})
+
 describe('line popup and delete', () => {
   test('a refused count keeps the popup open; an accepted one is kept as typed', async () => {
     const s = screen()
@@ -394,5 +439,26 @@ describe('a scan whose look-up answers after the next code was read', () => {
     expect(s.state.lines).toHaveLength(4)
     await s.submitArrival()
     expect((posted('createArrivalVouch')[0].body as { list: unknown[] }).list).toHaveLength(4)
+  })
+})
+
+describe('answers holding rows that are not records', () => {
+  test('null, number and list rows are skipped in the delivery, classification and dictionary answers', async () => {
+    p.http.reply('srm/obtainDeliveryInformation', { list: [null, noteRows[0], 7, [noteRows[1]], noteRows[2]] })
+    p.http.reply('erp/getSrmDeliveryListPlus', {
+      arrivedList: [null, ...classification.arrivedList, 'x'],
+      qualityInspectionList: [null, ...classification.qualityInspectionList],
+    })
+    p.http.on('wms/dictionary/listChild', (c) => ok({ list: [null, ...(dictionary[String((c.body as Record<string, string>).id)] ?? [])] }))
+    const s = screen()
+    await s.loadDefaultDepartment()
+    await s.scanArrivalCode(NOTE)
+    expect(s.state.lines.map((l) => [l.invCode, l.bgsp])).toEqual([
+      ['B200', '1'],
+      ['C300', '0'],
+    ])
+    expect(s.state.depSelected).toEqual([{ code: '0103', name: ' 供应链管理部 ' }])
+    expect(s.state.busTypeSelected).toEqual([{ code: '01', name: '普通采购' }])
+    expect(p.ui.modals).toEqual([])
   })
 })

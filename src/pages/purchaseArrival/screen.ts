@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
-import { throttle } from '@/util/common'
+import { recordRows, throttledScanField } from '@/util/common'
 import { failureText } from '@/util/failure'
 import { notice, whilePosting } from '@/util/receivingForm'
 import {
@@ -56,6 +56,8 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     depSelected: [] as Choice[],
     billDate: [] as string[],
     lines: [] as ArrivalLine[],
+    /** The codes whose answers gave the lines on the list: the submit posts them only under one of these. */
+    lineCodes: [] as string[],
     classRows: [] as Row[],
     /** Scan codes whose classification failed; the submit asks again before posting. */
     unclassified: [] as string[],
@@ -66,8 +68,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
 
   async function listAll(id: number, extra: Record<string, unknown> = {}): Promise<Row[]> {
     const res = await deps.listChild({ id, ...extra, pageSize: 999, currentPage: 1 })
-    const list = res?.data?.list
-    return Array.isArray(list) ? list : []
+    return recordRows(res?.data?.list)
   }
 
   async function loadDefaultDepartment() {
@@ -164,6 +165,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
       return
     }
     state.lines = merged.lines
+    state.lineCodes = replaced ? [code] : [...state.lineCodes.filter((c) => c !== code), code]
     state.header = state.lines[0]
     const dep = lineDepartment(state.lines[0])
     if (dep) state.depSelected = dep
@@ -231,6 +233,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     state.scanText = ''
     state.header = {}
     state.lines = []
+    state.lineCodes = []
     state.unclassified = []
     if (inspect.length) {
       state.inspection.rows = markRaw(inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') })))
@@ -240,11 +243,17 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     }
   }
 
-  const throttledScan = throttle((code: string) => scanArrivalCode(code), SCAN_WINDOW_MS)
+  // A code the throttle drops leaves the field showing the code whose answer gave the lines.
+  const scanField = throttledScanField((code) => scanArrivalCode(code), SCAN_WINDOW_MS, {
+    save: () => state.scanText,
+    restore: (text) => (state.scanText = text),
+  })
 
   async function submitArrival() {
     // A scan still running would land its lines during the post, and the success would empty them unposted.
     if (state.submitting || state.busy) return
+    // The lines on the list came from other codes than the one on screen: nothing is posted under it.
+    if (!state.lineCodes.includes(state.scanText)) return
     const msg = checkSubmit({ busType: state.busTypeSelected, purType: state.purTypeSelected, dep: state.depSelected })
     if (msg) return notice(msg)
     await whilePosting(state, '到货单生成中', async () => {
@@ -265,7 +274,13 @@ export function createArrivalScreen(deps: ArrivalDeps) {
      * What the scan input calls: a code within 3000 ms of the last one that ran is dropped, and so is
      * a code read while "确认到货" posts (its success empties the lines: an added box would vanish unposted).
      */
-    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
+    onScan: (code: string) => {
+      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      scanField.drop()
+      return undefined
+    },
+    /** Typing in the scan field; undone if the throttle drops what it reports. */
+    editScanText: (text: string) => scanField.edit(() => (state.scanText = text)),
     openLine,
     closeLine,
     confirmArrivalLine,

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
 import type { DictionaryRow } from '@/api/dictionary'
-import { throttle } from '@/util/common'
+import { throttledScanField } from '@/util/common'
 import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
 import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
 
@@ -100,13 +100,23 @@ export function createPurchaseTempScreen() {
     })
   }
 
-  const throttledScan = throttle((code: string) => scanPurchaseTempCode(code), SCAN_WINDOW_MS)
+  // A code the throttle drops leaves the field showing the code whose answer the form shows.
+  const scanField = throttledScanField((code) => scanPurchaseTempCode(code), SCAN_WINDOW_MS, {
+    save: () => state.scanText,
+    restore: (text) => (state.scanText = text),
+  })
 
   return {
     state,
     scanPurchaseTempCode,
     /** A code read while the record posts is not taken: the reset after the post would empty it unstored. */
-    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
+    onScan: (code: string) => {
+      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      scanField.drop()
+      return undefined
+    },
+    /** Typing in the scan field; undone if the throttle drops what it reports. */
+    editScanText: (text: string) => scanField.edit(() => (state.scanText = text)),
     chooseWarehouse,
     submitPurchaseTemp,
     resetPurchaseTemp,

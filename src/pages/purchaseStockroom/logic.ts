@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { PurchaseInBodyLine, PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
-import { throttle } from '@/util/common'
+import { throttledScanField } from '@/util/common'
 import { defaultsMissing, firstCode, isPositive, positionFault, positionsByTextFlag, text, tip, type PositionRow, type Row } from '@/util/stockIn'
 import { useStockInPage } from '@/hook/useStockInPage'
 
@@ -190,12 +190,17 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
 
   const page = useStockInPage(state, SRC)
 
+  // Only the answer for the newest box code may replace the form; typing over the code drops it.
+  let newestBox = 0
+
   async function lookUpBox(code: string) {
     if (!code) return
+    const mine = ++newestBox
     state.looking = true
     ui.showLoading({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
+      if (mine !== newestBox) return
       const next = formFromBox(res?.data, code)
       if (next) state.form = next
       else {
@@ -204,7 +209,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       }
     } catch (e) {
       console.log(SRC, '箱码查询失败', e)
-      state.form = { ...emptyLine(), invCode: code }
+      if (mine === newestBox) state.form = { ...emptyLine(), invCode: code }
     } finally {
       ui.hideLoading()
       state.looking = false
@@ -228,16 +233,35 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     }
   }
 
-  const scanBoxCode = throttle((code: string) => lookUpBox(code), LOOKUP_WINDOW_MS)
-  const scanPositionCode = throttle((code: string) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: what its typing changed is put back.
+  const placeOf = (t: PurchaseInLine) => ({ target: t, positionCode: t.positionCode, positionName: t.positionName, cwhCode: t.cwhCode, positionFound: t.positionFound })
+  const keepPlace = (target: () => PurchaseInLine) => ({
+    save: () => placeOf(target()),
+    restore: ({ target: t, ...place }: ReturnType<typeof placeOf>) => Object.assign(t, place),
+  })
+  const boxField = throttledScanField((code) => lookUpBox(code), LOOKUP_WINDOW_MS, {
+    save: () => ({ form: state.form, fields: { ...state.form } }),
+    restore: ({ form, fields }) => {
+      if (state.form === form) Object.assign(form, fields)
+    },
+  })
+  const positionField = throttledScanField((code) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS, keepPlace(() => state.form))
   // The drawer's position is looked up like the form's, in a window of its own. Its answer belongs
   // to the drawer it was scanned in: closed, or opened on another line since, it is dropped.
-  const scanEditPositionCode = throttle((code: string) => {
-    const copy = state.edit.copy
-    return lookUpPosition(() => (state.edit.show && state.edit.copy === copy ? copy : null), code)
-  }, LOOKUP_WINDOW_MS)
+  const editPositionField = throttledScanField(
+    (code) => {
+      const copy = state.edit.copy
+      return lookUpPosition(() => (state.edit.show && state.edit.copy === copy ? copy : null), code)
+    },
+    LOOKUP_WINDOW_MS,
+    keepPlace(() => state.edit.copy),
+  )
+  const scanBoxCode = (code: string) => boxField.scan(code) as Promise<void> | undefined
+  const scanPositionCode = (code: string) => positionField.scan(code) as Promise<void> | undefined
+  const scanEditPositionCode = (code: string) => editPositionField.scan(code) as Promise<void> | undefined
 
   function addStockInLine() {
+    if (!page.linesOpen()) return
     const msg = addCheck(state.form, state.record)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form, quantity: Number(state.form.quantity) })
@@ -248,11 +272,13 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   const deleteLine = (index: number) => page.deleteLine(index, { toast: false })
 
   function copyLine(index: number) {
+    if (!page.linesOpen()) return
     const line = state.lines[index]
     state.lines.splice(index + 1, 0, { ...line, positionCode: '', positionName: '', cwhCode: '', positionFound: false })
   }
 
   function openEdit(index: number) {
+    if (!page.linesOpen()) return
     state.edit = { show: true, index, copy: { ...state.lines[index] } }
   }
 
@@ -261,6 +287,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   }
 
   function confirmEdit() {
+    if (!page.linesOpen()) return
     const msg = editCheck(state.edit.copy)
     if (msg) return tip(msg)
     state.lines.splice(state.edit.index, 1, { ...state.edit.copy })
@@ -279,9 +306,19 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     scanBoxCode,
     scanPositionCode,
     scanEditPositionCode,
-    editBoxText: (v: string) => editBoxText(state.form, v),
-    editPositionText: (v: string) => editPositionText(state.form, v),
-    editDrawerPositionText: (v: string) => editPositionText(state.edit.copy, v),
+    editBoxText: (v: string) => {
+      if (v === state.form.invCode) return
+      boxField.edit(() => {
+        newestBox++
+        editBoxText(state.form, v)
+      })
+    },
+    editPositionText: (v: string) => {
+      if (v !== state.form.positionCode) positionField.edit(() => editPositionText(state.form, v))
+    },
+    editDrawerPositionText: (v: string) => {
+      if (v !== state.edit.copy.positionCode) editPositionField.edit(() => editPositionText(state.edit.copy, v))
+    },
     addStockInLine,
     deleteLine,
     copyLine,

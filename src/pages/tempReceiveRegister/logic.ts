@@ -1,5 +1,6 @@
 // Rules of the temporary pick registration: pick types, reading the temporary-storage rows, checks and the body.
 import type { TempPickBody, TempStorageRow } from '@/api/pickTemp'
+import { recordRows } from '@/util/common'
 
 export type Row = Record<string, any>
 
@@ -35,7 +36,7 @@ const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 const text = (v: unknown) => (present(v) ? String(v) : '')
 
 export function pickRows(data: unknown): TempStorageRow[] {
-  return Array.isArray(data) ? data : []
+  return recordRows<TempStorageRow>(data)
 }
 
 /** The fields that come from a look-up; pick type and remark are the clerk's. */

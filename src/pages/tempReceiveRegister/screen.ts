@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { getPurchaseInfo, submitTempPick } from '@/api/pickTemp'
 import type { DictionaryRow } from '@/api/dictionary'
-import { throttle } from '@/util/common'
+import { throttledScanField } from '@/util/common'
 import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
 import { answerFailureText, checkPickSubmit, emptyPickForm, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
 
@@ -87,13 +87,23 @@ export function createTempPickScreen() {
     })
   }
 
-  const throttledScan = throttle((code: string) => scanTempPickCode(code), SCAN_WINDOW_MS)
+  // A code the throttle drops leaves the field showing the code whose answer the form shows.
+  const scanField = throttledScanField((code) => scanTempPickCode(code), SCAN_WINDOW_MS, {
+    save: () => state.scanText,
+    restore: (text) => (state.scanText = text),
+  })
 
   return {
     state,
     scanTempPickCode,
     /** A code read while the pick posts is not taken: the reset after the post would empty it unposted. */
-    onScan: (code: string) => (state.submitting ? undefined : throttledScan(code)),
+    onScan: (code: string) => {
+      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      scanField.drop()
+      return undefined
+    },
+    /** Typing in the scan field; undone if the throttle drops what it reports. */
+    editScanText: (text: string) => scanField.edit(() => (state.scanText = text)),
     choosePickType,
     registerTempPick,
     resetTempPick,

@@ -1,7 +1,7 @@
 import { describe, test, expect, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
-import { onLoad, onShow, onHide, onUnload, onReachBottom } from '@/platform/router'
+import { onLoad, onShow, onHide, onUnload, onReachBottom, keepPageWhile } from '@/platform/router'
 import { mountPage, registerTestPages } from '@/test/mountPage'
 
 const A = '/pages/a/index'
@@ -130,5 +130,39 @@ describe('reaching the bottom', () => {
     }
     expect(reached).toHaveBeenCalledTimes(2)
     wrapper.unmount()
+  })
+})
+
+describe('a page kept while its post is out', () => {
+  test('neither the browser back nor navigateBack leaves it; once the post ends both do', async () => {
+    const { router, history } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: B })
+    const page = router.top()
+    let answer!: (v: string) => void
+    const post = keepPageWhile(new Promise<string>((r) => (answer = r)))
+    history.go(-1) // browser back button
+    expect(router.top()).toBe(page)
+    expect(history.index).toBe(1)
+    expect((await router.navigateBack()).errMsg).toMatch(/fail/)
+    expect(router.stack.map((e) => e.path)).toEqual([A, B])
+    answer('ok')
+    expect(await post).toBe('ok')
+    history.go(-1)
+    expect(router.stack.map((e) => e.path)).toEqual([A])
+  })
+
+  test('a failed post lets go of the page as well, and the failure reaches the caller', async () => {
+    const { router } = installFakePlatform()
+    registerTestPages([A, B])
+    router.start(A)
+    await router.navigateTo({ url: B })
+    const post = keepPageWhile(Promise.reject(new Error('500')))
+    expect(router.isPageKept()).toBe(true)
+    await expect(post).rejects.toThrow('500')
+    await Promise.resolve()
+    expect(router.isPageKept()).toBe(false)
+    expect((await router.navigateBack()).errMsg).toBe('navigateBack:ok')
   })
 })

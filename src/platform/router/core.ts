@@ -48,6 +48,16 @@ export interface TabItem {
 
 export type AppEvent = 'launch' | 'show' | 'hide'
 
+/** How page code is fetched where a network sits between the app and its files. */
+export interface PageLoading {
+  /** Resolves when the app's own files can be fetched now; rejects when not. */
+  probe?: () => Promise<void>
+  /** Starts the document afresh at its address: the one cure once the browser holds a failed fetch. */
+  reload?: () => void
+  /** Where "返回" of a failed first page leads. */
+  backTo?: string
+}
+
 export function parseQuery(qs: string): Record<string, string> {
   const query: Record<string, string> = {}
   if (!qs) return query
@@ -90,6 +100,14 @@ export function createRouter(history: HistoryAdapter) {
   const appListeners: Record<AppEvent, Array<(arg?: unknown) => void>> = { launch: [], show: [], hide: [] }
   const tabBar = reactive({ items: [] as TabItem[] })
   let nextKey = 1
+  /** Pages that asked to stay while their work runs (a post out), with how many works each. */
+  const kept = new Map<PageEntry, number>()
+  const anyKept = () => [...kept.keys()].some((e) => stack.includes(e))
+  const loading: PageLoading = {}
+  /** Pages whose code came once: the browser holds their modules, no network is needed. */
+  const codeLoaded = new WeakSet<PageDef>()
+  /** Pages whose code failed although the files could be reached: the browser keeps that failure. */
+  const codeFailed = new WeakSet<PageDef>()
 
   const top = () => stack[stack.length - 1] as PageEntry | undefined
 
@@ -208,6 +226,35 @@ export function createRouter(history: HistoryAdapter) {
     pageReady,
     emit,
 
+    setPageLoading(o: PageLoading) {
+      Object.assign(loading, o)
+    },
+    pageLoading: loading,
+
+    /**
+     * Loads a page's code. A browser that failed to fetch a module never fetches it again (a
+     * later import of it fails at once), so code not loaded yet is asked for only once the
+     * app's files can be reached: a try while the network is down leaves nothing to remember.
+     * Should the fetch fail all the same, only a fresh document gets the page: `reload` does that.
+     */
+    async loadPage(def: PageDef): Promise<Component | { default: Component }> {
+      if (!codeLoaded.has(def)) {
+        if (codeFailed.has(def) && loading.reload) {
+          loading.reload()
+          return new Promise(() => {})
+        }
+        if (loading.probe) await loading.probe()
+      }
+      try {
+        const m = await def.load()
+        codeLoaded.add(def)
+        return m
+      } catch (e) {
+        codeFailed.add(def)
+        throw e
+      }
+    },
+
     registerPages(defs: PageDef[]) {
       for (const d of defs) pages.set(d.path, d)
     },
@@ -285,11 +332,33 @@ export function createRouter(history: HistoryAdapter) {
       return settle('switchTab', entry)
     },
 
+    /**
+     * Keeps the page on top from being left by back (the back key, the browser's back, the back
+     * arrows) while `work` runs, so the answer is shown on the page that asked for it.
+     */
+    keepPageWhile<T>(work: Promise<T>): Promise<T> {
+      const entry = top()
+      if (!entry) return work
+      kept.set(entry, (kept.get(entry) ?? 0) + 1)
+      const release = () => {
+        const n = (kept.get(entry) ?? 1) - 1
+        if (n > 0) kept.set(entry, n)
+        else kept.delete(entry)
+      }
+      work.then(release, release)
+      return work
+    },
+    /** Whether a page of the stack is being kept (a post of it is out). */
+    isPageKept(): boolean {
+      return anyKept()
+    },
+
     /** Pops pages; the browser's history follows so its back button stays in step. */
     async navigateBack(args: { delta?: number } = {}): Promise<NavResult> {
       const delta = Math.max(1, args.delta ?? 1)
       if (stack.length <= 1) return { errMsg: 'navigateBack:fail cannot navigate back at first page' }
       const n = Math.min(delta, stack.length - 1)
+      if (stack.slice(stack.length - n).some((e) => kept.has(e))) return { errMsg: 'navigateBack:fail page is busy' }
       popTo(stack.length - 1 - n)
       history.go(-n)
       return { errMsg: 'navigateBack:ok' }
@@ -333,6 +402,13 @@ export function createRouter(history: HistoryAdapter) {
   history.onPop((st, url) => {
     const t = top()
     if (st && t && st.key === t.key) return
+    if (anyKept()) {
+      // The browser has moved already: move it back to the page that stays.
+      const delta = st && t ? stack.indexOf(t) - st.depth : 1
+      if (delta !== 0) history.go(delta)
+      else if (t) history.replace(urlOf(t), state(t))
+      return
+    }
     const idx = st ? stack.findIndex((e) => e.key === st.key) : -1
     if (idx >= 0) {
       popTo(idx)

@@ -2,6 +2,7 @@ import { inject, getCurrentInstance, onBeforeUnmount, type InjectionKey } from '
 import { createSlot } from '../slot'
 import { createRouter, type PageEntry, type PageHookName, type Router } from './core'
 import { createMemoryHistory } from './history'
+import { setTopPage } from './scanFocus'
 
 export * from './core'
 export { createBrowserHistory, createMemoryHistory } from './history'
@@ -9,6 +10,7 @@ export { createBrowserHistory, createMemoryHistory } from './history'
 export const routerSlot = createSlot<Router>(() => createRouter(createMemoryHistory()))
 /** The screen framework: page stack, interceptors, tab bar, app events. */
 export const router = routerSlot.api
+setTopPage(() => router.top())
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -45,9 +47,46 @@ export function stopPullDownRefresh() {
   pullDown.stop()
 }
 
+/**
+ * Where the back arrow leads when nothing lies below the page (opened by its address, after a
+ * reload) or only the app's empty entry page: the app sets it (home, or the login page without a token).
+ */
+const backFallback = { entryPath: '', open: (): unknown => undefined, target: (): string => '' }
+export function setBackFallback(entryPath: string, open: () => unknown, target: () => string = () => '') {
+  backFallback.entryPath = entryPath
+  backFallback.open = open
+  backFallback.target = target
+}
+/** Whether the back arrow has a page of its own to go back to. */
+export function canGoBackInStack(): boolean {
+  const below = router.stack[router.stack.length - 2]
+  return !!below && below.path !== backFallback.entryPath
+}
+/** The back arrow: one page back, or the fallback when nothing worth showing lies below. */
+export function goBack() {
+  if (canGoBackInStack()) return router.navigateBack()
+  // A page with a post out stays, home or not.
+  if (router.isPageKept()) return
+  return backFallback.open()
+}
+
+/** Android's back key goes the same way, but leaves the app on a tab page and on the page the fallback opens. */
+export function backKeyLeavesApp(): boolean {
+  if (canGoBackInStack()) return false
+  const top = router.top()
+  return !top || top.def.tab || top.path === backFallback.target()
+}
+
 export const navigateTo = (args: { url: string }) => router.navigateTo(args)
 export const redirectTo = (args: { url: string }) => router.redirectTo(args)
 export const reLaunch = (args: { url: string }) => router.reLaunch(args)
 export const switchTab = (args: { url: string }) => router.switchTab(args)
 export const navigateBack = (args: { delta?: number } = {}) => router.navigateBack(args)
 export const getCurrentPages = () => router.getCurrentPages()
+/**
+ * While `work` runs (a page's post), back does not leave the page that asked: the back key,
+ * the browser's back and the back arrows stay on it, and the answer is shown there.
+ */
+export function keepPageWhile<T>(work: Promise<T>): Promise<T> {
+  return router.keepPageWhile(work)
+}

@@ -1,0 +1,158 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { clickText, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
+
+// Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
+// drops, leaving a page mid-post, and a page whose code fails to load.
+const app = useApp()
+
+const HOME = 'pages/home/index'
+const ARRIVAL = 'pages/purchaseArrival/index'
+const PURCHASE = 'pages/purchaseStockroom/index'
+const NOTE_1 = 'QV-SHD-25030700001'
+const NOTE_2 = 'QV-SHD-25030700002'
+
+const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+const arrivalField = (page: Page) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
+const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
+const arrivalSubmit = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')
+const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
+const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
+const stockRows = (page: Page) => inPage(page, PURCHASE).locator('.stock-in-table__row')
+
+/** The home menu, then a tile: the page opens on top of home, as a clerk reaches it. */
+async function openFromHome(tile: string, pagePath: string) {
+  const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
+  await waitForPage(page, HOME)
+  await clickText(page, tile)
+  await waitForPage(page, pagePath)
+  return page
+}
+
+async function arrivalReady(page: Page) {
+  await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+}
+
+describe('purchase stock-in while its post is out', () => {
+  test('"加入" is refused even after another look-up took the mask down; the success keeps the entry typed meanwhile', async () => {
+    const defaults = {
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
+      depSelected: [],
+    }
+    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: defaults } })
+    await waitForPage(page, PURCHASE)
+    // A box whose position comes with it.
+    await field(page, PURCHASE, 'invCode').fill('XB2503070002')
+    await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
+    await button(page, PURCHASE, '加入').click()
+    await expect.poll(() => stockRows(page).count()).toBe(1)
+
+    app.fake.fault({ path: 'erp/addPurchaseInWarehouse', kind: 'delay', ms: 5000 })
+    await page.waitForTimeout(3100)
+    await button(page, PURCHASE, '提交入库').click()
+    // The next box is looked up meanwhile; its end takes the loading mask down.
+    await field(page, PURCHASE, 'invCode').fill('XB2503070101')
+    await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('冷轧钢板1.5mm')
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    expect(await button(page, PURCHASE, '加入').isDisabled()).toBe(true)
+
+    await waitForText(page, '入库成功', 10_000)
+    await expect.poll(() => stockRows(page).count()).toBe(0)
+    const [doc] = app.fake.db().stockIn.purchaseIn
+    expect(doc.request.body.map((l: { barCode: string }) => l.barCode)).toEqual(['XB2503070002'])
+    // The box read during the post waits in the form and goes in now.
+    expect(await field(page, PURCHASE, 'invCode').inputValue()).toBe('C300')
+    await button(page, PURCHASE, '加入').click()
+    await expect.poll(() => stockRows(page).count()).toBe(1)
+  })
+})
+
+describe('a scan the throttle drops', () => {
+  test('leaves the first note on the field, and "确认到货" posts that note under it', async () => {
+    const page = await app.openApp(`/pda/${ARRIVAL}`, { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, ARRIVAL)
+    await arrivalReady(page)
+    await arrivalField(page).fill(NOTE_1)
+    await expect.poll(() => arrivalRows(page).count()).toBe(4)
+    await arrivalField(page).fill(NOTE_2)
+    // Well past the input's 300 ms pause: the report has come and been dropped.
+    await page.waitForTimeout(800)
+    expect(await arrivalField(page).inputValue()).toBe(NOTE_1)
+    expect(app.fake.requests('srm/obtainDeliveryInformation')).toHaveLength(1)
+    expect(await inPage(page, ARRIVAL).locator('.van-cell', { hasText: '供应商:' }).locator('input').inputValue()).toBe('宁波恒力液压有限公司')
+
+    await arrivalSubmit(page).click()
+    await page.locator('.inspection-popup').filter({ visible: true }).waitFor()
+    const [vouch] = app.fake.requests('erp/createArrivalVouch')
+    expect((vouch.body as { list: { invCode: string }[] }).list.map((l) => l.invCode)).toEqual(['B200', 'B201', 'A100', 'A101'])
+  })
+})
+
+describe('leaving a page while its post is out', () => {
+  test("the browser's back stays on the arrival; its inspection prompt shows there and nothing is posted twice", async () => {
+    const page = await openFromHome('采购到货', ARRIVAL)
+    await arrivalReady(page)
+    await arrivalField(page).fill(NOTE_1)
+    await expect.poll(() => arrivalRows(page).count()).toBe(4)
+    await expect.poll(() => arrivalSubmit(page).isDisabled()).toBe(false)
+
+    app.fake.fault({ path: 'erp/createArrivalVouch', kind: 'delay', ms: 2500 })
+    await arrivalSubmit(page).click()
+    await page.waitForTimeout(300)
+    await page.goBack()
+    await page.waitForTimeout(500)
+    expect(await visiblePage(page)).toBe(ARRIVAL)
+
+    const popup = page.locator('.inspection-popup').filter({ visible: true })
+    await popup.waitFor({ timeout: 10_000 })
+    expect(await popup.innerText()).toContain('到货操作已完成')
+    await settle(page)
+    expect(app.fake.requests('erp/createArrivalVouch')).toHaveLength(1)
+    expect(app.fake.requests('erp/createQmInspectVoucher')).toHaveLength(1)
+
+    // Once the answer is in, back leaves as usual.
+    await popup.locator('button', { hasText: '确认' }).click()
+    await page.goBack()
+    await waitForPage(page, HOME)
+  })
+})
+
+describe('a page whose code fails to load', () => {
+  test('shows 网络异常 while the network is down, and 重试 loads it once the network is back', async () => {
+    const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, HOME)
+    await settle(page)
+    const context = page.context()
+    await context.setOffline(true)
+    try {
+      await clickText(page, '采购到货')
+      const failed = inPage(page, ARRIVAL).locator('.page-frame__failed')
+      await failed.waitFor({ timeout: 10_000 })
+      expect(await failed.innerText()).toContain('网络异常')
+      // Still offline: trying again says the same.
+      await failed.locator('button', { hasText: '重试' }).click()
+      await page.waitForTimeout(500)
+      expect(await failed.isVisible()).toBe(true)
+    } finally {
+      await context.setOffline(false)
+    }
+    await inPage(page, ARRIVAL).locator('.page-frame__failed button', { hasText: '重试' }).click()
+    await arrivalField(page).waitFor({ timeout: 10_000 })
+    expect(await inPage(page, ARRIVAL).locator('.page-frame__failed').count()).toBe(0)
+    await arrivalReady(page)
+  })
+
+  test('返回 leads back to the menu', async () => {
+    const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, HOME)
+    await settle(page)
+    await page.context().setOffline(true)
+    await clickText(page, '采购入库')
+    const failed = inPage(page, PURCHASE).locator('.page-frame__failed')
+    await failed.waitFor({ timeout: 10_000 })
+    await failed.locator('button', { hasText: '返回' }).click()
+    await page.context().setOffline(false)
+    await waitForPage(page, HOME)
+  })
+})

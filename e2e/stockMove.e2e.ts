@@ -1,0 +1,171 @@
+import { describe, expect, test } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+
+// Location change and warehouse transfer in a real browser against the fake back end.
+const app = useApp()
+
+const SHELF = 'pages/shelfChange/index'
+const SHELF_SET = 'pages/shelfChange/defaultSetPage'
+const TRANSFER = 'pages/stockroomChange/index'
+
+const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
+const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
+const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
+
+async function expectValue(locator: Locator, value: string) {
+  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
+}
+
+async function closeDialog(page: Page) {
+  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
+  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+}
+
+/** Picks the stock row holding all these texts in the material popup. */
+async function pickStock(page: Page, ...texts: string[]) {
+  const popup = page.locator('.up-input-materiel__popup').filter({ visible: true })
+  let row = popup.locator('tr')
+  for (const t of texts) row = row.filter({ hasText: t })
+  await row.first().click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** Taps the button twice in one go, as a fast double tap does before the mask is drawn. */
+async function doubleTap(locator: Locator) {
+  await locator.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+}
+
+describe('location change', () => {
+  test('settings, a scanned item and a typed position, to "调整成功" and the posted document', async () => {
+    const page = await app.openApp(`/pda/${SHELF}`, { storage: { token: app.fake.token('demo') } })
+    await waitForPage(page, SHELF)
+
+    // Without defaults nothing can be added.
+    await field(page, SHELF, 'position').fill('WH01-A-01')
+    expect((await waitForDialog(page)).message).toBe('请先选择仓库')
+    await closeDialog(page)
+    await field(page, SHELF, 'position').fill('')
+
+    await clickText(page, '默认参数')
+    await waitForPage(page, SHELF_SET)
+    await inPage(page, SHELF_SET).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
+    const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
+    await popup.getByText('原材料库', { exact: true }).click()
+    await popup.waitFor({ state: 'hidden' })
+    await clickText(page, '保存设置')
+    await waitForText(page, '保存成功')
+    expect(await readStorage(page, 'sfCDefaultSet')).toMatchObject({ stockroomSelected: [{ code: 'WH01' }], depSelected: [] })
+    await page.goBack()
+    await waitForPage(page, SHELF)
+
+    // A wedge scanner types the item label's code.
+    await field(page, SHELF, 'invCode').fill('^B200^^^^5^S001^/20240301')
+    await pickStock(page, 'B区01货位', '20240301')
+    await expectValue(field(page, SHELF, 'batch'), '20240301')
+    await expectValue(field(page, SHELF, 'quantity'), '12')
+    await expectValue(field(page, SHELF, 'oriShelfName'), '原材料库B区01货位')
+
+    await field(page, SHELF, 'position').fill('WH01-A-01')
+    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区01货位')
+    await field(page, SHELF, 'count').fill('13')
+    expect(await button(page, SHELF, '加入').isDisabled()).toBe(true)
+    await field(page, SHELF, 'count').fill('12')
+    await button(page, SHELF, '加入').click()
+    await expect.poll(() => rows(page, SHELF).count()).toBe(1)
+    await expectValue(field(page, SHELF, 'batch'), '')
+
+    app.fake.fault({ path: 'erp/addAdjustPVouch', kind: 'http500' })
+    await button(page, SHELF, '提交调整').click()
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await closeDialog(page)
+    expect(await rows(page, SHELF).count()).toBe(1)
+
+    await button(page, SHELF, '提交调整').click()
+    await waitForText(page, '调整成功')
+    await expect.poll(() => rows(page, SHELF).count()).toBe(0)
+    const docs = app.fake.db().stockControl.adjustments
+    expect(docs).toHaveLength(1)
+    expect(docs[0].request).toEqual({
+      head: { depcode: '', ddate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), whcode: 'WH01' },
+      body: [{ bPosCode: 'WH01-B-01', aPosCode: 'WH01-A-01', batch: '20240301', invCode: 'B200', quantity: '12' }],
+    })
+  })
+
+  test('a position edited after its look-up cannot post under the old one', async () => {
+    const defaults = { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] }
+    const page = await app.openApp(`/pda/${SHELF}`, { storage: { token: app.fake.token('demo'), sfCDefaultSet: defaults } })
+    await waitForPage(page, SHELF)
+    await field(page, SHELF, 'invCode').fill('C300')
+    await pickStock(page, 'GB240105')
+    await field(page, SHELF, 'position').fill('WH01-A-02')
+    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
+    // Typed over within the look-up's window: dropped, and the accepted position no longer holds.
+    await field(page, SHELF, 'position').fill('WH02-C-01')
+    await expectValue(field(page, SHELF, 'shelfName'), '')
+    await field(page, SHELF, 'count').fill('1')
+    await button(page, SHELF, '加入').click()
+    await button(page, SHELF, '提交调整').click()
+    expect((await waitForDialog(page)).message).toBe('第1行，默认仓库没有该货位，请确认后再试')
+    expect(app.fake.requests('erp/addAdjustPVouch')).toHaveLength(0)
+  })
+})
+
+describe('warehouse transfer', () => {
+  const defaults = {
+    outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+    inStockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
+    outDepSelected: [],
+    inDepSelected: [{ code: '0102', name: '仓储部' }],
+    outStTypeSelected: [],
+    inStTypeSelected: [],
+  }
+
+  async function addByPosition(page: Page, batch: string, count: string) {
+    await field(page, TRANSFER, 'oriPosition').fill('WH01-B-01')
+    await pickStock(page, 'B200', batch)
+    await expectValue(field(page, TRANSFER, 'invCode'), 'B200')
+    await field(page, TRANSFER, 'position').fill('WH02-C-01')
+    await expectValue(field(page, TRANSFER, 'shelfName'), '成品库C区01货位')
+    await field(page, TRANSFER, 'count').fill(count)
+    await button(page, TRANSFER, '加入').click()
+  }
+
+  test('by source position; a failed post keeps the line, a double tap posts once, the remark goes again', async () => {
+    const page = await app.openApp(`/pda/${TRANSFER}`, { storage: { token: app.fake.token('demo'), srCDefaultSet: defaults } })
+    await waitForPage(page, TRANSFER)
+    await clickText(page, '参照货位编码')
+    await addByPosition(page, '20240415', '3')
+    await field(page, TRANSFER, 'remark').fill('月底调拨')
+
+    app.fake.fault({ path: 'erp/addTransVouch', kind: 'http500' })
+    await button(page, TRANSFER, '提交调拨').click()
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await closeDialog(page)
+    expect(await rows(page, TRANSFER).count()).toBe(1)
+
+    app.fake.fault({ path: 'erp/addTransVouch', kind: 'delay', ms: 800 })
+    await doubleTap(button(page, TRANSFER, '提交调拨'))
+    await waitForText(page, '调拨成功')
+    await settle(page)
+    expect(app.fake.requests('erp/addTransVouch')).toHaveLength(2)
+    expect(await rows(page, TRANSFER).count()).toBe(0)
+    await expectValue(field(page, TRANSFER, 'remark'), '月底调拨')
+
+    await page.waitForTimeout(1100)
+    await addByPosition(page, '20240301', '2')
+    await button(page, TRANSFER, '提交调拨').click()
+    await waitForText(page, '调拨成功')
+    const docs = app.fake.db().stockControl.transfers
+    expect(docs).toHaveLength(2)
+    expect(docs[0].request.head).toEqual({
+      ddate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), idepcode: '0102', irdcode: '', iwhcode: 'WH02', odepcode: '', ordcode: '', owhcode: 'WH01', ctvmemo: '月底调拨',
+    })
+    expect(docs[0].request.body).toEqual([{ batch: '20240415', inPosCode: 'WH02-C-01', invCode: 'B200', outPosCode: 'WH01-B-01', quantity: '3' }])
+    expect(docs[1].request.head.ctvmemo).toBe('月底调拨')
+  })
+})

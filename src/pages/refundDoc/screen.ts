@@ -1,0 +1,169 @@
+// State and operations of the sales-return page; the page only draws them.
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import { keepPageWhile } from '@/platform/router'
+import type { ApiResponse } from '@/api/init'
+import type { AddDispatchListRequest } from '@/api/refund'
+import { DictionaryId } from '@/api/dictionary'
+import { throttle } from '@/util/common'
+import { toNumber } from '@/util/decimal'
+import { tip } from '@/util/stockIn'
+import {
+  SCAN_WINDOW_MS,
+  SRC,
+  buildRequest,
+  dispatchLines,
+  drawerCheck,
+  emptyScanForm,
+  submitCheck,
+  type RefundDefaults,
+  type RefundLine,
+  type RefundMode,
+} from './logic'
+
+type Row = Record<string, any>
+
+export interface RefundDeps {
+  listChild(query: { id: number; code: string }): Promise<ApiResponse<{ list?: Row[] } | null | undefined>>
+  addDispatchList(request: AddDispatchListRequest): Promise<unknown>
+  today(): string
+}
+
+export function createRefund(deps: RefundDeps) {
+  const state = reactive({
+    record: {} as RefundDefaults,
+    mode: 0 as RefundMode,
+    date: [deps.today()] as string[],
+    customerSelected: [] as Row[],
+    dispatchSelected: [] as Row[],
+    scanForm: emptyScanForm(),
+    lines: [] as RefundLine[],
+    drawer: { show: false, index: -1, count: '' as string | number },
+    busy: false,
+  })
+
+  function showDefaults(record: RefundDefaults | null | undefined) {
+    state.record = record && typeof record === 'object' ? record : {}
+  }
+
+  function clearDocument() {
+    state.dispatchSelected = []
+    state.scanForm = emptyScanForm()
+    state.lines = []
+    state.drawer.show = false
+  }
+
+  function setMode(mode: RefundMode) {
+    if (state.busy || mode === state.mode) return
+    state.mode = mode
+    clearDocument()
+  }
+
+  /** The dispatch-list picker's report: a choice becomes the lines; an empty one changes nothing. */
+  function onDispatchSelect(rows: Row[] | undefined) {
+    if (!rows?.length || state.mode !== 0) return
+    state.lines = dispatchLines(rows)
+  }
+
+  /** Mode 2: the line is the scan form, and only while the text in the field is the found item. */
+  function dropScannedLine() {
+    state.scanForm.cinvcode = ''
+    state.lines = []
+  }
+
+  function editScanText(value: unknown) {
+    const v = String(value ?? '')
+    state.scanForm.cinvCode = v
+    if (v !== state.scanForm.cinvcode) dropScannedLine()
+  }
+
+  let newest = 0
+  async function checkItem(code: string) {
+    const mine = ++newest
+    try {
+      const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
+      if (mine !== newest || state.mode !== 2 || state.scanForm.cinvCode !== code) return
+      const list = res?.data?.list
+      if (Array.isArray(list) && list.length) {
+        state.scanForm.cinvcode = code
+        state.scanForm.count = ''
+        state.lines = [state.scanForm]
+      } else {
+        tip('未查询到物料')
+        state.scanForm = emptyScanForm()
+        state.lines = []
+      }
+    } catch (e) {
+      console.log(SRC, '物料查询失败', e)
+      if (mine === newest && state.scanForm.cinvCode === code) dropScannedLine()
+    }
+  }
+
+  const throttledCheck = throttle((code: string) => checkItem(code), SCAN_WINDOW_MS)
+
+  /** A code from the scan input, looked up whole (a label is not split at "^"). */
+  function onScan(code: string) {
+    if (state.busy || state.mode !== 2) return
+    const c = String(code ?? '')
+    if (!c) return
+    // A code other than the found one stands in the field now: its line goes, even when the throttle drops the look-up.
+    editScanText(c)
+    void throttledCheck(c)
+  }
+
+  function openDrawer(index: number) {
+    const line = state.lines[index]
+    if (!line || state.busy || state.mode !== 0) return
+    state.drawer = { show: true, index, count: line.count === undefined || line.count === null ? '' : String(line.count) }
+  }
+
+  function closeDrawer() {
+    state.drawer.show = false
+  }
+
+  function confirmDrawer() {
+    const d = state.drawer
+    const line = state.lines[d.index]
+    if (!line) return closeDrawer()
+    const msg = drawerCheck(d.count, line.iquantity)
+    if (msg) return tip(msg)
+    line.count = toNumber(d.count)
+    d.show = false
+  }
+
+  async function deleteLine(index: number) {
+    if (state.busy) return
+    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
+    if (!answer.confirm || state.busy) return
+    state.lines.splice(index, 1)
+    ui.showToast({ title: '删除成功', icon: 'none' })
+  }
+
+  /** Every document of this page goes out here; the page is not left while it is out. */
+  const postDocument = (request: AddDispatchListRequest) => keepPageWhile(deps.addDispatchList(request))
+
+  async function submit() {
+    if (state.busy || !state.lines.length) return
+    const msg = submitCheck(state.record, state.customerSelected, state.lines)
+    if (msg) return tip(msg)
+    const request = buildRequest({ record: state.record, customer: state.customerSelected, date: state.date[0] ?? '', lines: state.lines, mode: state.mode })
+    state.busy = true
+    ui.showLoading({ title: '提交退货中', mask: true })
+    try {
+      await postDocument(request)
+      ui.hideLoading()
+      ui.showToast({ title: '退货成功', icon: 'none' })
+      clearDocument()
+    } catch (e) {
+      // The client has shown why; the lines stay for another try.
+      console.log(SRC, '退货失败', e)
+    } finally {
+      ui.hideLoading()
+      state.busy = false
+    }
+  }
+
+  return { state, showDefaults, setMode, onDispatchSelect, editScanText, onScan, openDrawer, closeDrawer, confirmDrawer, deleteLine, submit }
+}
+
+export type RefundScreen = ReturnType<typeof createRefund>

@@ -38,16 +38,26 @@ const either = (...tests: Array<(id: string) => boolean>) => (id: string) => tes
 const byPackage = (re: RegExp) => (id: string) => re.test(id)
 
 /**
- * Each host service in a chunk named for it, whatever imports it: the sign-in page's load is
+ * The host services in chunks named for them, whatever imports them: the sign-in page's load is
  * checked for these names, so a stray import of one into the start shows at once.
- * Only the service's own modules: the slots and the platform check stay where they are.
+ * The native plugins and the web camera decoder, each loaded only where and when first used:
+ */
+const nativeGroups = [
+  { name: 'cap-app', test: byPackage(pkg('@capacitor[\\\\/](core|app)|capacitor-secure-storage-plugin')) },
+  { name: 'cap-files', test: byPackage(pkg('@capacitor[\\\\/]filesystem')) },
+  { name: 'cap-ble', test: byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')) },
+  { name: 'cap-scanner', test: byPackage(pkg('@capacitor-mlkit')) },
+  { name: 'zxing', test: byPackage(pkg('@zxing')) },
+  { name: 'dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
+]
+/**
+ * and the app's own service modules over them (Bluetooth, files, the print plugin, the camera scan), together in
+ * one chunk the pages that print, upload or scan share. The slots and the platform check are
+ * not among them: they stay where they are.
  */
 const hostGroups = [
-  { name: 'host-app', test: byPackage(pkg('@capacitor[\\\\/](core|app)|capacitor-secure-storage-plugin')) },
-  { name: 'host-files', test: either(byPackage(pkg('@capacitor[\\\\/]filesystem')), src(/^platform\/files\.ts$/)) },
-  { name: 'host-ble', test: either(byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')), src(/^platform\/ble\.ts$/)) },
-  { name: 'host-dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
-  { name: 'host-scanner', test: either(byPackage(pkg('@capacitor-mlkit|@zxing')), src(/^(platform\/scanner|components\/Scanner)\.ts$/)) },
+  ...nativeGroups,
+  { name: 'host', test: src(/^(platform\/(ble|files|scanner|printPlugin)|components\/Scanner)\.ts$/) },
 ].map((g) => ({ ...g, priority: 30, minShareCount: 1, includeDependenciesRecursively: false }))
 
 /**
@@ -59,10 +69,9 @@ const hostGroups = [
 const featureGroups = [
   // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
   { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
-  // Vant parts more than one page draws: one chunk rather than one per component.
-  // (Not the style imports or the package's index: a page's side-effect imports of those would
-  // fetch the whole chunk.)
-  { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)(?!.*[\\/]style[\\/])|@vant[\\/])/), priority: 10 },
+  // Vant parts more than one page draws (with their styles): one chunk rather than one per
+  // component. Not the package's index: a page's import of it would fetch the whole chunk.
+  { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
   // Popup contents: date wheels, picker tables, the camera view. Loaded when a popup first opens.
   { name: 'popups', test: src(/^components\/(\w*(Popup|TablePicker|Pagination|Wheel|ScanCode|Camera)\w*\.vue|datePicker\.ts)$/) },
   // Label printing: TSPL, the printer, Bluetooth pairing and the label templates.

@@ -3,11 +3,12 @@ import type { Page } from 'playwright-core'
 import { settle, useApp, waitForPage } from './harness'
 
 // The sign-in page's first load stays free of the host services: each lives in a chunk named
-// for it ("host-…"), so an import that drags one into the start shows up here by name.
+// for it ("host", "cap-…", "zxing", "dingtalk"), so an import that drags one into the start
+// shows up here by name.
 const app = useApp()
 
 const LOGIN = 'pages/login/index'
-const HOST_CODE = /host-(app|files|ble|dingtalk|scanner)|capacitor|dingtalk|bluetooth|filesystem|barcode-scanning|zxing|secure-storage/i
+const HOST_CODE = /\/(host|cap-\w+|zxing|dingtalk)-[\w-]+\.js$|capacitor|bluetooth|filesystem|barcode-scanning|secure-storage/i
 
 async function fetchedScripts(page: Page): Promise<string[]> {
   const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))

@@ -55,10 +55,13 @@ const nativeGroups = [
  * one chunk the pages that print, upload or scan share. The slots and the platform check are
  * not among them: they stay where they are.
  */
-const hostGroups = [
-  ...nativeGroups,
-  { name: 'host', test: src(/^(platform\/(ble|files|scanner|printPlugin)|components\/Scanner)\.ts$/) },
-].map((g) => ({ ...g, priority: 30, minShareCount: 1, includeDependenciesRecursively: false }))
+const hostGroups = (ownServices: boolean) =>
+  [...nativeGroups, ...(ownServices ? [{ name: 'host', test: src(/^(platform\/(ble|files|scanner|printPlugin)|components\/Scanner)\.ts$/) }] : [])].map((g) => ({
+    ...g,
+    priority: 30,
+    minShareCount: 1,
+    includeDependenciesRecursively: false,
+  }))
 
 /**
  * The pieces pages share, grouped by feature so opening a page fetches a handful of files.
@@ -108,7 +111,10 @@ export default defineConfig(({ mode }) => {
         // wiring in a normal build) must not stay in the start for its top-level constants.
         treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|printPlugin)\.ts$/.test(inSrc(id)) },
         output: {
-          codeSplitting: { minShareCount: 2, groups: [...hostGroups, ...featureGroups] },
+          // The browser-test build starts with the fake Bluetooth central and print plugin: there
+          // the service modules belong to the start, and a chunk of their own would be imported by
+          // the entry while importing it.
+          codeSplitting: { minShareCount: 2, groups: [...hostGroups(env.VITE_FAKE_BLE !== '1'), ...featureGroups] },
         },
       },
     },

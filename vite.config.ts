@@ -39,8 +39,9 @@ const byPackage = (re: RegExp) => (id: string) => re.test(id)
 
 /**
  * The host services in chunks named for them, whatever imports them: the sign-in page's load is
- * checked for these names, so a stray import of one into the start shows at once.
- * The native plugins and the web camera decoder, each loaded only where and when first used:
+ * checked for these names, so a stray import of one into the start shows at once. First the
+ * native plugins, the web camera decoder and DingTalk's library, each loaded only where and when
+ * first used;
  */
 const nativeGroups = [
   { name: 'cap-app', test: byPackage(pkg('@capacitor[\\\\/](core|app)|capacitor-secure-storage-plugin')) },
@@ -51,9 +52,9 @@ const nativeGroups = [
   { name: 'dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
 ]
 /**
- * and the app's own service modules over them (Bluetooth, files, the print plugin, the camera scan), together in
- * one chunk the pages that print, upload or scan share. The slots and the platform check are
- * not among them: they stay where they are.
+ * then the app's own service modules over them (Bluetooth, files, the print plugin, the camera
+ * scan), together in one chunk the pages that print, upload or scan share. The slots and the
+ * platform check are not among them: they stay where they are.
  */
 const hostGroups = (ownServices: boolean) =>
   [...nativeGroups, ...(ownServices ? [{ name: 'host', test: src(/^(platform\/(ble|files|scanner|printPlugin)|components\/Scanner)\.ts$/) }] : [])].map((g) => ({

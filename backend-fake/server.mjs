@@ -17,6 +17,8 @@ const here = path.dirname(fileURLToPath(import.meta.url))
 const PUBLIC_PATHS = new Set(['token/login', 'app/ipConfigList', 'app/versionCheck', 'dingdingUser/getUser'])
 // The attachment page of an outbound document is opened by a link, without a sign-in.
 for (const p of ['deliveryMaterial/getOutbound', 'deliveryMaterial/insertAnnex', 'upload/fileUpload']) PUBLIC_PATHS.add(p)
+// A wall screen shows its boards without a sign-in.
+PUBLIC_PATHS.add('kxBoardTvSub/listAllByTvCode')
 
 export function isPublicPath(p) {
   return PUBLIC_PATHS.has(p) || p.startsWith('ding/')

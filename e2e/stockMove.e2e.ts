@@ -104,8 +104,17 @@ describe('location change', () => {
     await pickStock(page, 'GB240105')
     await field(page, SHELF, 'position').fill('WH01-A-02')
     await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
-    // Typed over within the look-up's window: dropped, and the accepted position no longer holds.
+    // Typed over within the look-up's window: the dropped code changes nothing, the accepted position shows again.
     await field(page, SHELF, 'position').fill('WH02-C-01')
+    await expectValue(field(page, SHELF, 'position'), 'WH01-A-02')
+    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
+    // Typed over once more and its look-up fails: the accepted position no longer holds.
+    await page.waitForTimeout(1100)
+    app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'http500' })
+    await field(page, SHELF, 'position').fill('WH01-A-01')
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await closeDialog(page)
+    await expectValue(field(page, SHELF, 'position'), 'WH01-A-01')
     await expectValue(field(page, SHELF, 'shelfName'), '')
     await field(page, SHELF, 'count').fill('1')
     await button(page, SHELF, '加入').click()

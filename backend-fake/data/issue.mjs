@@ -70,6 +70,9 @@ const reasons = () => [
   { id: 4, batchModifyReasonName: '现场急用', remark: '车间确认' },
 ]
 
+// Confirmed, open and approved: what both requisition lists show.
+const listed = (today) => ({ queryType: 1, confirmed: 1, finished: 1, processStatus: 3, llDate: today, createName: '刘芳' })
+
 function requisitions(today) {
   const line = (llSubId, materialCode, llNum, ckNum, over = {}) => ({
     llSubId,
@@ -98,6 +101,7 @@ function requisitions(today) {
       mtlTypeCode: 'M1',
       mtlTypeName: '标准件',
       createTime: `${today} 08:12:00`,
+      ...listed(today),
       ciwhcode: 'WH05',
       ciwhname: '半成品库',
       inTypeCode: '103',
@@ -119,6 +123,7 @@ function requisitions(today) {
       mtlTypeCode: 'M3',
       mtlTypeName: '钢材',
       createTime: `${today} 09:40:00`,
+      ...listed(today),
       subList: [line(90021, 'C300', 30, 0, { cbatch: 'GB240003', cposcode: 'WH01-A-01', cposname: 'A区01货位' }), line(90022, 'A101', 50, 0)],
     },
     {
@@ -133,6 +138,7 @@ function requisitions(today) {
       mtlTypeCode: 'M1',
       mtlTypeName: '标准件',
       createTime: `${today} 10:05:00`,
+      ...listed(today),
       ciwhcode: '',
       subList: [line(90031, 'E501', 100, 100)],
     },

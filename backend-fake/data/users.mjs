@@ -35,7 +35,7 @@ export default function users() {
           mobile: '13800000002',
           dingUserId: '',
           menusDingdingRole: '',
-          menusRoles: 'salesOutbound,materialApplyOutbound,materialPickingOutbound,KxWorkPlan,TraceSearch,materialOutStockroom,mOSDefaultSetPage,deliveryMaterial,otherOutStockDoc,oOSDDefaultSetPage,refundDoc,rDDefaultSetPage',
+          menusRoles: 'salesOutbound,materialApplyOutbound,materialPickingOutbound,KxWorkPlan,TraceSearch,materialOutStockroom,mOSDefaultSetPage,deliveryMaterial,otherOutStockDoc,oOSDDefaultSetPage,refundDoc,rDDefaultSetPage,TraceInfoStart,TraceInfoStartList,ProductJobPrinter,KxOnDuty,KxAndon,QuotaSearch,moldLink',
           status: 1,
           createTime: '2024-05-02 14:03:11',
         },

@@ -46,21 +46,33 @@ export default function register(api, db) {
     return { list: linesOf(q) }
   })
 
-  // Form bodies: every value arrives as text.
+  // Form bodies: every value arrives as text. The requisitions of the requisition issue
+  // (data/issue.mjs) are listed here too: both screens ask the one "llMain" list.
+  const requisitions = () => [...m().requisitions, ...(db.issue?.requisitions ?? [])]
+  const outStatusOf = (r) => {
+    const subs = r.subList ?? []
+    if (subs.every((l) => Number(l.ckNum) >= Number(l.llNum))) return 2
+    return subs.some((l) => Number(l.ckNum) > 0) ? 1 : 0
+  }
+  const filterBy = (q, key, value) => text(q[key]) === '' || String(value) === text(q[key])
+
   api.post('llMain/pageList', ({ body }) => {
     const q = record(body)
-    const rows = m().requisitions.filter(
+    const rows = requisitions().filter(
       (r) =>
         String(r.queryType) === text(q.queryType || '1') &&
         String(r.confirmed) === text(q.confirmed || '1') &&
         String(r.finished) === text(q.finished || '1') &&
+        filterBy(q, 'processStatus', r.processStatus) &&
+        filterBy(q, 'outStatus', outStatusOf(r)) &&
+        filterBy(q, 'mtlTypeCode', r.mtlTypeCode) &&
         (!text(q.deptCode) || r.deptCode === text(q.deptCode)) &&
         (!text(q.outTypeCode) || r.outTypeCode === text(q.outTypeCode)) &&
         inRange(r.createTime.slice(0, 10), text(q.createTimeStart), text(q.createTimeEnd)),
     )
     // The list rows carry no sub-lines; the detail does.
     return pageOf(
-      rows.map(({ subList: _s, ...head }) => head),
+      rows.map(({ subList: _s, ...head }) => ({ ...head, outStatus: outStatusOf({ subList: _s }) })),
       q.currentPage,
       q.pageSize,
     )
@@ -68,7 +80,7 @@ export default function register(api, db) {
 
   api.post('llMain/findDetail', ({ body }) => {
     const q = record(body)
-    const row = m().requisitions.find((r) => String(r.id) === text(q.id) || r.llCode === text(q.llCode))
+    const row = requisitions().find((r) => (text(q.llId) && String(r.llId) === text(q.llId)) || (text(q.id) && String(r.id) === text(q.id)) || r.llCode === text(q.llCode))
     if (!row) throw fail('领料申请单不存在')
     return structuredClone(row)
   })

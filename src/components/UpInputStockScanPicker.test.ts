@@ -141,6 +141,25 @@ describe('UpInputStockScanPicker look-up', () => {
     expect(stockCalls()[1].body).toMatchObject({ cInvCodes: '', invCode: '', scanBatch: '' })
   })
 
+  test('leaving the field after the confirm key, or after a pick, looks nothing up again', async () => {
+    answerStock(page([row('20240301'), row('20240415')]))
+    const p = mountPicker()
+    p.input().value = 'B200'
+    p.input().dispatchEvent(new Event('input'))
+    p.input().dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    await flushPromises()
+    expect(stockCalls()).toHaveLength(1)
+    p.input().dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stockCalls()).toHaveLength(1)
+    p.wrapper.findComponent(TablePicker).vm.$emit('select', [row('20240415')])
+    await flushPromises()
+    p.input().dispatchEvent(new Event('blur'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stockCalls()).toHaveLength(1)
+    expect(p.picked).toHaveLength(1)
+  })
+
   test('leaving the field after a selection looks nothing up again; a code typed over it is looked up', async () => {
     answerStock(page([row('20240301'), row('20240415')]))
     const p = mountPicker()

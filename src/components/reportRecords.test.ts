@@ -40,6 +40,7 @@ test.each([
   [{ data: { list: [{ id: 1 }], totalCount: 7 } }, 1, 7],
   [{ list: [{ id: 1 }, { id: 2 }], totalCount: '2' }, 2, 2],
   [{ data: null }, 0, 0],
+  [{ data: { list: [null, { id: 1 }, 'R1', 3, [{ id: 2 }]], totalCount: 5 } }, 1, 5],
 ])('search answer %o should give %s rows of %s', (answer, rows, total) => {
   const page = searchPage(answer)
   expect([page.list.length, page.totalCount]).toEqual([rows, total])
@@ -82,6 +83,16 @@ describe('report records screen', () => {
     ])
     expect(s.state.rows.map((r) => [r.id, r.defectNames])).toEqual([['new', '缺料']])
     expect(s.state.busy).toBe(false)
+  })
+
+  test('should draw the records of an answer whose list holds things that are no records', async () => {
+    const s = createReportRecords({
+      reportWorkDetailList: async () => ({ status: 200, msg: '', data: [null, { id: 1, details: [null, { isQualified: 0, defectReason: '缺料' }] }, 'R2', 7] as never }),
+      thirtyDaysAgo: 'a',
+      today: 'b',
+    })
+    await s.load({ planId: 'S1' })
+    expect(s.state.rows.map((r) => [r.id, r.defectNames])).toEqual([[1, '缺料']])
   })
 
   test('should keep the rows when a load fails', async () => {

@@ -1,5 +1,6 @@
 // Rules of the two work-report lists (report records of one dispatch, trace search over all).
 import type { ReportRecordRow } from '@/api/pg'
+import { recordRows } from '@/util/common'
 
 type Details = ReportRecordRow['details']
 
@@ -14,8 +15,9 @@ export function defectNames(details: Details): string {
     .join('; ')
 }
 
-export function withDefectNames(rows: ReportRecordRow[]): ReportRecordRow[] {
-  return rows.map((r) => ({ ...r, defectNames: defectNames(r.details) }))
+/** The rows a table can draw (what is not a record is left out), each with its reasons. */
+export function withDefectNames(rows: unknown): ReportRecordRow[] {
+  return recordRows<ReportRecordRow>(rows).map((r) => ({ ...r, defectNames: defectNames(r.details) }))
 }
 
 /** 1 and "1" are 合格; anything else is not. */
@@ -56,7 +58,8 @@ export function recordsBody(planId: string, range: DateRange): { subId: string; 
 export function searchPage(answer: unknown): { list: ReportRecordRow[]; totalCount: number } {
   const a = (answer ?? {}) as { data?: unknown }
   const page = (a.data ?? a) as { list?: unknown; totalCount?: unknown }
-  const list = Array.isArray(page.list) ? (page.list as ReportRecordRow[]) : []
+  // A row that is not a record would break the table that draws it.
+  const list = recordRows<ReportRecordRow>(page.list)
   const total = Number(page.totalCount)
   return { list, totalCount: Number.isFinite(total) ? total : 0 }
 }

@@ -71,12 +71,23 @@ interface AppUpgradePlugin {
   overlayClose(options: { name: string }): Promise<void>
 }
 
+const UPGRADE_METHODS: readonly (keyof AppUpgradePlugin)[] = ['installPackage', 'restart', 'overlayCreate', 'overlayDrawText', 'overlayClear', 'overlayShow', 'overlayClose']
+
+/**
+ * The registered plugin answers every property name with a native call, `then` included, so a
+ * promise resolved with it waits on that call for ever: it travels as a plain record of its methods.
+ */
+function forwardUpgrade(native: AppUpgradePlugin): AppUpgradePlugin {
+  const calls = native as unknown as Record<string, (arg?: unknown) => Promise<void>>
+  return Object.fromEntries(UPGRADE_METHODS.map((m) => [m, (arg?: unknown) => (arg === undefined ? calls[m]() : calls[m](arg))])) as unknown as AppUpgradePlugin
+}
+
 const logFailure = (what: string) => (e: unknown) => console.error('platform/appRuntime.ts', what, e)
 
 export function createCapacitorRuntime(): AppRuntime {
   // The Capacitor runtime loads with the first call: the web start does not wait for it.
   let plugin: Promise<AppUpgradePlugin> | undefined
-  const upgrade = () => (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<AppUpgradePlugin>('AppUpgrade')))
+  const upgrade = () => (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => forwardUpgrade(registerPlugin<AppUpgradePlugin>('AppUpgrade'))))
   return {
     present: true,
     async getVersionCode() {

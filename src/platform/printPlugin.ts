@@ -88,12 +88,16 @@ export function createAbsentPrintPlugin(): PrintPluginService {
  * cannot travel through a promise: a plain record of its methods does.
  */
 export function createCapacitorPrintPlugin(): PrintPluginService {
-  let plugin: Promise<PrintModule> | undefined
+  let plugin: Promise<PrintModule | null> | undefined
   const forward = (native: Record<string, (arg?: unknown) => Promise<unknown>>) =>
     Object.fromEntries(PRINT_METHODS.map((m) => [m, (arg?: unknown) => (arg === undefined ? native[m]() : native[m](arg))])) as unknown as PrintModule
   return {
+    // An app packaged without the plugin still hands out a registered object whose every call
+    // fails: that app has no plugin either, so the caller can say the plugin must be packaged.
     load: () =>
-      (plugin ??= import('@capacitor/core').then(({ registerPlugin }) => forward(registerPlugin<Record<string, (arg?: unknown) => Promise<unknown>>>('PrintModule')))),
+      (plugin ??= import('@capacitor/core').then(({ Capacitor, registerPlugin }) =>
+        Capacitor.isPluginAvailable('PrintModule') ? forward(registerPlugin<Record<string, (arg?: unknown) => Promise<unknown>>>('PrintModule')) : null,
+      )),
   }
 }
 

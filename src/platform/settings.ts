@@ -11,6 +11,9 @@ export interface BuildSettings {
 
 const env = import.meta.env
 
+/** The tooling web page on the device's own loopback interface, unless the build names another. */
+export const DEFAULT_TOOLING_URL = 'http://127.0.0.1:8081/vesk_single_mobile_iframe/'
+
 export const settings: BuildSettings = {
   mode: env.MODE === 'development' ? 'development' : 'production',
   apiBaseUrl: env.VITE_API_BASE_URL ?? '/api/',
@@ -18,5 +21,5 @@ export const settings: BuildSettings = {
   devServer: env.VITE_DEV_SERVER ?? '',
   prodServer: env.VITE_PROD_SERVER ?? '',
   fileToken: env.VITE_FILE_TOKEN ?? 'zorbaqewitplen',
-  toolingUrl: env.VITE_TOOLING_URL ?? '',
+  toolingUrl: env.VITE_TOOLING_URL || DEFAULT_TOOLING_URL,
 }

@@ -149,6 +149,50 @@ describe('screen', () => {
     expect(ui.modals.map((m) => m.content)).toEqual(['该物料不存在于该盘点单'])
   })
 
+  test('typing over a picked code drops that line\'s fields; a code the throttle drops puts them back', async () => {
+    const s = screen()
+    const sameSpot = L({ id: 15, invCode: 'C300', invName: '冷轧钢板1.5mm', batchCode: '20240301', positionName: 'B区01货位' })
+    void s.chooseDocument([{ id: 1 }])
+    loads[0].resolve(doc(1, [...LINES, sameSpot]))
+    await flush()
+    s.scan('B200')
+    s.pickCandidate(0)
+    s.state.entry.realStock = '9'
+    vi.advanceTimersByTime(1000)
+
+    // Typed by hand and "提交" tapped before the field reports: B200's line must not be counted as C300.
+    s.editCode('C300')
+    expect(s.state.entry).toEqual({ ...emptyEntry(), invCode: 'C300', realStock: '9' })
+    s.recordCount()
+    expect(s.state.lines.filter((l) => l.checked === '1')).toEqual([])
+
+    s.scan('C300')
+    s.pickCandidate(0)
+    const picked = { ...s.state.entry }
+    // A second code within 1000 ms is dropped: the field shows C300 and its line again.
+    for (const c of ['B', 'B2', 'B200']) s.editCode(c)
+    expect(s.scan('B200')).toBeUndefined()
+    expect(s.state.entry).toEqual(picked)
+    expect(s.state.candidates.map((l) => l.id)).toEqual([15])
+    s.recordCount()
+    expect(s.state.lines.find((l) => l.id === 15)).toMatchObject({ realStock: '9', checked: '1' })
+  })
+
+  test('a document still loading when "结束" succeeds does not come back without its header', async () => {
+    const s = screen()
+    s.state.docSelected = [{ id: 1 }]
+    void s.chooseDocument(s.state.docSelected)
+    loads[0].resolve(doc(1, LINES))
+    await flush()
+    void s.chooseDocument([{ id: 2 }])
+    const done = s.finish()
+    edits[0].resolve()
+    await done
+    loads[1].resolve(doc(2, LINES.slice(0, 2)))
+    await flush()
+    expect(s.state).toMatchObject({ lines: [], docSelected: [], doc: null, loading: false })
+  })
+
   test('"结束" posts once per tap; a failure keeps the counts, a success clears the document', async () => {
     const s = screen()
     s.state.docSelected = [{ id: 1 }]

@@ -4,7 +4,7 @@ import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { CountDocument, CountDocumentLine } from '@/api/stockControl'
-import { splitScanCode, throttle } from '@/util/common'
+import { splitScanCode, throttledScanField } from '@/util/common'
 import { decSub, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 
@@ -161,7 +161,7 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     }
   }
 
-  const scan = throttle((raw: string) => {
+  function takeScan(raw: string) {
     if (!raw) return
     const code = splitScanCode(raw).code
     const found = candidatesFor(state.lines, raw)
@@ -173,7 +173,24 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     state.entry = { ...emptyEntry(), invCode: code, realStock: state.entry.realStock }
     state.candidates = found
     state.batchPopup = true
-  }, SCAN_WINDOW_MS)
+  }
+
+  // A code the throttle drops changes nothing on screen: the entry its typing emptied comes back.
+  const LOOKED_UP = ['invCode', 'invName', 'batchCode', 'positionName', 'defaultStock', 'currentQuantity'] as const
+  const codeField = throttledScanField(takeScan, SCAN_WINDOW_MS, {
+    save: () => LOOKED_UP.map((k) => state.entry[k]),
+    restore: (saved: string[]) => LOOKED_UP.forEach((k, i) => (state.entry[k] = saved[i])),
+  })
+  const scan = (raw: string) => codeField.scan(raw) as void
+
+  /** Typing over the code: the picked line's name, batch, position and stock belong to the old code. */
+  function editCode(value: string) {
+    const v = value ?? ''
+    if (v === state.entry.invCode) return
+    codeField.edit(() => {
+      state.entry = { ...emptyEntry(), invCode: v, realStock: state.entry.realStock }
+    })
+  }
 
   function pickCandidate(index: number) {
     const line = state.candidates[index]
@@ -206,6 +223,9 @@ export function createCodeCheck(deps: CodeCheckDeps) {
       state.docSelected = []
       state.doc = null
       loadedRow = null
+      // A document still loading belongs to the choice just cleared: its answer must not come back as lines without a header.
+      newest++
+      state.loading = false
       ui.showToast({ title: '盘点结果提交成功', icon: 'none' })
     } catch (e) {
       console.log(LOG, '盘点结果提交失败', e)
@@ -220,5 +240,5 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     return keepPageWhile(postCounts())
   }
 
-  return { state, chooseDocument, scan, pickCandidate, recordCount, finish }
+  return { state, chooseDocument, scan, editCode, pickCandidate, recordCount, finish }
 }

@@ -21,12 +21,15 @@ beforeEach(() => {
   p.storage.set(BLUETOOTH_DEVICE_KEY, FAKE_PRINTER_ID)
   autoConnect = vi.spyOn(blueToothManager, 'autoConnect').mockImplementation(() => {})
   stopDiscovery = vi.spyOn(blueToothManager, 'stopDiscoveryPrinter')
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date(2026, 11, 31, 9))
   refreshDefaultDates(new Date(2026, 11, 31, 9).getTime())
   s.referMode = 0
   s.printOption = 0
   resetOutbound()
 })
 afterEach(() => {
+  vi.useRealTimers()
   vi.restoreAllMocks()
   Env.platform = platformBefore
 })
@@ -58,6 +61,13 @@ describe('opening and closing the material issue', () => {
     s.referMode = 2
     await flushPromises()
     expect(autoConnect).toHaveBeenCalledTimes(2)
+    wrapper.unmount()
+  })
+
+  test('an opening after midnight issues on the new day, whenever the app last set its default dates', async () => {
+    vi.setSystemTime(new Date(2027, 0, 1, 0, 20))
+    const { wrapper } = await open()
+    expect(s.outDate).toEqual(['2027-01-01'])
     wrapper.unmount()
   })
 

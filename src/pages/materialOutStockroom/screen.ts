@@ -6,7 +6,7 @@ import { addRdRecord11, llMainFindDetail, listMaterialOutboundInfo, updateCkNum,
 import type { ApiResponse } from '@/api/init'
 import { firstRow, readDefaultSet, writeDefaultSet, type DefaultSetRecord } from '@/components/defaultSet'
 import { dispatchKey } from '@/components/dispatchPickers'
-import { defaultDates, formatDate } from '@/util/common'
+import { formatDate } from '@/util/common'
 import { notice } from '@/util/receivingForm'
 import { checkLineCount, ckNumList, defaultsFromRequisition, issueDocument, settingsMissing, STORAGE_KEY, toApplyLines, toDispatchLine, type IssueLine, type Row } from './logic'
 
@@ -29,7 +29,8 @@ const realDeps: MaterialOutDeps = {
   updateCkNum: (list) => updateCkNum(list),
   listMaterialOutboundInfo: (p) => listMaterialOutboundInfo(p),
   llMainFindDetail: (row) => llMainFindDetail(row),
-  today: () => defaultDates.today || formatDate(new Date()),
+  // The device clock at each opening: the app's default dates may date from before midnight.
+  today: () => formatDate(new Date()),
 }
 
 const emptyEdit = () => ({ index: '' as number | string, count: '' as number | string })

@@ -135,9 +135,10 @@ describe('checks in order', () => {
 
 test('the document: quantities as numbers, box code as memo, audited, with handler and type name', () => {
   const lines = [line({ barCode: 'XB1', count: '25' }), line({ position: '', batch: '', supplierCode: '', count: '0.5' })]
+  // The first line was added while the position-managed WH01 was set: WH03 gets no position of WH01.
   expect(countRequest(lines, plain, '', '2025-03-07', '王建国')).toEqual({
     body: [
-      { invCode: 'B200', quantity: 25, posCode: 'WH01-A-01', batch: 'S001-20250301001', cbMemo: 'XB1', cvmivencode: 'S001' },
+      { invCode: 'B200', quantity: 25, posCode: '', batch: 'S001-20250301001', cbMemo: 'XB1', cvmivencode: 'S001' },
       { invCode: 'B200', quantity: 0.5, posCode: '', batch: '', cbMemo: '', cvmivencode: '' },
     ],
     head: { cwhcode: 'WH03', crdcode: '103', crdName: '其他入库', depcode: '0102', ddate: '2025-03-07', cmemo: '辅料库扫码盘点' },
@@ -146,4 +147,5 @@ test('the document: quantities as numbers, box code as memo, audited, with handl
   })
   expect(countRequest(lines, managed, '2025-03-05', '2025-03-07', '').head).toMatchObject({ depcode: '', ddate: '2025-03-05' })
   expect(countRequest(lines, managed, '2025-03-05', '2025-03-07', '').head).not.toHaveProperty('cbusType')
+  expect(countRequest(lines, managed, '', '2025-03-07', '').body.map((b) => b.posCode)).toEqual(['WH01-A-01', ''])
 })

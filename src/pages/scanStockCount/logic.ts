@@ -145,7 +145,8 @@ export function countRequest(lines: ScanCountLine[], record: DefaultSetRecord, s
     body: lines.map((l) => ({
       invCode: l.invCode,
       quantity: toNumber(l.count),
-      posCode: l.position ?? '',
+      // A warehouse without positions takes none, also from a line added while another warehouse was set.
+      posCode: wh.positions ? (l.position ?? '') : '',
       batch: l.batch ?? '',
       cbMemo: l.barCode ?? '',
       cvmivencode: l.supplierCode ?? '',

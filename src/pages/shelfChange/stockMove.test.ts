@@ -159,6 +159,26 @@ describe('screen', () => {
     expect(s.state.form.cwhCode).toBe('WH01')
   })
 
+  test.each([
+    ['the form', (s: ReturnType<typeof screen>) => s.state.form, (s: ReturnType<typeof screen>) => s.editPositionText, (s: ReturnType<typeof screen>) => s.lookUpNewPosition],
+    ['a line in the popup', (s: ReturnType<typeof screen>) => s.state.lines[0], (s: ReturnType<typeof screen>) => s.editLinePositionText, (s: ReturnType<typeof screen>) => s.lookUpLinePosition],
+  ])('a position the throttle drops changes nothing on %s', async (_, target, edit, lookUp) => {
+    const s = screen()
+    s.state.lines.push(line({ position: '', cwhCode: '', shelfName: '' }))
+    s.openLine(0)
+    await lookUp(s)('WH01-A-01')
+    const accepted = { position: 'WH01-A-01', cwhCode: 'WH01', shelfName: '原材料库A区01货位' }
+    expect(target(s)).toMatchObject(accepted)
+    for (const t of ['W', 'WH02', 'WH02-C-01']) edit(s)(t)
+    expect(target(s)).toMatchObject({ position: 'WH02-C-01', cwhCode: '' })
+    expect(lookUp(s)('WH02-C-01')).toBeUndefined()
+    expect(target(s)).toMatchObject(accepted)
+    expect(modals()).toEqual([])
+    // Emptied by hand, it stays empty.
+    edit(s)('')
+    expect(target(s)).toMatchObject({ position: '', cwhCode: '', shelfName: '' })
+  })
+
   test('editing an accepted position clears its warehouse, so the submit refuses the line', async () => {
     const s = screen()
     s.fillFromStockRow([stockRow])

@@ -7,7 +7,7 @@ import type { PositionRow } from '@/api/dictionary'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import { emptyStockMoveLine, searchKeyOf, StockReferMode, type StockMoveLine } from '@/components/stockMove'
 import { readMainInput, writeMainInput } from '@/components/mainInput'
-import { throttle } from '@/util/common'
+import { throttledScanField } from '@/util/common'
 import { text, tip } from '@/util/stockIn'
 import {
   acceptPosition,
@@ -125,17 +125,39 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     tip(outcome === 'missing' ? '未查询到货位' : kind.otherWarehouse)
   }
 
-  const lookUpNewPosition = throttle((code: string) => {
-    if (!code) return
-    if (kind.targetMissing(state.record)) return tip(kind.noTarget)
-    return lookUpPosition(code, null)
-  }, POSITION_WINDOW_MS)
+  // A code the throttle drops changes nothing on screen: the position its typing cleared comes back.
+  const keepPlace = (target: () => StockMoveLine | null) => ({
+    save: () => {
+      const t = target()
+      return t ? { t, position: t.position, cwhCode: t.cwhCode, shelfName: t.shelfName } : null
+    },
+    restore: (p: { t: StockMoveLine; position: string; cwhCode: string; shelfName: string } | null) => {
+      // Only into the record still shown: a line or form left meanwhile keeps what was typed into it.
+      if (p && p.t === target()) Object.assign(p.t, { position: p.position, cwhCode: p.cwhCode, shelfName: p.shelfName })
+    },
+  })
 
-  const lookUpLinePosition = throttle((code: string) => {
-    const line = state.editedLine
-    if (!code || !line) return
-    return lookUpPosition(code, line)
-  }, POSITION_WINDOW_MS)
+  const newPositionField = throttledScanField(
+    (code: string) => {
+      if (!code) return
+      if (kind.targetMissing(state.record)) return tip(kind.noTarget)
+      return lookUpPosition(code, null)
+    },
+    POSITION_WINDOW_MS,
+    keepPlace(() => state.form),
+  )
+  const lookUpNewPosition = (code: string) => newPositionField.scan(code) as Promise<void> | void
+
+  const linePositionField = throttledScanField(
+    (code: string) => {
+      const line = state.editedLine
+      if (!code || !line) return
+      return lookUpPosition(code, line)
+    },
+    POSITION_WINDOW_MS,
+    keepPlace(() => state.editedLine),
+  )
+  const lookUpLinePosition = (code: string) => linePositionField.scan(code) as Promise<void> | void
 
   function addLine() {
     if (kind.headMissing(state.record)) return tip('请填写完默认参数')
@@ -165,7 +187,12 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   }
 
   function editLinePositionText(value: string) {
-    if (state.editedLine) editPositionText(state.editedLine, value)
+    const line = state.editedLine
+    if (line && (value ?? '') !== line.position) linePositionField.edit(() => editPositionText(line, value))
+  }
+
+  function editNewPositionText(value: string) {
+    if ((value ?? '') !== state.form.position) newPositionField.edit(() => editPositionText(state.form, value))
   }
 
   async function deleteLine(index: number) {
@@ -207,7 +234,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     setMode,
     fillFromStockRow,
     editStockText,
-    editPositionText: (value: string) => editPositionText(state.form, value),
+    editPositionText: editNewPositionText,
     editLinePositionText,
     lookUpNewPosition,
     lookUpLinePosition,

@@ -33,7 +33,7 @@ export function createReportRecords(deps: ReportRecordsDeps) {
     try {
       const res = await send(() => deps.reportWorkDetailList(recordsBody(state.planId, state.range)))
       if (ticket !== newest) return
-      state.rows = withDefectNames(Array.isArray(res?.data) ? res.data : [])
+      state.rows = withDefectNames(res?.data)
     } catch (e) {
       console.log(LOG, '加载报工记录失败', e)
     } finally {

@@ -1,0 +1,206 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { clickText, settle, useApp, visibleDialog, waitForDialog, waitForPage, waitForText } from './harness'
+
+// Requisition issue in a real browser against the fake back end and the scripted printer.
+const app = useApp({ fakeBle: true })
+
+const APPLY = 'pages/materialApplyOutbound/index'
+const BLUETOOTH = 'pages/blueTooth/index'
+
+const inPage = (page: Page) => page.locator(`[data-page="${APPLY}"]`)
+const rows = (page: Page) => inPage(page).locator('.issue-table__row')
+const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
+const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
+const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
+const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
+
+/** Signs in, connects the scripted printer on the Bluetooth tab and moves to the issue page without reloading. */
+async function openConnected(): Promise<Page> {
+  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2') } })
+  await waitForPage(page, BLUETOOTH)
+  await clickText(page, '开始搜索')
+  await clickText(page, 'DV-Printer')
+  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
+  await overlay.click({ position: { x: 20, y: 400 } })
+  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+  await page.evaluate((path) => {
+    history.pushState(null, '', path)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }, `/pda/${APPLY}`)
+  await waitForPage(page, APPLY)
+  return page
+}
+
+/** Confirms the dialog showing now; the next queued one may take its place at once. */
+async function confirmDialog(page: Page) {
+  const d = page.locator('.van-dialog').filter({ visible: true }).first()
+  const message = (await d.locator('.van-dialog__message').innerText()).trim()
+  await d.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
+}
+
+/** Chooses LLSQ-0001 (partly issued) in the requisition picker. */
+async function chooseRequisition(page: Page) {
+  await inPage(page).locator('[data-field="requisition"] .up-input-picker__open').click()
+  const popup = page.locator('.doc-picker__popup').filter({ visible: true })
+  await popup.getByText('部分出库', { exact: true }).click()
+  await popup.locator('button').filter({ hasText: '查询' }).click()
+  await popup.getByText('LLSQ-0001', { exact: true }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(3)
+}
+
+/** Types a label into the drawer's code field and confirms it, as a wedge scanner does. */
+async function scanStock(page: Page, label: string) {
+  const input = drawer(page).locator('.up-input-stock-scan input')
+  await input.fill(label)
+  await input.press('Enter')
+}
+
+const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td').allInnerTexts()
+
+/** Confirms line 1 from its label and line 3 with another batch and a reason. */
+async function fillTwoLines(page: Page) {
+  // A double tap on the row opens its drawer.
+  await rows(page).nth(0).locator('td').nth(2).dblclick()
+  await drawer(page).waitFor({ state: 'visible' })
+  await scanStock(page, '^A100^^^^5^S002^/B7')
+  await expect.poll(() => drawerField(page, 'scanBatch').inputValue(), { timeout: 10_000 }).toBe('B7')
+  expect(await drawerField(page, 'outQuantity').inputValue()).toBe('10')
+  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await drawer(page).waitFor({ state: 'hidden' })
+
+  await rows(page).nth(2).getByText('扫码', { exact: true }).click()
+  await drawer(page).waitFor({ state: 'visible' })
+  await scanStock(page, 'B200')
+  const batches = page.locator('.up-input-stock-scan__popup').filter({ visible: true })
+  await batches.getByText('选择批次').waitFor()
+  await batches.locator('tr').filter({ hasText: '20240415' }).filter({ hasText: 'B区01货位' }).click()
+  await batches.waitFor({ state: 'hidden' })
+  await expect.poll(() => drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
+  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await waitForText(page, '请先选择批次修改原因')
+  await drawer(page).locator('.issue-drawer__reason').click()
+  const reasons = page.locator('.issue-reasons').filter({ visible: true })
+  await reasons.getByText('原批次库存不足').click()
+  await waitForText(page, '已选择原因，请点击确定继续')
+  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await drawer(page).waitFor({ state: 'hidden' })
+}
+
+describe('requisition issue', () => {
+  test('choose, confirm two lines, print an item label, submit once, read the outbound labels back, table reloaded', async () => {
+    const page = await openConnected()
+    await chooseRequisition(page)
+    expect(await inPage(page).locator('[data-field="warehouse"] input').inputValue()).toBe('原材料库')
+    await fillTwoLines(page)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['A100', '10', 'B7']))
+    expect(await rowCells(page, 2)).toEqual(expect.arrayContaining(['B200', '6', '20240415', '原批次库存不足']))
+
+    // An item label for the first line, its quantity typed as 2.50.
+    await clearPrinter(page)
+    await rows(page).nth(0).getByText('标签打印', { exact: true }).click()
+    const qty = page.locator('.item-label-popup').filter({ visible: true })
+    await qty.locator('button').filter({ hasText: '确认打印' }).click()
+    await waitForText(page, '请输入有效的存货数量')
+    await qty.locator('input').fill('2.50')
+    await qty.locator('button').filter({ hasText: '确认打印' }).click()
+    await waitForText(page, '打印完成')
+    const item = await printer(page)
+    expect(item.startsWith('SIZE 75 mm, 75 mm\r\nGAP 3 mm, 0 mm\r\n')).toBe(true)
+    expect(item).toContain('QRCODE 350,150,L,6,A,0,"^A100^^^^2.5^S002^/B7"\r\n')
+    expect(item).toContain('"存货数量:2.5"')
+    expect(item).not.toContain('CODEPAGE')
+    await page.locator('.van-toast').filter({ hasText: '打印完成' }).first().waitFor({ state: 'hidden', timeout: 10_000 })
+
+    // A double tap on "提交出库" asks once and posts once.
+    await clearPrinter(page)
+    await inPage(page).locator('.issue-page__submit button').dblclick()
+    expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
+    await confirmDialog(page)
+    // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
+    await waitForText(page, '打印完成')
+    await settle(page)
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    const posted = app.fake.requests('llMain/newErpBills')
+    expect(posted).toHaveLength(1)
+    expect(posted[0].body).toMatchObject({
+      llId: 9001,
+      llCode: 'LLSQ-0001',
+      outTypeCode: '201',
+      deptCode: '0201',
+      whcode: 'WH01',
+      ciwhcode: 'WH05',
+      subList: [
+        { llSubId: 90011, outQuantity: 10, cbatch: 'B7', cposcode: 'WH01-A-01', reasonId: '' },
+        { llSubId: 90014, outQuantity: 6, cbatch: '20240415', cposcode: 'WH01-B-01', reasonId: 1, batchModifyReasonName: '原批次库存不足' },
+      ],
+    })
+    const labels = await printer(page)
+    expect(labels.startsWith('CODEPAGE UTF-8\r\nSIZE 75 mm, 75 mm\r\n')).toBe(true)
+    expect(labels.match(/PRINT 1\r\n/g)).toHaveLength(2)
+    expect(labels).toContain('"领料单号:LLSQ-0001"')
+    expect(labels).toContain('"本次出库数量:6"')
+    expect(labels).toContain('"批次号:20240415"')
+    // Reloaded: only the untouched A100 line has something left.
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['A100', '6']))
+  })
+
+  test.each([
+    ['HTTP 500', { kind: 'http500' as const }],
+    ['status 500', { kind: 'status' as const, status: 500, msg: '库存不足' }],
+  ])('a failed post (%s) keeps lines and choices and prints nothing', async (_n, fault) => {
+    const page = await openConnected()
+    await chooseRequisition(page)
+    await fillTwoLines(page)
+    await clearPrinter(page)
+    app.fake.fault({ path: 'llMain/newErpBills', ...fault })
+    await inPage(page).locator('.issue-page__submit button').click()
+    await waitForDialog(page)
+    await confirmDialog(page)
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await confirmDialog(page)
+    await settle(page)
+    expect(await rows(page).count()).toBe(3)
+    expect(await rowCells(page, 2)).toEqual(expect.arrayContaining(['B200', '6', '20240415']))
+    expect(await inPage(page).locator('[data-field="requisition"] input').inputValue()).toBe('LLSQ-0001')
+    expect(await printer(page)).toBe('')
+    expect(app.fake.db().issue.requisitions[0].subList[0].ckNum).toBe(0)
+    expect(await inPage(page).locator('.issue-page__submit button').isDisabled()).toBe(false)
+  })
+
+  test('a post that never answers keeps the button busy: another tap posts nothing, nothing prints', async () => {
+    const page = await openConnected()
+    await chooseRequisition(page)
+    await fillTwoLines(page)
+    await clearPrinter(page)
+    app.fake.fault({ path: 'llMain/newErpBills', kind: 'timeout' })
+    const submit = inPage(page).locator('.issue-page__submit button')
+    await submit.click()
+    await confirmDialog(page)
+    await expect.poll(() => app.fake.requests('llMain/newErpBills').length).toBe(1)
+    expect(await submit.isDisabled()).toBe(true)
+    await submit.click({ force: true })
+    // The held post keeps the network busy, so wait a moment rather than for quiet.
+    await page.waitForTimeout(1000)
+    expect(app.fake.requests('llMain/newErpBills')).toHaveLength(1)
+    expect(await rows(page).count()).toBe(3)
+    expect(await printer(page)).toBe('')
+  })
+
+  test.each([[''], ['^'], ['"A100"'], ['x'.repeat(2000)]])('the stock field fed %j answers with the message or nothing', async (label) => {
+    const page = await openConnected()
+    await chooseRequisition(page)
+    await rows(page).nth(0).getByText('扫码', { exact: true }).click()
+    await drawer(page).waitFor({ state: 'visible' })
+    await scanStock(page, label)
+    if (label) await waitForText(page, '该物料无现存量')
+    await settle(page)
+    expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
+    await drawer(page).locator('button').filter({ hasText: '退出' }).click()
+    await drawer(page).waitFor({ state: 'hidden' })
+  })
+})

@@ -1,0 +1,212 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { clickText, readStorage, settle, useApp, visibleDialog, waitForDialog, waitForPage, waitForText } from './harness'
+
+// Picking-task issue in a real browser against the fake back end and the scripted printer.
+const app = useApp({ fakeBle: true })
+
+const PICKING = 'pages/materialPickingOutbound/index'
+const SETTINGS = 'pages/materialPickingOutbound/defaultSetPage'
+const BLUETOOTH = 'pages/blueTooth/index'
+const SETTINGS_RECORD = {
+  outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+  outStTypeSelected: [{ code: '201', name: '材料出库' }],
+  depSelected: [{ code: '0102', name: '仓储部' }],
+}
+
+const inPage = (page: Page, p = PICKING) => page.locator(`[data-page="${p}"]`)
+const rows = (page: Page) => inPage(page).locator('.issue-table__row')
+const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
+const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
+const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
+const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
+const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td').allInnerTexts()
+
+async function openConnected(storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
+  await waitForPage(page, BLUETOOTH)
+  await clickText(page, '开始搜索')
+  await clickText(page, 'DV-Printer')
+  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
+  await overlay.click({ position: { x: 20, y: 400 } })
+  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+  await page.evaluate((path) => {
+    history.pushState(null, '', path)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }, `/pda/${PICKING}`)
+  await waitForPage(page, PICKING)
+  return page
+}
+
+/** Confirms the dialog showing now; the next queued one may take its place at once. */
+async function confirmDialog(page: Page) {
+  const d = page.locator('.van-dialog').filter({ visible: true }).first()
+  const message = (await d.locator('.van-dialog__message').innerText()).trim()
+  await d.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
+}
+
+async function pick(page: Page, pagePath: string, fieldKey: string, rowText: string) {
+  await inPage(page, pagePath).locator(`[data-field="${fieldKey}"] .up-input-picker__open`).click()
+  const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
+  await popup.getByText(rowText, { exact: true }).click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+async function scanTask(page: Page, code: string) {
+  const input = inPage(page).locator('[data-field="scanTask"] input')
+  await input.fill(code)
+  await input.press('Enter')
+}
+
+/** Scans PT-0001 and fills the receiving side. */
+async function openTask(page: Page) {
+  await scanTask(page, 'PT-0001')
+  await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
+  expect(await inPage(page).locator('[data-field="customerPartNo"] input').inputValue()).toBe('KH-D400')
+  await pick(page, PICKING, 'inWarehouse', '半成品库')
+  await pick(page, PICKING, 'inType', '其他入库')
+  await pick(page, PICKING, 'inDept', '装配车间')
+}
+
+/** The B200 line from a later batch than the earliest, with a reason. */
+async function issueB200(page: Page) {
+  await rows(page).nth(0).getByText('扫码', { exact: true }).click()
+  await drawer(page).waitFor({ state: 'visible' })
+  const input = drawer(page).locator('.up-input-stock-scan input')
+  await input.fill('^B200^^^^8^S001^/20240415')
+  await input.press('Enter')
+  await expect.poll(() => drawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
+  expect(await drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
+  expect(await drawerField(page, 'outQuantity').inputValue()).toBe('8')
+  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await waitForText(page, '请先选择批次修改原因')
+  await drawer(page).locator('.issue-drawer__reason').click()
+  await page.locator('.issue-reasons').filter({ visible: true }).getByText('原批次货位不便拣取').click()
+  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await drawer(page).waitFor({ state: 'hidden' })
+}
+
+describe('picking-task issue', () => {
+  test('scan a task, "默认参数未填写", settings saved, "复制", an earliest-batch reason, submit once, labels read back', async () => {
+    const page = await openConnected()
+    await openTask(page)
+    await issueB200(page)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240415', '8', '原批次货位不便拣取']))
+
+    await rows(page).nth(1).getByText('复制', { exact: true }).click()
+    await waitForText(page, '复制成功')
+    expect(await rows(page).count()).toBe(3)
+    expect(await rowCells(page, 2)).toEqual(expect.arrayContaining(['A100', '15']))
+
+    const submit = inPage(page).locator('.issue-page__submit button')
+    await submit.click()
+    expect(await waitForDialog(page)).toEqual({ title: '提示', message: '默认参数未填写' })
+    await confirmDialog(page)
+
+    await clickText(page, '默认参数')
+    await waitForPage(page, SETTINGS)
+    await pick(page, SETTINGS, 'outStockroomSelected', '原材料库')
+    await pick(page, SETTINGS, 'outStTypeSelected', '材料出库')
+    await pick(page, SETTINGS, 'depSelected', '仓储部')
+    await clickText(page, '保存设置')
+    await waitForText(page, '保存成功')
+    expect(await readStorage(page, 'pickingOutboundDefaultSet')).toMatchObject({ outStockroomSelected: [{ code: 'WH01' }], outStTypeSelected: [{ code: '201' }], depSelected: [{ code: '0102' }] })
+    await page.goBack()
+    await waitForPage(page, PICKING)
+    expect(await rows(page).count()).toBe(3)
+
+    await clearPrinter(page)
+    await submit.dblclick()
+    expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
+    await confirmDialog(page)
+    // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
+    await waitForText(page, '打印完成')
+    await settle(page)
+    const posted = app.fake.requests('qvPickingOutboundRecord/newErpBills')
+    expect(posted).toHaveLength(1)
+    expect(posted[0].body).toMatchObject({
+      outWhCode: 'WH01',
+      outCategoryCode: '201',
+      outDeptCode: '0102',
+      inWhCode: 'WH05',
+      inCategoryCode: '103',
+      inDeptCode: '0201',
+      productionOrderNo: 'MO-2412-018',
+      pickingTaskId: 7001,
+      subList: [{ pickingPlanId: 'PP-1001', outMaterialCode: 'B200', batchNo: '20240415', locationCode: 'WH01-B-01', qty: 8, reasonId: 2, batchModifyReasonName: '原批次货位不便拣取' }],
+    })
+    const labels = await printer(page)
+    expect(labels.startsWith('CODEPAGE UTF-8\r\n')).toBe(true)
+    expect(labels.match(/PRINT 1\r\n/g)).toHaveLength(1)
+    expect(labels).toContain('"拣料单号:PT-0001"')
+    expect(labels).toContain('"批次号:20240415"')
+    // Reloaded from the server: B200 has 2 left, the copy is gone.
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '2']))
+  })
+
+  test('the earliest batch itself needs no reason; a failed post keeps everything and prints nothing', async () => {
+    const page = await openConnected({ pickingOutboundDefaultSet: SETTINGS_RECORD })
+    await openTask(page)
+    await rows(page).nth(0).getByText('扫码', { exact: true }).click()
+    await drawer(page).waitFor({ state: 'visible' })
+    const input = drawer(page).locator('.up-input-stock-scan input')
+    await input.fill('^B200^^^^8^S001^/20240301')
+    await input.press('Enter')
+    await expect.poll(() => drawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
+    await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+    await drawer(page).waitFor({ state: 'hidden' })
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240301', '10']))
+
+    for (const fault of [{ kind: 'http500' as const }, { kind: 'status' as const, status: 500, msg: '调拨单生成失败' }]) {
+      await clearPrinter(page)
+      app.fake.fault({ path: 'qvPickingOutboundRecord/newErpBills', ...fault })
+      await inPage(page).locator('.issue-page__submit button').click()
+      await waitForDialog(page)
+      await confirmDialog(page)
+      expect((await waitForDialog(page)).title).toBe('异常')
+      await confirmDialog(page)
+      await settle(page)
+      expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240301', '10']))
+      expect(await printer(page)).toBe('')
+    }
+    expect(app.fake.db().issue.pickingTasks[0].planList[0].receivedQty).toBe(0)
+    expect(await inPage(page).locator('.issue-page__submit button').isDisabled()).toBe(false)
+  })
+
+  test('a post that never answers: the button stays busy, a tap posts nothing more', async () => {
+    const page = await openConnected({ pickingOutboundDefaultSet: SETTINGS_RECORD })
+    await openTask(page)
+    await issueB200(page)
+    await clearPrinter(page)
+    app.fake.fault({ path: 'qvPickingOutboundRecord/newErpBills', kind: 'timeout' })
+    const submit = inPage(page).locator('.issue-page__submit button')
+    await submit.click()
+    await confirmDialog(page)
+    await expect.poll(() => app.fake.requests('qvPickingOutboundRecord/newErpBills').length).toBe(1)
+    expect(await submit.isDisabled()).toBe(true)
+    await submit.click({ force: true })
+    // The held post keeps the network busy, so wait a moment rather than for quiet.
+    await page.waitForTimeout(1000)
+    expect(app.fake.requests('qvPickingOutboundRecord/newErpBills')).toHaveLength(1)
+    expect(await printer(page)).toBe('')
+  })
+
+  test.each([['^'], ['PT-'], ['"PT-0001"'], ['x'.repeat(2000)]])('the task field fed %j says it found no task', async (code) => {
+    const page = await openConnected()
+    await scanTask(page, code)
+    expect(await waitForDialog(page)).toEqual({ title: '提示', message: `未找到拣料任务单：${code}` })
+    await confirmDialog(page)
+    expect(await rows(page).count()).toBe(0)
+  })
+
+  test('an empty scan does nothing', async () => {
+    const page = await openConnected()
+    await scanTask(page, '   ')
+    await settle(page)
+    expect(app.fake.requests('qvPickingTask/pageList')).toHaveLength(0)
+    expect(await visibleDialog(page)).toBeNull()
+  })
+})

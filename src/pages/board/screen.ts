@@ -1,0 +1,111 @@
+// The wall screen: the boards configured for this device, one after another.
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import type { ApiResponse } from '@/api/init'
+import type { BoardEntry } from '@/api/shopFloor2'
+
+const LOG = 'pages/board/screen.ts'
+export const DEFAULT_BOARD_SECONDS = 10
+
+// Every request of the screen goes through here, so a wrapper can keep the page while one runs.
+const send = <T>(run: () => Promise<T>): Promise<T> => run()
+
+export interface BoardDeps {
+  listAllByTvCode(tvCode: string): Promise<ApiResponse<BoardEntry[] | null>>
+  /** The page's own address, against which a relative board address resolves. */
+  pageAddress: string
+}
+
+/** How long a board stays: its `boardTime` in seconds, or 10 s when that is missing, not a number or not above 0. */
+export function boardSeconds(board: BoardEntry | undefined): number {
+  const raw = board?.boardTime
+  const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : NaN
+  return Number.isFinite(n) && n > 0 ? n : DEFAULT_BOARD_SECONDS
+}
+
+/**
+ * A server-supplied board address as it may go into the frame: resolved against the page and only
+ * when that gives http or https. A "javascript:" or "data:" address would run inside the app's own
+ * origin, beside the stored sign-in.
+ */
+export function frameAddress(address: unknown, pageAddress: string): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null
+  try {
+    const url = new URL(address.trim(), pageAddress)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+export function createBoard(deps: BoardDeps) {
+  const state = reactive({
+    deviceId: '',
+    boardAddress: '',
+    boards: [] as BoardEntry[],
+  })
+  let timer: ReturnType<typeof setTimeout> | null = null
+  let closed = false
+
+  function clearTimer() {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  }
+
+  function showBoard(index: number) {
+    clearTimer()
+    if (closed) return
+    const count = state.boards.length
+    // A board whose address may not go into the frame is passed over; the rotation goes on with the next.
+    for (let step = 0; step < count; step++) {
+      const i = (index + step) % count
+      const board = state.boards[i]
+      const address = frameAddress(board?.boardAddress, deps.pageAddress)
+      if (address === null) {
+        console.log(LOG, '看板地址无效，已跳过', i)
+        continue
+      }
+      state.boardAddress = address
+      if (count > 1) timer = setTimeout(() => showBoard((i + 1) % count), boardSeconds(board) * 1000)
+      return
+    }
+    state.boardAddress = ''
+  }
+
+  async function loadBoards() {
+    ui.showLoading({ title: '看板加载中', mask: true })
+    try {
+      const res = await send(() => deps.listAllByTvCode(state.deviceId))
+      if (closed) return
+      const list = Array.isArray(res?.data) ? res.data : []
+      if (list.length) {
+        state.boards = list
+        showBoard(0)
+      } else {
+        void ui.showModal({ title: '提示', content: `此设备未配置看板\n\t设备id: ${state.deviceId}`, showCancel: false })
+      }
+    } catch (e) {
+      console.log(LOG, '看板加载失败', e)
+    } finally {
+      ui.hideLoading()
+    }
+  }
+
+  function start(query: Record<string, string>) {
+    const deviceId = query.deviceId ?? ''
+    if (!deviceId) {
+      void ui.showModal({ title: '提示', content: '未获取到设备id', showCancel: false })
+      return
+    }
+    state.deviceId = deviceId
+    return loadBoards()
+  }
+
+  /** The board closes: the rotation stops, and a list still on its way starts none. */
+  function stop() {
+    closed = true
+    clearTimer()
+  }
+
+  return { state, start, showBoard, stop }
+}

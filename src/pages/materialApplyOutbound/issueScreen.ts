@@ -1,0 +1,153 @@
+// What the requisition and picking-task issue screens do alike: the line table's actions,
+// the scan drawer held on its line, the reason popup and the item-label popup.
+import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
+import { useItemLabelPopup } from '@/fun/itemLabel'
+import type { BatchModifyReasonRow, PickedStockRow } from '@/api/stockScan'
+import type { ApiResponse } from '@/api/init'
+import type { PageQuery, PageResult } from '@/api/dictionary'
+import { doubleTap, emptyScanForm, isNotice, reasonOf, type IssueLine, type IssueScanForm, type Notice } from './logic'
+
+export type ReasonList = (query: PageQuery) => Promise<ApiResponse<PageResult<BatchModifyReasonRow>>>
+
+export function showNotice(n: Notice) {
+  if ('toast' in n) ui.showToast({ title: n.toast, icon: 'none' })
+  else void ui.showModal({ title: '提示', content: n.modal, showCancel: false })
+}
+
+export interface IssueVariant {
+  /** The drawer's form for a line, or why no drawer opens. */
+  drawerForm(line: IssueLine): IssueScanForm | Notice
+  /** Fills the form from a picked stock row; `current` tells whether the drawer is still on this pick. */
+  stockPick(line: IssueLine, row: PickedStockRow, current: () => boolean): Promise<IssueScanForm | Notice | null> | IssueScanForm | Notice | null
+  /** The confirm checks in order, or the quantity to record. */
+  confirm(line: IssueLine, form: IssueScanForm): Notice | number
+  /** What the confirmed drawer writes into its line. */
+  confirmed(form: IssueScanForm, q: number): Partial<IssueLine>
+}
+
+export interface IssueState {
+  lines: IssueLine[]
+  submitting: boolean
+}
+
+export function createIssueCommon(state: IssueState, variant: IssueVariant, deps: { reasons: ReasonList; log: string }) {
+  const drawer = reactive({ show: false, line: null as IssueLine | null, form: emptyScanForm() })
+  const reasons = reactive({ show: false, rows: [] as BatchModifyReasonRow[], loading: false, keyword: '' })
+  const itemLabel = useItemLabelPopup(() => state.lines)
+
+  /** The drawer's line, while it is still one of the lines. */
+  const drawerLine = () => (drawer.line && state.lines.includes(drawer.line) ? drawer.line : null)
+  // Each pick gets a number: a slower answer for an older pick must not fill the form.
+  let pickNo = 0
+
+  function openIssueDrawer(line: IssueLine | undefined) {
+    if (!line || state.submitting) return
+    const form = variant.drawerForm(line)
+    if (isNotice(form)) return showNotice(form)
+    pickNo++
+    drawer.form = form
+    drawer.line = line
+    drawer.show = true
+  }
+
+  function closeIssueDrawer() {
+    pickNo++
+    drawer.show = false
+  }
+
+  async function applyStockPick(row: PickedStockRow) {
+    const line = drawerLine()
+    if (!line || !drawer.show) return
+    const mine = ++pickNo
+    const current = () => mine === pickNo && drawer.show && drawerLine() === line
+    const result = await variant.stockPick(line, row, current)
+    if (!result || !current()) return
+    if (isNotice(result)) return showNotice(result)
+    drawer.form = result
+  }
+
+  function confirmIssueDrawer() {
+    const line = drawerLine()
+    if (!line) {
+      closeIssueDrawer()
+      return
+    }
+    const q = variant.confirm(line, drawer.form)
+    if (isNotice(q)) return showNotice(q)
+    Object.assign(line, variant.confirmed(drawer.form, q))
+    closeIssueDrawer()
+  }
+
+  // Reason searches may overlap; only the newest answer fills the list.
+  let reasonNo = 0
+  async function loadBatchReasons() {
+    const mine = ++reasonNo
+    reasons.loading = true
+    let rows: BatchModifyReasonRow[] = []
+    try {
+      const res = await deps.reasons({ currentPage: 1, pageSize: 999, condition: reasons.keyword })
+      rows = Array.isArray(res?.data?.list) ? res.data.list : []
+    } catch (e) {
+      console.log(deps.log, '加载批次修改原因失败', e)
+    }
+    if (mine !== reasonNo) return
+    reasons.rows = rows
+    reasons.loading = false
+  }
+
+  function openReasonPopup() {
+    reasons.show = true
+    void loadBatchReasons()
+  }
+
+  function chooseReason(row: BatchModifyReasonRow) {
+    reasons.show = false
+    const { name, id } = reasonOf(row)
+    drawer.form.batchModifyReason = name
+    drawer.form.batchMismatchResolved = true
+    const line = drawerLine()
+    if (line) {
+      line.batchModifyReasonName = name
+      line.reasonId = id
+    }
+    ui.showToast({ title: '已选择原因，请点击确定继续', icon: 'none' })
+  }
+
+  async function deleteLine(line: IssueLine | undefined) {
+    if (!line || state.submitting) return
+    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
+    const i = state.lines.indexOf(line)
+    if (!answer.confirm || state.submitting || i < 0) return
+    state.lines.splice(i, 1)
+    ui.showToast({ title: '删除成功', icon: 'none' })
+  }
+
+  /** A tap on a row: the second on the same line within 500 ms opens its drawer. */
+  const onRowTap = doubleTap<IssueLine>((line) => openIssueDrawer(line))
+
+  /** New lines came (a load, a reload): popups of the old ones close. */
+  function linesReplaced() {
+    if (drawer.show && !drawerLine()) closeIssueDrawer()
+    if (itemLabel.popup.show && itemLabel.popup.line && !state.lines.includes(itemLabel.popup.line as IssueLine)) itemLabel.closeItemLabel()
+  }
+
+  return {
+    drawer,
+    reasons,
+    itemLabel,
+    drawerLine,
+    openIssueDrawer,
+    closeIssueDrawer,
+    applyStockPick,
+    confirmIssueDrawer,
+    loadBatchReasons,
+    openReasonPopup,
+    chooseReason,
+    deleteLine,
+    onRowTap,
+    linesReplaced,
+  }
+}
+
+export type IssueCommon = ReturnType<typeof createIssueCommon>

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, test } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform, type FakePlatform } from '@/platform/fake'
+import { createPickingScreen, earliestBatchOf, type PickingDeps } from './screen'
+import type { Row } from '../materialApplyOutbound/logic'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((res) => (resolve = res))
+  return { promise, resolve }
+}
+const env = (data: unknown) => ({ status: 200, msg: '', data }) as never
+
+const TASK_ROW = { pickingTaskId: 7001, pickingTaskNo: 'PT-0001', pickingPlanId: 'PP-1001' }
+const plan = (over: Row = {}) => ({
+  pickingPlanId: 'PP-1001',
+  outMaterialCode: 'B200',
+  customerPartNo: 'KH-D400',
+  requiredQty: 10,
+  receivedQty: 0,
+  batchNo: '20240415',
+  positionCode: 'WH01-B-01',
+  productionOrderNo: 'MO-1',
+  productionMaterialCode: 'D400',
+  processCategoryCode: '20',
+  ...over,
+})
+const DETAIL = { pickingTaskNo: 'PT-0001', pickingTaskId: 7001, planList: [plan(), plan({ pickingPlanId: 'PP-1003', outMaterialCode: 'A101', requiredQty: 8, receivedQty: 8 })] }
+const SETTINGS = {
+  outStockroomSelected: [{ code: 'WH01', name: '原材料库' }],
+  outStTypeSelected: [{ code: '201', name: '材料出库' }],
+  depSelected: [{ code: '0102', name: '仓储部' }],
+}
+
+let p: FakePlatform
+let pageCalls: Row[]
+let detailCalls: unknown[]
+let earliest: Array<Promise<string> | string>
+
+function make(over: Partial<PickingDeps> = {}) {
+  const s = createPickingScreen({
+    pageList: async (q) => {
+      pageCalls.push(q)
+      const no = String(q.pickingTaskNo ?? '')
+      return env({ list: 'PT-0001'.includes(no) ? [TASK_ROW] : [], totalCount: 1 })
+    },
+    findDetail: async (id) => {
+      detailCalls.push(id)
+      return env(DETAIL)
+    },
+    newErpBills: async () => env({ code: 'DB1' }),
+    reasons: async () => env({ list: [], totalCount: 0 }),
+    earliestBatch: async () => earliest.shift() ?? '',
+    today: () => '2024-12-31',
+    printOutbound: () => undefined,
+    ...over,
+  })
+  s.mount()
+  s.takeSettings(SETTINGS)
+  return s
+}
+
+beforeEach(() => {
+  p = installFakePlatform()
+  pageCalls = []
+  detailCalls = []
+  earliest = []
+})
+
+describe('scanning a task', () => {
+  test.each([['PT-'], ['PT-000'], ['pt-0001']])('%j finds only a part of a number: "未找到拣料任务单：" and no load', async (code) => {
+    const s = make()
+    await s.scanPickingTask(code)
+    expect(p.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', `未找到拣料任务单：${code}`]])
+    expect(detailCalls).toEqual([])
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test.each([[''], ['   '], ['\n']])('%j does nothing', async (code) => {
+    const s = make()
+    await s.scanPickingTask(code)
+    expect(pageCalls).toEqual([])
+    expect(p.ui.log).toEqual([])
+  })
+
+  test('a known number loads once and becomes the chosen task; the picker echo does not load again', async () => {
+    const s = make()
+    await s.scanPickingTask(' PT-0001 ')
+    expect(pageCalls).toEqual([{ pickingTaskNo: 'PT-0001', currentPage: 1, pageSize: 1 }])
+    expect(s.state.task).toEqual([expect.objectContaining({ pickingTaskId: 7001, pickingTaskNo: 'PT-0001', pickingPlanId: 'PP-1001', moCode: 'MO-1', invCode: 'D400', opseq: '20' })])
+    expect(s.state.lines.map((l) => l.cInvCode)).toEqual(['B200'])
+    expect(s.state.customerPartNo).toBe('KH-D400')
+    await s.loadPickingTask(s.state.taskSelected)
+    expect(detailCalls).toEqual([7001])
+  })
+
+  test('a failed detail load empties the lines and the chosen task', async () => {
+    let fail = false
+    const s = make({
+      findDetail: async () => {
+        if (fail) throw { statusCode: 500 }
+        return env(DETAIL)
+      },
+    })
+    await s.loadPickingTask([TASK_ROW])
+    expect(s.state.lines).toHaveLength(1)
+    fail = true
+    await s.loadPickingTask([{ ...TASK_ROW, pickingTaskId: 7002 }])
+    expect(s.state.lines).toEqual([])
+    expect(s.state.task).toEqual([])
+    expect(s.state.taskSelected).toEqual([])
+  })
+})
+
+describe('the earliest batch', () => {
+  const stockRow = (cBatch: string) => ({ cInvCode: 'B200', cBatch, cposition: 'WH01-B-01', cPosName: 'B区01货位', stockNum: 12, scanBatch: cBatch })
+
+  test('fills the form and the line; a later batch needs a reason, the earliest none', async () => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    const line = s.state.lines[0]
+    s.openIssueDrawer(line)
+    earliest.push('20240301')
+    await s.applyStockPick(stockRow('20240415'))
+    expect(line.earliestBatch).toBe('20240301')
+    expect(s.drawer.form).toMatchObject({ earliestBatch: '20240301', scanBatch: '20240415', cBatch: '20240415', outQuantity: '10' })
+    s.confirmIssueDrawer()
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['请先选择批次修改原因'])
+    earliest.push('20240301')
+    await s.applyStockPick(stockRow('20240301'))
+    s.confirmIssueDrawer()
+    expect(s.drawer.show).toBe(false)
+    expect(line).toMatchObject({ cBatch: '20240301', outQuantity: 10 })
+  })
+
+  test("an answer that comes after the drawer closed, or after a newer pick, is dropped", async () => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    const line = s.state.lines[0]
+    s.openIssueDrawer(line)
+    const slow = deferred<string>()
+    earliest.push(slow.promise, 'NEW')
+    const first = s.applyStockPick(stockRow('20240415'))
+    await s.applyStockPick(stockRow('20240301'))
+    slow.resolve('OLD')
+    await first
+    expect(s.drawer.form.earliestBatch).toBe('NEW')
+    const late = deferred<string>()
+    earliest.push(late.promise)
+    const pending = s.applyStockPick(stockRow('20240415'))
+    s.closeIssueDrawer()
+    late.resolve('LATE')
+    await pending
+    expect(line.earliestBatch).toBe('NEW')
+  })
+
+  test('earliestBatchOf asks one row of the warehouse; a failure gives ""', async () => {
+    const calls: Row[] = []
+    expect(await earliestBatchOf('B200', 'WH01', async (q) => (calls.push(q), env({ list: [{ cInvCode: 'B200', cBatch: '20240301' }], totalCount: 3 })))).toBe('20240301')
+    expect(calls).toEqual([{ cInvCodes: 'B200', warehouseCode: 'WH01', currentPage: 1, pageSize: 1 }])
+    expect(await earliestBatchOf('B200', 'WH01', async () => env({ list: [], totalCount: 0 }))).toBe('')
+    expect(
+      await earliestBatchOf('B200', 'WH01', async () => {
+        throw { statusCode: 500 }
+      }),
+    ).toBe('')
+  })
+})
+
+describe('submit', () => {
+  test('without settings it stops at "默认参数未填写"', async () => {
+    const s = make()
+    s.takeSettings(null)
+    await s.loadPickingTask([TASK_ROW])
+    s.state.lines[0].outQuantity = 2
+    await s.submitPickingIssue()
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['默认参数未填写'])
+  })
+
+  test('"复制" puts an empty copy right after the line', async () => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    s.state.lines[0].outQuantity = 3
+    s.copyLine(s.state.lines[0])
+    expect(s.state.lines.map((l) => [l.cInvCode, l.outQuantity, l.cBatch])).toEqual([
+      ['B200', 3, '20240415'],
+      ['B200', 0, ''],
+    ])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['复制成功'])
+    await flushPromises()
+  })
+})

@@ -1,0 +1,251 @@
+// State and operations of the picking-task issue screen; the page only draws them.
+import { reactive, toRaw } from 'vue'
+import { ui } from '@/platform/ui'
+import type { ApiResponse } from '@/api/init'
+import type { DictionaryRow } from '@/api/dictionary'
+import type { PageQuery, PageResult } from '@/api/dictionary'
+import { listStockByInvCode, type BatchStockRow, type StockByInvCodeQuery } from '@/api/stockScan'
+import { printOutboundLabels, type LabelLine } from '@/fun/itemLabel'
+import { postDocument, usePostOnce } from '@/hook/usePostOnce'
+import { createIssueCommon, type ReasonList } from '../materialApplyOutbound/issueScreen'
+import { checkStockPick, confirmedLineFields, isNotice, issuedLines, text, type IssueLine, type Row } from '../materialApplyOutbound/logic'
+import {
+  availableOf,
+  checkPickingDrawer,
+  checkPickingSubmit,
+  copyOf,
+  pickingDocument,
+  pickingDrawerForm,
+  pickingLines,
+  pickingPickForm,
+  scannedTask,
+  type PickingSettings,
+} from './logic'
+
+const LOG = 'pages/materialPickingOutbound/screen.ts'
+
+/** Where the settings page keeps the issuing warehouse, out type and department. */
+export const PICKING_DEFAULT_SET_KEY = 'pickingOutboundDefaultSet'
+
+type StockList = (query: StockByInvCodeQuery) => Promise<ApiResponse<PageResult<BatchStockRow>>>
+
+/** The batch of the first stock row of an item in a warehouse: its earliest. "" when none, or when the look-up failed. */
+export async function earliestBatchOf(itemCode: string, warehouseCode: string, list: StockList = listStockByInvCode): Promise<string> {
+  try {
+    const res = await list({ cInvCodes: itemCode, warehouseCode, currentPage: 1, pageSize: 1 })
+    const first = res?.data?.list?.[0]
+    return text(first?.cBatch)
+  } catch (e) {
+    console.log(LOG, '查询最早批次失败', e)
+    return ''
+  }
+}
+
+export interface PickingDeps {
+  pageList: (query: PageQuery) => Promise<ApiResponse<PageResult<Row>>>
+  findDetail: (pickingTaskId: unknown) => Promise<ApiResponse<Row | null>>
+  newErpBills: (doc: Row) => Promise<unknown>
+  reasons: ReasonList
+  earliestBatch: (itemCode: string, warehouseCode: string) => Promise<string>
+  today: () => string
+  printOutbound?: (lines: LabelLine[]) => unknown
+}
+
+export function createPickingScreen(deps: PickingDeps) {
+  const state = reactive({
+    /** The picker's selection; the chosen task is `task`. */
+    taskSelected: [] as Row[],
+    task: [] as Row[],
+    scanText: '',
+    outDate: [] as string[],
+    settings: {} as PickingSettings,
+    inWarehouse: [] as DictionaryRow[],
+    inType: [] as DictionaryRow[],
+    inDept: [] as DictionaryRow[],
+    inPosition: [] as DictionaryRow[],
+    customerPartNo: '',
+    lines: [] as IssueLine[],
+    submitting: false,
+  })
+
+  const outWhCode = () => text(state.settings.outStockroomSelected?.[0]?.code)
+
+  const common = createIssueCommon(
+    state,
+    {
+      drawerForm: (line) => pickingDrawerForm(line, state.inPosition),
+      async stockPick(line, row, current) {
+        const pick = checkStockPick(state.lines, line, row, availableOf(line))
+        if (isNotice(pick)) return pick
+        const earliest = await deps.earliestBatch(text(row.cInvCode), outWhCode())
+        // A later pick, a closed drawer or a reload makes this answer stale.
+        if (!current()) return null
+        line.earliestBatch = earliest
+        return pickingPickForm(line, row, pick, earliest)
+      },
+      confirm: (line, form) => checkPickingDrawer(state.lines, line, form),
+      confirmed: (form, q) => ({ ...confirmedLineFields(form, q, ['cInvStd']), incposition: form.incposition, incpositionName: form.incpositionName }),
+    },
+    { reasons: deps.reasons, log: LOG },
+  )
+  const { once } = usePostOnce(state)
+
+  function mount() {
+    state.outDate = [deps.today()]
+  }
+
+  /** At every show: the three head values of the settings page, or none. */
+  function takeSettings(record: PickingSettings | null | undefined) {
+    const r = record && typeof record === 'object' ? record : {}
+    state.settings = {
+      outStockroomSelected: Array.isArray(r.outStockroomSelected) ? r.outStockroomSelected : [],
+      outStTypeSelected: Array.isArray(r.outStTypeSelected) ? r.outStTypeSelected : [],
+      depSelected: Array.isArray(r.depSelected) ? r.depSelected : [],
+    }
+  }
+
+  // Every choice, scan and reload gets a number; the answer for an older one is dropped.
+  let loadNo = 0
+
+  function dropLines() {
+    state.lines = []
+    state.customerPartNo = ''
+    state.task = []
+    state.taskSelected = []
+    common.linesReplaced()
+  }
+
+  /** Loads a task's plan lines; true when they came. A failure or an empty answer leaves no task and no lines. */
+  async function fetchTask(pickingTaskId: unknown, mine: number): Promise<boolean | null> {
+    let detail: Row | null | undefined
+    try {
+      detail = (await deps.findDetail(pickingTaskId))?.data
+    } catch (e) {
+      console.log(LOG, '加载拣料任务单失败', e)
+      detail = null
+    }
+    if (mine !== loadNo) return null
+    if (!detail || typeof detail !== 'object') {
+      dropLines()
+      return false
+    }
+    const lines = pickingLines(detail)
+    const first = Array.isArray(detail.planList) ? detail.planList[0] : undefined
+    state.customerPartNo = text(first?.customerPartNo)
+    state.lines = lines
+    common.linesReplaced()
+    return true
+  }
+
+  /** The picker's choice (also the scanned task coming back from the picker, which is not loaded again). */
+  async function loadPickingTask(selection: Row[] | undefined) {
+    const row = selection?.[0]
+    if (!row) return
+    if (state.task.length && toRaw(state.task[0]) === toRaw(row)) return
+    const mine = ++loadNo
+    state.task = [row]
+    ui.showLoading({ title: '加载中', mask: true })
+    try {
+      await fetchTask(row.pickingTaskId, mine)
+    } finally {
+      if (mine === loadNo) ui.hideLoading()
+    }
+  }
+
+  async function reloadTask() {
+    const row = state.task[0]
+    if (!row) return
+    const mine = ++loadNo
+    ui.showLoading({ title: '加载中', mask: true })
+    try {
+      await fetchTask(row.pickingTaskId, mine)
+    } finally {
+      if (mine === loadNo) ui.hideLoading()
+    }
+  }
+
+  /** "扫码拣料": finds the task by its number, loads it and makes it the chosen task. */
+  async function scanPickingTask(scanned: string) {
+    const code = String(scanned ?? '').trim()
+    if (!code) return
+    const mine = ++loadNo
+    ui.showLoading({ title: '查询中', mask: true })
+    try {
+      let row: Row | undefined
+      try {
+        const res = await deps.pageList({ pickingTaskNo: code, currentPage: 1, pageSize: 1 })
+        row = res?.data?.list?.[0]
+      } catch (e) {
+        console.log(LOG, '查询拣料任务单失败', e)
+        return
+      }
+      if (mine !== loadNo) return
+      // The list searches by part of the number: only the very task counts.
+      if (!row || text(row.pickingTaskNo).trim() !== code) {
+        ui.hideLoading()
+        void ui.showModal({ title: '提示', content: `未找到拣料任务单：${code}`, showCancel: false })
+        return
+      }
+      const loaded = await fetchTask(row.pickingTaskId, mine)
+      if (!loaded || mine !== loadNo) return
+      const record = scannedTask(row, state.lines[0] ?? undefined)
+      state.task = [record]
+      state.taskSelected = state.task
+    } finally {
+      if (mine === loadNo) ui.hideLoading()
+    }
+  }
+
+  function copyLine(line: IssueLine | undefined) {
+    if (!line || state.submitting) return
+    const i = state.lines.indexOf(line)
+    if (i < 0) return
+    state.lines.splice(i + 1, 0, copyOf(line))
+    ui.showToast({ title: '复制成功', icon: 'none' })
+  }
+
+  function submitPickingIssue() {
+    return once(async () => {
+      const head = {
+        task: state.task,
+        outDate: state.outDate,
+        settings: state.settings,
+        inWarehouse: state.inWarehouse,
+        inType: state.inType,
+        inDept: state.inDept,
+        inPosition: state.inPosition,
+      }
+      const msg = checkPickingSubmit(head, state.lines)
+      if (msg) {
+        await ui.showModal({ title: '提示', content: msg, showCancel: false })
+        return
+      }
+      let answer
+      try {
+        answer = await ui.showModal({ title: '提示', content: '确认已完成所需标签打印？', showCancel: true })
+      } catch {
+        return
+      }
+      if (!answer?.confirm) return
+      const doc = pickingDocument(head, state.lines)
+      const toPrint = issuedLines(state.lines)
+      ui.showLoading({ title: '出库中', mask: true })
+      try {
+        await postDocument(() => deps.newErpBills(doc))
+      } catch (e) {
+        console.log(LOG, '出库失败', e)
+        ui.hideLoading()
+        return
+      }
+      ui.hideLoading()
+      ui.showToast({ title: '出库成功', icon: 'none' })
+      console.log(LOG, '打印出库标签', toPrint)
+      ;(deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'pickingTask')))(toPrint)
+      await reloadTask()
+    })
+  }
+
+  return { state, ...common, mount, takeSettings, loadPickingTask, scanPickingTask, copyLine, submitPickingIssue, outWhCode }
+}
+
+export type PickingScreen = ReturnType<typeof createPickingScreen>

@@ -30,18 +30,94 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+/** The module's path under src/ with forward slashes; empty outside src/. */
+const inSrc = (id: string) => id.replace(/\\/g, '/').split('/src/').slice(1).join('/src/')
+const pkg = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](${names})[\\\\/]`)
+const src = (pattern: RegExp) => (id: string) => pattern.test(inSrc(id))
+const either = (...tests: Array<(id: string) => boolean>) => (id: string) => tests.some((t) => t(id))
+const byPackage = (re: RegExp) => (id: string) => re.test(id)
+
+/**
+ * The host services in chunks named for them, whatever imports them: the sign-in page's load is
+ * checked for these names, so a stray import of one into the start shows at once. First the
+ * native plugins, the web camera decoder and DingTalk's library, each loaded only where and when
+ * first used;
+ */
+const nativeGroups = [
+  { name: 'cap-app', test: byPackage(pkg('@capacitor[\\\\/](core|app)|capacitor-secure-storage-plugin')) },
+  { name: 'cap-files', test: byPackage(pkg('@capacitor[\\\\/]filesystem')) },
+  { name: 'cap-ble', test: byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')) },
+  { name: 'cap-scanner', test: byPackage(pkg('@capacitor-mlkit')) },
+  { name: 'zxing', test: byPackage(pkg('@zxing')) },
+  { name: 'dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
+]
+/**
+ * then the app's own service modules over them (Bluetooth, files, the print plugin, the camera
+ * scan), together in one chunk the pages that print, upload or scan share. The slots and the
+ * platform check are not among them: they stay where they are.
+ */
+const hostGroups = (ownServices: boolean) =>
+  [...nativeGroups, ...(ownServices ? [{ name: 'host', test: src(/^(platform\/(ble|files|scanner|printPlugin)|components\/Scanner)\.ts$/) }] : [])].map((g) => ({
+    ...g,
+    priority: 30,
+    minShareCount: 1,
+    includeDependenciesRecursively: false,
+  }))
+
+/**
+ * The pieces pages share, grouped by feature so opening a page fetches a handful of files.
+ * Rules are by path, so a new page or component lands in its feature's chunk untouched. A
+ * module only one page uses stays in that page's chunk (minShareCount), and a module the start
+ * loads stays in the start (the first group, of higher priority).
+ */
+const featureGroups = [
+  // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
+  { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
+  // Vant parts more than one page draws (with their styles): one chunk rather than one per
+  // component. Not the package's index: a page's import of it would fetch the whole chunk.
+  { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
+  // Popup contents: date wheels, picker tables, the camera view. Loaded when a popup first opens.
+  { name: 'popups', test: src(/^components\/(\w*(Popup|TablePicker|Pagination|Wheel|ScanCode|Camera)\w*\.vue|datePicker\.ts)$/) },
+  // Label printing: TSPL, the printer, Bluetooth pairing and the label templates.
+  { name: 'labels', test: src(/^(fun\/|components\/(\w*(Print|BlueTooth|Label)\w*|printTemp)\.(vue|ts)$)/) },
+  // Photos, files and downloads.
+  { name: 'uploads', test: src(/^(components\/(\w*(Upload|Image|Download|download|media|Media)\w*)\.(vue|ts)|api\/upload\.ts)$/) },
+  // Document screens: picker fields, scan fields, line tables, stock-in and receiving forms,
+  // and the calls and hooks they share.
+  { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
+]
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
     plugins: [vue(), vantIconFontAsFile()],
+    define: {
+      // Every component is written with setup: the options API code is never used.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: {
       alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
     },
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // Every web view this build runs in (es2020) preloads modules itself.
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        // The host service modules only declare: one imported and not used (the fake central's
+        // wiring in a normal build) must not stay in the start for its top-level constants.
+        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|printPlugin)\.ts$/.test(inSrc(id)) },
+        output: {
+          // The browser-test build starts with the fake Bluetooth central and print plugin: there
+          // the service modules belong to the start, and a chunk of their own would be imported by
+          // the entry while importing it.
+          codeSplitting: { minShareCount: 2, groups: [...hostGroups(env.VITE_FAKE_BLE !== '1'), ...featureGroups] },
+        },
+      },
     },
   }
 })

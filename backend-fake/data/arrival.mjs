@@ -6,6 +6,18 @@ const S001 = { supplierCode: 'S001', supplierName: '宁波恒力液压有限公�
 const S002 = { supplierCode: 'S002', supplierName: '无锡华宇标准件厂' }
 const S003 = { supplierCode: 'S003', supplierName: '苏州精工钢材贸易有限公司' }
 
+/** Boxes of the large note the bench scans: 1-199 on one pallet, 201-499 on another, 200 and 500 loose. */
+export const LARGE_NOTE = { code: 'QV-SHD-25030799500', boxes: 500, box: (i) => `XB2503079${String(i).padStart(3, '0')}`, pallets: ['TP2503079001', 'TP2503079002'] }
+
+function largeNote() {
+  const rows = []
+  for (let i = 1; i <= LARGE_NOTE.boxes; i++) {
+    const pallet = i < 200 ? LARGE_NOTE.pallets[0] : i > 200 && i < 500 ? LARGE_NOTE.pallets[1] : undefined
+    rows.push({ invCode: 'A100', invName: '六角螺栓M8x30', quantity: 100, invUnit: '个', plmVersion: '', barCode: LARGE_NOTE.box(i), ...(pallet ? { pallet } : {}), iposId: 'PO25039500-1', poQuantity: 100, inStockQuantity: 0 })
+  }
+  return { code: LARGE_NOTE.code, ...S002, rows }
+}
+
 export default function arrival() {
   return {
     notes: [
@@ -40,6 +52,8 @@ export default function arrival() {
           { invCode: 'A102', invName: '平垫圈8', quantity: 300, invUnit: '个', plmVersion: '', orderRowId: 'PO25030003-2', poQuantity: 300, inStockQuantity: 0 },
         ],
       },
+      // A whole container of bolts in 500 boxes: long documents stay quick to scan.
+      largeNote(),
     ],
     /** Business and purchase types the ERP proposes for items of a purchase order. */
     proposal: { busType: '普通采购', purchaseTypeCode: '01' },

@@ -4,8 +4,9 @@ import { ui } from '@/platform/ui'
 import { Env } from '@/util/env'
 import { dingding } from '@/util/dingding'
 
-/** The element the browser's camera picture is drawn into. */
-export const SCAN_ELEMENT_ID = 'scan-dom'
+import { SCAN_ELEMENT_ID } from './scanElement'
+
+export { SCAN_ELEMENT_ID }
 
 export function webScanConfig(): WebScanConfig {
   const w = typeof window !== 'undefined' ? window.innerWidth : 0

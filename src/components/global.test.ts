@@ -15,11 +15,16 @@ afterEach(() => {
   Object.assign(globalModal, { exist: false, visiable: false, title: '', content: '', success: undefined, cancel: undefined })
 })
 
-test('should register the bar and the dialog under their own names', () => {
+test('should register the bar and the dialog under their own names', async () => {
   const app = createApp({ render: () => null })
   registerGlobalComponents(app)
   expect(app.component('CustomNavBar')).toBe(CustomNavBar)
-  expect(app.component('CustomModal')).toBe(CustomModal)
+  // The dialog loads when first drawn; drawn by its registered name it is the same dialog.
+  const host = mount(defineComponent({ setup: () => () => h(app.component('CustomModal')!) }))
+  showGlobalModal({ visiable: true, content: '库存不足' })
+  await flushPromises()
+  expect(host.findComponent(CustomModal).exists()).toBe(true)
+  expect(host.find('.custom-modal__content').text()).toBe('库存不足')
 })
 
 describe('CustomNavBar', () => {

@@ -2,33 +2,27 @@ import { routerSlot, createRouter, createBrowserHistory } from './router'
 import { uiSlot } from './ui'
 import { createVantUi } from './ui.vant'
 import { settings } from './settings'
-import { dingtalkSlot, createBrowserDingTalk } from './dingtalk'
-import { scannerSlot, createBrowserScanner } from './scanner'
-import { credentialsSlot, createPlatformCredentials } from './credentials'
-import { appRuntimeSlot, createCapacitorRuntime, createAbsentRuntime } from './appRuntime'
-import { bleSlot, createDeviceBle, createFakeBle, type FakeBle } from './ble'
+import { bleSlot, createFakeBle, type FakeBle } from './ble'
 import { isNativeApp } from './native'
 import { backKeyLeavesApp, goBack, router } from './router'
-import { filesSlot, createBrowserFiles, createCapacitorFiles } from './files'
-import { printPluginSlot, createDevicePrintPlugin, createFakePrintPlugin, type FakePrintPlugin } from './printPlugin'
+import { printPluginSlot, createFakePrintPlugin, type FakePrintPlugin } from './printPlugin'
 
-/** The services of a real page (browser, DingTalk web view or the phone app's web view). */
+/**
+ * The services of a real page (browser, DingTalk web view or the phone app's web view).
+ * The host services (DingTalk, scanner, credentials, app runtime, Bluetooth, files, the print
+ * plugin) are not set here: each slot makes the one for this platform on first use, so their
+ * code loads with the page that needs it and never on a platform that lacks it.
+ */
 export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
   const pages = createRouter(createBrowserHistory(settings.basePath))
   // The phone app's files are on the device: only a web page fetches them over the network.
   if (!isNativeApp()) pages.setPageLoading({ probe: probeAppFiles, reload: () => window.location.reload() })
   routerSlot.set(pages)
-  dingtalkSlot.set(createBrowserDingTalk())
-  scannerSlot.set(createBrowserScanner())
-  credentialsSlot.set(createPlatformCredentials())
-  const native = isNativeApp()
-  appRuntimeSlot.set(native ? createCapacitorRuntime() : createAbsentRuntime())
-  filesSlot.set(native ? createCapacitorFiles() : createBrowserFiles())
-  if (native) void listenToBackButton()
+  if (isNativeApp()) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the Bluetooth
   // printer and a recording plugin for the networked one. The constant is replaced at build
-  // time, so a normal build drops both fakes.
+  // time, so a normal build drops both fakes (and the real ones come from their slots).
   if (import.meta.env.VITE_FAKE_BLE === '1') {
     const fake = createFakeBle()
     bleSlot.set(fake)
@@ -38,9 +32,6 @@ export function installBrowserPlatform() {
     const w = window as unknown as { __fakeBle?: FakeBle; __fakePrintModule?: FakePrintPlugin }
     w.__fakeBle = fake
     w.__fakePrintModule = fakePrint
-  } else {
-    bleSlot.set(createDeviceBle())
-    printPluginSlot.set(createDevicePrintPlugin())
   }
 }
 

@@ -1,6 +1,4 @@
-import { showDialog, showConfirmDialog } from 'vant/es/dialog/function-call'
 import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant/es/toast/function-call'
-import 'vant/es/dialog/style'
 import 'vant/es/toast/style'
 import { focusIsFree, restoreScanFocus } from './router/scanFocus'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
@@ -10,6 +8,10 @@ function giveFocusBack(before: HTMLElement | null) {
   if (!focusIsFree() || restoreScanFocus()) return
   if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
 }
+
+// The dialog is not part of the first load: it loads with the first modal.
+let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
+const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
 
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
@@ -31,6 +33,16 @@ export function createVantUi(): UiService {
           messageAlign: 'center' as const,
         }
         const before = document.activeElement as HTMLElement | null
+        let dialogs: Awaited<ReturnType<typeof loadDialog>>
+        try {
+          dialogs = await loadDialog()
+        } catch (e) {
+          // Tried again at the next modal.
+          dialogModule = undefined
+          console.error('platform/ui.vant.ts', '对话框加载失败', e)
+          return { confirm: false, cancel: true }
+        }
+        const { showDialog, showConfirmDialog } = dialogs
         try {
           if (o.showCancel === false) await showDialog(options)
           else await showConfirmDialog(options)

@@ -5,3 +5,8 @@ import { installFakePlatform } from '@/platform/fake'
 beforeEach(() => {
   installFakePlatform()
 })
+
+// Popup contents load when a popup first opens. In the app that is one quick fetch; under the test
+// runner the first load of a module is a slow transform, so they are loaded once up front and every
+// test's first open is as quick as a later one.
+await Promise.all([import('@/components/TablePicker.vue'), import('@/components/PickerPagination.vue'), import('@/components/dateWheels')])

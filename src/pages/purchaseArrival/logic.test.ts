@@ -125,6 +125,19 @@ describe('classification merge', () => {
   test('an answer without data changes nothing', () => {
     expect(applyClassification(lines, null)).toBe(lines)
   })
+
+  // Each scan classifies and numbers the whole document again: lines it leaves as they were
+  // must stay the same objects in the same list, or a long document is redrawn at every scan.
+  test('classifying and numbering again leave the lines and the list as they were', () => {
+    const numbered = numberBatches(merged, '20250307')
+    expect(applyClassification(numbered, data)).toBe(numbered)
+    expect(numberBatches(numbered, '20250307')).toBe(numbered)
+    const grown = [...numbered, line({ invCode: 'A100' })]
+    const again = numberBatches(applyClassification(grown, data), '20250307')
+    expect(again.slice(0, numbered.length)).toEqual(numbered)
+    numbered.forEach((l, i) => expect(again[i]).toBe(l))
+    expect(again[numbered.length]).toMatchObject({ bgsp: '0', poQuantity: 50 })
+  })
 })
 
 describe('default types', () => {

@@ -86,6 +86,17 @@ export function lineDepartment(line: Row | undefined): Choice[] | null {
   return [{ code: String(code), name: String(name) }]
 }
 
+/** Maps the lines; the same list when every line came back as it was, so a long list is not redrawn for nothing. */
+function sameIfUnchanged(lines: ArrivalLine[], fn: (line: ArrivalLine, i: number) => ArrivalLine): ArrivalLine[] {
+  let changed = false
+  const out = lines.map((line, i) => {
+    const next = fn(line, i)
+    if (next !== line) changed = true
+    return next
+  })
+  return changed ? out : lines
+}
+
 /** Arrived rows first, then inspection rows; null when the answer had no data. */
 export function classificationRows(data: unknown): Row[] | null {
   if (!isRecordRow(data)) return null
@@ -102,7 +113,7 @@ export function applyClassification(lines: ArrivalLine[], data: unknown): Arriva
   // The last row per item wins, so an inspection row overrides an arrived one.
   const byItem = new Map<string, Row>()
   for (const r of classificationRows(data) ?? []) byItem.set(String(r.invCode), r)
-  return lines.map((line) => {
+  return sameIfUnchanged(lines, (line) => {
     const row = byItem.get(String(line.invCode))
     if (!row) return line
     const next: ArrivalLine = {
@@ -111,7 +122,8 @@ export function applyClassification(lines: ArrivalLine[], data: unknown): Arriva
       bInvBatch: row.bInvBatch != null ? row.bInvBatch : line.bInvBatch != null ? line.bInvBatch : '0',
     }
     for (const f of MERGED_FIELDS) next[f] = present(row[f]) ? row[f] : present(line[f]) ? line[f] : ''
-    return next
+    // An unchanged line stays the same object, so a long list redraws only what changed.
+    return Object.keys(next).every((k) => next[k] === line[k]) ? line : next
   })
 }
 
@@ -134,7 +146,7 @@ export function findPurchaseType(rows: Row[], code: unknown): Choice[] | null {
 
 /** Batch of a batch-managed line without one: date, position in the list, version, supplier. */
 export function numberBatches(lines: ArrivalLine[], todayCompact: string): ArrivalLine[] {
-  return lines.map((line, i) => {
+  return sameIfUnchanged(lines, (line, i) => {
     if (String(line.bInvBatch) !== '1' || present(line.batch)) return line
     const batch = `${todayCompact}${String(i + 1).padStart(3, '0')}-${line.plmVersion || '0'}-${line.supplierCode || '00'}-P`
     return { ...line, batch, printBatch: batch }

@@ -1,5 +1,5 @@
 // State and operations of the purchase-arrival screen; the page only draws them.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
@@ -110,7 +110,8 @@ export function createArrivalScreen(deps: ArrivalDeps) {
       const res = await getSrmDeliveryListPlus({ code })
       const rows = classificationRows(res.data)
       if (rows) {
-        state.classRows = rows
+        // Read, never edited: no proxies over the answer.
+        state.classRows = markRaw(rows)
         state.lines = applyClassification(state.lines, res.data)
       }
       return true
@@ -235,7 +236,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     state.lineCodes = []
     state.unclassified = []
     if (inspect.length) {
-      state.inspection.rows = inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') }))
+      state.inspection.rows = markRaw(inspect.map((l) => ({ invCode: String(l.invCode ?? ''), invName: String(l.invName ?? '') })))
       state.inspection.show = true
     } else {
       ui.showToast({ title: '提交成功', icon: 'none' })

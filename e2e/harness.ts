@@ -201,12 +201,21 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   }
 }
 
-/** Title and text of the visible Vant dialog, or null when none shows. */
+/**
+ * Title and text of the visible Vant dialog, or null when none shows. Read in one go in the page:
+ * a dialog that closes between two separate reads would leave the second waiting out its whole timeout.
+ */
 export async function visibleDialog(page: Page): Promise<{ title: string; message: string } | null> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true }).first()
-  if (!(await dialog.count())) return null
-  const text = async (sel: string) => ((await dialog.locator(sel).count()) ? (await dialog.locator(sel).innerText()).trim() : '')
-  return { title: await text('.van-dialog__header'), message: await text('.van-dialog__message') }
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const dialog = Array.from(document.querySelectorAll('.van-dialog')).find(shown)
+    if (!dialog) return null
+    const text = (sel: string) => ((dialog.querySelector(sel) as HTMLElement | null)?.innerText ?? '').trim()
+    return { title: text('.van-dialog__header'), message: text('.van-dialog__message') }
+  })
 }
 
 export async function waitForDialog(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {

@@ -41,8 +41,12 @@ function recordToasts() {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
 const seenToast = (page: Page, text: string) => expect.poll(() => toasts(page), { timeout: 10_000 }).toContain(text)
 
+// Popups slide in and out at once: a test waits for what the screen does, not for its slides.
+const NO_MOTION = '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }'
+
 async function open(address: string, storage: Record<string, unknown>): Promise<Page> {
   const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2'), ...storage } })
+  await page.addStyleTag({ content: NO_MOTION })
   await page.evaluate(recordToasts)
   return page
 }

@@ -233,3 +233,46 @@ export async function settle(page: Page, quietMs = 500): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.waitForTimeout(quietMs)
 }
+
+/** Popups and toasts appear and go at once, so a test waits for what the screen does rather than for its slides. */
+export async function withoutMotion(page: Page): Promise<void> {
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }',
+  })
+}
+
+/**
+ * From now on every text the toast box shows is written down as it appears, so a test can ask for
+ * a toast after it has gone again (a toast lasts 1.5 s; a busy machine may look later than that).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    // What shows now: a toast still up when the list is cleared is not a new one.
+    let showing = ''
+    const look = () => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((el) => getComputedStyle(el).display !== 'none')
+      const text = (shown?.querySelector('.van-toast__text')?.textContent ?? '').trim()
+      if (text && text !== showing) seen.push(text)
+      showing = text
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })
+}
+
+/** The toast texts shown since `recordToasts` (or the last `clearToasts`), in order. */
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])])
+}
+
+export async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __toasts?: string[] }).__toasts?.splice(0)
+  })
+}
+
+/** Two animation frames: the page has drawn what a tap started. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+}

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, visibleDialog, waitForDialog, waitForPage } from './harness'
+import { clickText, nextFrames, readStorage, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
 
 // Picking-task issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
@@ -22,32 +22,12 @@ const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fa
 const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
 const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td').allInnerTexts()
 
-/**
- * Every text the toast box shows is written down as it appears, so a test can ask for a toast
- * after it has gone again (a toast lasts 1.5 s; a busy machine may look later than that).
- */
-function recordToasts() {
-  const seen: string[] = []
-  ;(window as unknown as { __toasts: string[] }).__toasts = seen
-  const look = () => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.van-toast'))) {
-      if (getComputedStyle(el).display === 'none') continue
-      const text = (el.querySelector('.van-toast__text')?.textContent ?? '').trim()
-      if (text && seen[seen.length - 1] !== text) seen.push(text)
-    }
-  }
-  new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
-}
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-const seenToast = (page: Page, text: string) => expect.poll(() => toasts(page), { timeout: 10_000 }).toContain(text)
-
-// Popups slide in and out at once: a test waits for what the screen does, not for its slides.
-const NO_MOTION = '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }'
+const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
 
 async function open(address: string, storage: Record<string, unknown>): Promise<Page> {
   const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await page.addStyleTag({ content: NO_MOTION })
-  await page.evaluate(recordToasts)
+  await withoutMotion(page)
+  await recordToasts(page)
   return page
 }
 
@@ -78,9 +58,6 @@ async function openConnected(storage: Record<string, unknown> = {}): Promise<Pag
   await waitForPage(page, PICKING)
   return page
 }
-
-/** Lets the page render what a tap started: two animation frames. */
-const nextFrames = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 /** Confirms the dialog showing now; the next queued one may take its place at once. */
 async function confirmDialog(page: Page) {
@@ -165,8 +142,8 @@ describe('picking-task issue', () => {
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
     // "出库成功", then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
-    await expect.poll(() => toasts(page), { timeout: 10_000 }).toContain('打印完成')
-    const told = await toasts(page)
+    await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain('打印完成')
+    const told = await shownToasts(page)
     expect(told.filter((t) => t === '打印完成')).toHaveLength(1)
     expect(told[told.length - 1]).toBe('打印完成')
     // Reloaded from the server: B200 has 2 left, the copy is gone.

@@ -216,6 +216,7 @@ describe('picking-task issue', () => {
     await nextFrames(page)
     expect(await visibleDialog(page)).toBeNull()
     expect(app.fake.requests('qvPickingOutboundRecord/newErpBills')).toHaveLength(1)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240415', '8', '原批次货位不便拣取']))
     expect(await printer(page)).toBe('')
   })
 

@@ -137,7 +137,7 @@ describe('confirming the drawer', () => {
     expect(checkRequisitionDrawer([a, b], a, form({ outQuantity: '3' }))).toBe(3)
   })
 
-  it('the line takes the scanned batch and the stock values, and keeps its own specification', () => {
+  it('the line takes the scanned batch and the stock values, and keeps its own 规格', () => {
     const f = form({ scanBatch: 'B9', cposition: 'WH01-A-02', cposname: 'A区02货位', iQuantity: 20, cInvStd: '别的', supplierName: '华宇', cPOID: '' })
     expect(confirmedLineFields(f, 4)).toEqual({ cBatch: 'B9', cposition: 'WH01-A-02', cposname: 'A区02货位', iQuantity: 20, outQuantity: 4, scannedQty: 4, supplierName: '华宇' })
     expect(confirmedLineFields(form(), 4).cBatch).toBe('B7')

@@ -268,7 +268,7 @@ export function checkRequisitionDrawer(lines: IssueLine[], line: IssueLine, form
 
 const LINE_FIELDS_FROM_FORM = ['customerFigNo', 'plmVersion', 'supplierName', 'cvencode', 'cPOID', 'dmadedate'] as const
 
-/** What a confirmed drawer writes into its line (the requisition line keeps its own specification). */
+/** What a confirmed drawer writes into its line (the requisition line keeps its own 规格). */
 export function confirmedLineFields(form: IssueScanForm, q: number, extra: readonly (keyof IssueScanForm)[] = []): Partial<IssueLine> {
   const out: Row = {
     cBatch: text(form.scanBatch) !== '' ? form.scanBatch : form.cBatch,

@@ -54,7 +54,7 @@ describe('plan lines', () => {
     expect(copy).toMatchObject({ cBatch: '', cposition: '', cposname: '', iQuantity: 0, outQuantity: 0, scannedQty: 0, pickingPlanId: 'PP-1', cInvCode: 'B200' })
   })
 
-  it('the drawer starts without name and specification, receiving position from the line or the head', () => {
+  it('the drawer starts without name and 规格, receiving position from the line or the head', () => {
     const inPos = [{ code: 'WH05-E-01', name: 'E区01货位' }]
     expect(pickingDrawerForm(line(), inPos)).toMatchObject({ cInvName: '', cInvStd: '', outQuantity: '', cBatch: '20240415', incposition: 'WH05-E-01', incpositionName: 'E区01货位' })
     expect(pickingDrawerForm(line({ incposition: 'P9', incpositionName: '九' }), inPos)).toMatchObject({ incposition: 'P9', incpositionName: '九' })

@@ -88,7 +88,7 @@ export function copyOf(line: IssueLine): IssueLine {
   return { ...line, cBatch: '', cposition: '', cposname: '', iQuantity: 0, outQuantity: 0, scannedQty: 0 }
 }
 
-/** The drawer's form for a plan line: the line's values, no name or specification until a stock pick. */
+/** The drawer's form for a plan line: the line's values, no name or 规格 until a stock pick. */
 export function pickingDrawerForm(line: IssueLine, inPosition: Row[]): IssueScanForm | Notice {
   if (availableOf(line) <= 0) return { toast: FINISHED }
   return {

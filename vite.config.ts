@@ -70,11 +70,6 @@ const hostGroups = (ownServices: boolean) =>
  * module only one page uses stays in that page's chunk (minShareCount), and a module the start
  * loads stays in the start (the first group, of higher priority).
  */
-function sharedPageChunk(path: string): string | null {
-  const m = /^pages\/([^/]+)\/(?!index\.vue$)[^?]+$/.exec(path)
-  return m ? `page-${m[1]}` : null
-}
-
 const featureGroups = [
   // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
   { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
@@ -90,8 +85,6 @@ const featureGroups = [
   // Document screens: picker fields, scan fields, line tables, stock-in and receiving forms,
   // and the calls and hooks they share.
   { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
-  // A page folder's modules that a sibling page imports too: one chunk for that folder.
-  { name: (id: string) => sharedPageChunk(inSrc(id)), minShareCount: 2, priority: 5 },
 ]
 
 export default defineConfig(({ mode }) => {

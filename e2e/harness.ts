@@ -201,12 +201,21 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   }
 }
 
-/** Title and text of the visible Vant dialog, or null when none shows. */
+/**
+ * Title and text of the visible Vant dialog, or null when none shows. Read in one go in the page:
+ * a dialog that closes between two separate reads would leave the second waiting out its whole timeout.
+ */
 export async function visibleDialog(page: Page): Promise<{ title: string; message: string } | null> {
-  const dialog = page.locator('.van-dialog').filter({ visible: true }).first()
-  if (!(await dialog.count())) return null
-  const text = async (sel: string) => ((await dialog.locator(sel).count()) ? (await dialog.locator(sel).innerText()).trim() : '')
-  return { title: await text('.van-dialog__header'), message: await text('.van-dialog__message') }
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden'
+    }
+    const dialog = Array.from(document.querySelectorAll('.van-dialog')).find(shown)
+    if (!dialog) return null
+    const text = (sel: string) => ((dialog.querySelector(sel) as HTMLElement | null)?.innerText ?? '').trim()
+    return { title: text('.van-dialog__header'), message: text('.van-dialog__message') }
+  })
 }
 
 export async function waitForDialog(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {
@@ -223,4 +232,47 @@ export async function visibleToasts(page: Page): Promise<string[]> {
 export async function settle(page: Page, quietMs = 500): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined)
   await page.waitForTimeout(quietMs)
+}
+
+/** Popups and toasts appear and go at once, so a test waits for what the screen does rather than for its slides. */
+export async function withoutMotion(page: Page): Promise<void> {
+  await page.addStyleTag({
+    content: '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }',
+  })
+}
+
+/**
+ * From now on every text the toast box shows is written down as it appears, so a test can ask for
+ * a toast after it has gone again (a toast lasts 1.5 s; a busy machine may look later than that).
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = []
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    // What shows now: a toast still up when the list is cleared is not a new one.
+    let showing = ''
+    const look = () => {
+      const shown = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).find((el) => getComputedStyle(el).display !== 'none')
+      const text = (shown?.querySelector('.van-toast__text')?.textContent ?? '').trim()
+      if (text && text !== showing) seen.push(text)
+      showing = text
+    }
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })
+}
+
+/** The toast texts shown since `recordToasts` (or the last `clearToasts`), in order. */
+export async function shownToasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...((window as unknown as { __toasts?: string[] }).__toasts ?? [])])
+}
+
+export async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    ;(window as unknown as { __toasts?: string[] }).__toasts?.splice(0)
+  })
+}
+
+/** Two animation frames: the page has drawn what a tap started. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 }

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, settle, useApp, visibleDialog, waitForDialog, waitForPage, waitForText } from './harness'
+import { clearToasts, clickText, nextFrames, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
@@ -15,13 +15,32 @@ const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-fi
 const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
 const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
 
+async function open(address: string): Promise<Page> {
+  const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2') } })
+  await withoutMotion(page)
+  await recordToasts(page)
+  return page
+}
+
+const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
+
+/** The issue page alone, for what needs no printer. */
+async function openApply(): Promise<Page> {
+  const page = await open(`/pda/${APPLY}`)
+  await waitForPage(page, APPLY)
+  return page
+}
+
 /** Signs in, connects the scripted printer on the Bluetooth tab and moves to the issue page without reloading. */
 async function openConnected(): Promise<Page> {
-  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2') } })
+  const page = await open(`/pda/${BLUETOOTH}`)
   await waitForPage(page, BLUETOOTH)
+  // The writer is chosen 2 s after the connection; the test moves the clock on rather than wait.
+  await page.clock.install()
   await clickText(page, '开始搜索')
   await clickText(page, 'DV-Printer')
   await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  await page.clock.fastForward(2000)
   const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
   await overlay.click({ position: { x: 20, y: 400 } })
   await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
@@ -81,11 +100,11 @@ async function fillTwoLines(page: Page) {
   await batches.waitFor({ state: 'hidden' })
   await expect.poll(() => drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
   await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-  await waitForText(page, '请先选择批次修改原因')
+  await seenToast(page, '请先选择批次修改原因')
   await drawer(page).locator('.issue-drawer__reason').click()
   const reasons = page.locator('.issue-reasons').filter({ visible: true })
   await reasons.getByText('原批次库存不足').click()
-  await waitForText(page, '已选择原因，请点击确定继续')
+  await seenToast(page, '已选择原因，请点击确定继续')
   await drawer(page).locator('button').filter({ hasText: '确定' }).click()
   await drawer(page).waitFor({ state: 'hidden' })
 }
@@ -104,26 +123,33 @@ describe('requisition issue', () => {
     await rows(page).nth(0).getByText('标签打印', { exact: true }).click()
     const qty = page.locator('.item-label-popup').filter({ visible: true })
     await qty.locator('button').filter({ hasText: '确认打印' }).click()
-    await waitForText(page, '请输入有效的存货数量')
+    await seenToast(page, '请输入有效的存货数量')
     await qty.locator('input').fill('2.50')
+    await clearToasts(page)
     await qty.locator('button').filter({ hasText: '确认打印' }).click()
-    await waitForText(page, '打印完成')
+    await seenToast(page, '打印完成')
     const item = await printer(page)
     expect(item.startsWith('SIZE 75 mm, 75 mm\r\nGAP 3 mm, 0 mm\r\n')).toBe(true)
     expect(item).toContain('QRCODE 350,150,L,6,A,0,"^A100^^^^2.5^S002^/B7"\r\n')
     expect(item).toContain('"存货数量:2.5"')
     expect(item).not.toContain('CODEPAGE')
-    await page.locator('.van-toast').filter({ hasText: '打印完成' }).first().waitFor({ state: 'hidden', timeout: 10_000 })
+    // The writer's own outcome is the one word on the print.
+    expect(await shownToasts(page)).toEqual(['打印中', '打印完成'])
 
     // A double tap on "提交出库" asks once and posts once.
     await clearPrinter(page)
+    await clearToasts(page)
     await inPage(page).locator('.issue-page__submit button').dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
     // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
-    await waitForText(page, '打印完成')
-    await settle(page)
-    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    await seenToast(page, '打印完成')
+    expect((await shownToasts(page)).filter((t) => t === '打印完成')).toHaveLength(1)
+    // Reloaded: only the untouched A100 line has something left.
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['A100', '6']))
+    // A second tap that got through would have queued a second confirmation.
+    expect(await visibleDialog(page)).toBeNull()
     const posted = app.fake.requests('llMain/newErpBills')
     expect(posted).toHaveLength(1)
     expect(posted[0].body).toMatchObject({
@@ -144,9 +170,6 @@ describe('requisition issue', () => {
     expect(labels).toContain('"领料单号:LLSQ-0001"')
     expect(labels).toContain('"本次出库数量:6"')
     expect(labels).toContain('"批次号:20240415"')
-    // Reloaded: only the untouched A100 line has something left.
-    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
-    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['A100', '6']))
   })
 
   test.each([
@@ -183,21 +206,22 @@ describe('requisition issue', () => {
     await confirmDialog(page)
     await expect.poll(() => app.fake.requests('llMain/newErpBills').length).toBe(1)
     expect(await submit.isDisabled()).toBe(true)
-    await submit.click({ force: true })
-    // The held post keeps the network busy, so wait a moment rather than for quiet.
-    await page.waitForTimeout(1000)
+    // Straight onto the button, past the loading mask: a tap that got through would ask for confirmation before any post.
+    await submit.dispatchEvent('click')
+    await nextFrames(page)
+    expect(await visibleDialog(page)).toBeNull()
     expect(app.fake.requests('llMain/newErpBills')).toHaveLength(1)
     expect(await rows(page).count()).toBe(3)
     expect(await printer(page)).toBe('')
   })
 
   test.each([[''], ['^'], ['"A100"'], ['x'.repeat(2000)]])('the stock field fed %j answers with the message or nothing', async (label) => {
-    const page = await openConnected()
+    const page = await openApply()
     await chooseRequisition(page)
     await rows(page).nth(0).getByText('扫码', { exact: true }).click()
     await drawer(page).waitFor({ state: 'visible' })
     await scanStock(page, label)
-    if (label) await waitForText(page, '该物料无现存量')
+    if (label) await seenToast(page, '该物料无现存量')
     await settle(page)
     expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
     await drawer(page).locator('button').filter({ hasText: '退出' }).click()

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, visibleDialog, waitForDialog, waitForPage, waitForText } from './harness'
+import { clickText, nextFrames, readStorage, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
 
 // Picking-task issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
@@ -22,12 +22,32 @@ const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fa
 const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
 const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td').allInnerTexts()
 
+const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
+
+async function open(address: string, storage: Record<string, unknown>): Promise<Page> {
+  const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2'), ...storage } })
+  await withoutMotion(page)
+  await recordToasts(page)
+  return page
+}
+
+/** The picking page alone, for what needs no printer. */
+async function openPicking(storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await open(`/pda/${PICKING}`, storage)
+  await waitForPage(page, PICKING)
+  return page
+}
+
+/** Signs in, connects the scripted printer on the Bluetooth tab and moves to the picking page without reloading. */
 async function openConnected(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
+  const page = await open(`/pda/${BLUETOOTH}`, storage)
   await waitForPage(page, BLUETOOTH)
+  // The writer is chosen 2 s after the connection; the test moves the clock on rather than wait.
+  await page.clock.install()
   await clickText(page, '开始搜索')
   await clickText(page, 'DV-Printer')
   await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  await page.clock.fastForward(2000)
   const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
   await overlay.click({ position: { x: 20, y: 400 } })
   await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
@@ -81,7 +101,7 @@ async function issueB200(page: Page) {
   expect(await drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
   expect(await drawerField(page, 'outQuantity').inputValue()).toBe('8')
   await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-  await waitForText(page, '请先选择批次修改原因')
+  await seenToast(page, '请先选择批次修改原因')
   await drawer(page).locator('.issue-drawer__reason').click()
   await page.locator('.issue-reasons').filter({ visible: true }).getByText('原批次货位不便拣取').click()
   await drawer(page).locator('button').filter({ hasText: '确定' }).click()
@@ -96,7 +116,7 @@ describe('picking-task issue', () => {
     expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240415', '8', '原批次货位不便拣取']))
 
     await rows(page).nth(1).getByText('复制', { exact: true }).click()
-    await waitForText(page, '复制成功')
+    await seenToast(page, '复制成功')
     expect(await rows(page).count()).toBe(3)
     expect(await rowCells(page, 2)).toEqual(expect.arrayContaining(['A100', '15']))
 
@@ -111,7 +131,7 @@ describe('picking-task issue', () => {
     await pick(page, SETTINGS, 'outStTypeSelected', '材料出库')
     await pick(page, SETTINGS, 'depSelected', '仓储部')
     await clickText(page, '保存设置')
-    await waitForText(page, '保存成功')
+    await seenToast(page, '保存成功')
     expect(await readStorage(page, 'pickingOutboundDefaultSet')).toMatchObject({ outStockroomSelected: [{ code: 'WH01' }], outStTypeSelected: [{ code: '201' }], depSelected: [{ code: '0102' }] })
     await page.goBack()
     await waitForPage(page, PICKING)
@@ -121,9 +141,16 @@ describe('picking-task issue', () => {
     await submit.dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
-    // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
-    await waitForText(page, '打印完成')
-    await settle(page)
+    // "出库成功", then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
+    await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain('打印完成')
+    const told = await shownToasts(page)
+    expect(told.filter((t) => t === '打印完成')).toHaveLength(1)
+    expect(told[told.length - 1]).toBe('打印完成')
+    // Reloaded from the server: B200 has 2 left, the copy is gone.
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '2']))
+    // A second tap that got through would have queued a second confirmation.
+    expect(await visibleDialog(page)).toBeNull()
     const posted = app.fake.requests('qvPickingOutboundRecord/newErpBills')
     expect(posted).toHaveLength(1)
     expect(posted[0].body).toMatchObject({
@@ -142,9 +169,6 @@ describe('picking-task issue', () => {
     expect(labels.match(/PRINT 1\r\n/g)).toHaveLength(1)
     expect(labels).toContain('"拣料单号:PT-0001"')
     expect(labels).toContain('"批次号:20240415"')
-    // Reloaded from the server: B200 has 2 left, the copy is gone.
-    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
-    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '2']))
   })
 
   test('the earliest batch itself needs no reason; a failed post keeps everything and prints nothing', async () => {
@@ -187,15 +211,17 @@ describe('picking-task issue', () => {
     await confirmDialog(page)
     await expect.poll(() => app.fake.requests('qvPickingOutboundRecord/newErpBills').length).toBe(1)
     expect(await submit.isDisabled()).toBe(true)
-    await submit.click({ force: true })
-    // The held post keeps the network busy, so wait a moment rather than for quiet.
-    await page.waitForTimeout(1000)
+    // Straight onto the button, past the loading mask: a tap that got through would ask for confirmation before any post.
+    await submit.dispatchEvent('click')
+    await nextFrames(page)
+    expect(await visibleDialog(page)).toBeNull()
     expect(app.fake.requests('qvPickingOutboundRecord/newErpBills')).toHaveLength(1)
+    expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240415', '8', '原批次货位不便拣取']))
     expect(await printer(page)).toBe('')
   })
 
   test.each([['^'], ['PT-'], ['"PT-0001"'], ['x'.repeat(2000)]])('the task field fed %j says it found no task', async (code) => {
-    const page = await openConnected()
+    const page = await openPicking()
     await scanTask(page, code)
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: `未找到拣料任务单：${code}` })
     await confirmDialog(page)
@@ -203,7 +229,7 @@ describe('picking-task issue', () => {
   })
 
   test('an empty scan does nothing', async () => {
-    const page = await openConnected()
+    const page = await openPicking()
     await scanTask(page, '   ')
     await settle(page)
     expect(app.fake.requests('qvPickingTask/pageList')).toHaveLength(0)

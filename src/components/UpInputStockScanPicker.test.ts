@@ -87,6 +87,17 @@ describe('UpInputStockScanPicker look-up', () => {
     expect(p.popupShown()).toBe(false)
   })
 
+  test.each([
+    ['the label batch among stray entries', '^B200^^^^5^^/20240415', page([null, 'x', [row('20240415')], row('20240301'), row('20240415')], 5), '20240415'],
+    ['one record among stray entries counts as the lone row', 'B200', page([null, 7, row('20240301')], 3), '20240301'],
+  ])('entries of the answer that are no records are passed over: %s', async (_n, label, answer, batch) => {
+    answerStock(answer)
+    const p = mountPicker()
+    await p.scan(label)
+    expect(p.picked.map((r) => r.cBatch)).toEqual([batch])
+    expect(p.popupShown()).toBe(false)
+  })
+
   test('several rows without a matching batch open "选择批次"; a row chosen there carries scanBatch ""', async () => {
     answerStock(page([row('20240301'), row('20240415', { cposition: 'WH01-A-02' })], 12), page([row('20240601')], 12))
     const p = mountPicker()

@@ -2,6 +2,7 @@
 // the scan drawer held on its line, the reason popup and the item-label popup.
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { recordRows } from '@/util/common'
 import { useItemLabelPopup } from '@/fun/itemLabel'
 import type { BatchModifyReasonRow, PickedStockRow } from '@/api/stockScan'
 import type { ApiResponse } from '@/api/init'
@@ -87,7 +88,7 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
     let rows: BatchModifyReasonRow[] = []
     try {
       const res = await deps.reasons({ currentPage: 1, pageSize: 999, condition: reasons.keyword })
-      rows = Array.isArray(res?.data?.list) ? res.data.list : []
+      rows = recordRows<BatchModifyReasonRow>(res?.data?.list)
     } catch (e) {
       console.log(deps.log, '加载批次修改原因失败', e)
     }

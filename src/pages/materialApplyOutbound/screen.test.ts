@@ -124,6 +124,15 @@ describe('the drawer holds its line', () => {
     expect(s.drawer.show).toBe(false)
   })
 
+  test('reason entries that are no records are left out of the list', async () => {
+    const s = await loaded({ reasons: async () => env({ list: [null, '现场急用', [1], { id: 5, reasonName: '批次不足' }], totalCount: 4 }) })
+    s.openIssueDrawer(s.state.lines[0])
+    await s.loadBatchReasons()
+    expect(s.reasons.rows).toEqual([{ id: 5, reasonName: '批次不足' }])
+    s.chooseReason(s.reasons.rows[0])
+    expect(s.state.lines[0]).toMatchObject({ batchModifyReasonName: '批次不足', reasonId: 5 })
+  })
+
   test('another batch asks for a reason; the chosen reason lands on the line at once and stays after "退出"', async () => {
     const s = await loaded()
     const line = s.state.lines[0]

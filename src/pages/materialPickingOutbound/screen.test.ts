@@ -94,6 +94,14 @@ describe('scanning a task', () => {
     expect(detailCalls).toEqual([7001])
   })
 
+  test('entries of the answers that are no records are passed over', async () => {
+    const s = make({ pageList: async () => env({ list: [null, 'PT-0001', TASK_ROW], totalCount: 3 }) })
+    await s.scanPickingTask('PT-0001')
+    expect(p.ui.modals).toEqual([])
+    expect(s.state.task).toEqual([expect.objectContaining({ pickingTaskId: 7001 })])
+    expect(await earliestBatchOf('B200', 'WH01', async () => env({ list: [null, { cBatch: '20240301' }], totalCount: 2 }))).toBe('20240301')
+  })
+
   test('a failed detail load empties the lines and the chosen task', async () => {
     let fail = false
     const s = make({
@@ -109,6 +117,61 @@ describe('scanning a task', () => {
     expect(s.state.lines).toEqual([])
     expect(s.state.task).toEqual([])
     expect(s.state.taskSelected).toEqual([])
+  })
+})
+
+describe('a scan that finds nothing after overtaking a load', () => {
+  const OTHER = { pickingTaskId: 7002, pickingTaskNo: 'PT-0002' }
+
+  /** Task PT-0001 loaded; then `start` begins a load whose answer is held while "PT-9" is scanned. */
+  async function overtaken(start: 'choice' | 'reload', pageList?: PickingDeps['pageList']) {
+    const held = deferred<never>()
+    let holding = false
+    const s = make({
+      findDetail: (id) => {
+        detailCalls.push(id)
+        return holding ? held.promise : Promise.resolve(env(DETAIL))
+      },
+      ...(pageList ? { pageList } : {}),
+    })
+    await s.loadPickingTask([TASK_ROW])
+    s.state.lines[0].outQuantity = 4
+    Object.assign(s.state, { inWarehouse: [{ code: 'WH05', name: '半成品库' }], inType: [{ code: '103', name: '其他入库' }], inDept: [{ code: '0201', name: '装配车间' }] })
+    holding = true
+    const pending = start === 'choice' ? s.loadPickingTask([OTHER]) : s.submitPickingIssue()
+    return { s, held, pending }
+  }
+
+  test.each([
+    ['a task chosen in the picker, not loaded yet', 'choice' as const, undefined],
+    ['the reload after a good submit', 'reload' as const, undefined],
+    [
+      'a task chosen in the picker, and the search fails',
+      'choice' as const,
+      async () => {
+        throw { statusCode: 500 }
+      },
+    ],
+  ])('%s: no lines are left under the chosen task', async (_n, start, pageList) => {
+    const { s, held, pending } = await overtaken(start, pageList as PickingDeps['pageList'] | undefined)
+    // The reload starts once the post has been answered.
+    await flushPromises()
+    expect(detailCalls).toEqual([7001, start === 'choice' ? 7002 : 7001])
+    await s.scanPickingTask('PT-9')
+    held.resolve(env(DETAIL) as never)
+    await pending
+    await flushPromises()
+    expect(s.state.lines).toEqual([])
+    expect(s.state.task).toEqual([])
+    expect(s.state.taskSelected).toEqual([])
+  })
+
+  test('with nothing loading, a miss leaves the chosen task and its lines', async () => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    await s.scanPickingTask('PT-9')
+    expect(s.state.task).toEqual([TASK_ROW])
+    expect(s.state.lines.map((l) => l.cInvCode)).toEqual(['B200'])
   })
 })
 

@@ -1,6 +1,7 @@
 // State and operations of the picking-task issue screen; the page only draws them.
 import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
+import { recordRows } from '@/util/common'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
 import type { PageQuery, PageResult } from '@/api/dictionary'
@@ -33,7 +34,7 @@ type StockList = (query: StockByInvCodeQuery) => Promise<ApiResponse<PageResult<
 export async function earliestBatchOf(itemCode: string, warehouseCode: string, list: StockList = listStockByInvCode): Promise<string> {
   try {
     const res = await list({ cInvCodes: itemCode, warehouseCode, currentPage: 1, pageSize: 1 })
-    const first = res?.data?.list?.[0]
+    const first = recordRows<BatchStockRow>(res?.data?.list)[0]
     return text(first?.cBatch)
   } catch (e) {
     console.log(LOG, '查询最早批次失败', e)
@@ -106,8 +107,13 @@ export function createPickingScreen(deps: PickingDeps) {
 
   // Every choice, scan and reload gets a number; the answer for an older one is dropped.
   let loadNo = 0
+  // Set while the lines may not belong to the chosen task: a choice not loaded yet, or posted
+  // quantities waiting for their reload. A scan that finds nothing after overtaking such a load
+  // must not leave them standing.
+  let unsettled = false
 
   function dropLines() {
+    unsettled = false
     state.lines = []
     state.customerPartNo = ''
     state.task = []
@@ -133,6 +139,7 @@ export function createPickingScreen(deps: PickingDeps) {
     const first = Array.isArray(detail.planList) ? detail.planList[0] : undefined
     state.customerPartNo = text(first?.customerPartNo)
     state.lines = lines
+    unsettled = false
     common.linesReplaced()
     return true
   }
@@ -144,6 +151,7 @@ export function createPickingScreen(deps: PickingDeps) {
     if (state.task.length && toRaw(state.task[0]) === toRaw(row)) return
     const mine = ++loadNo
     state.task = [row]
+    unsettled = true
     ui.showLoading({ title: '加载中', mask: true })
     try {
       await fetchTask(row.pickingTaskId, mine)
@@ -156,6 +164,7 @@ export function createPickingScreen(deps: PickingDeps) {
     const row = state.task[0]
     if (!row) return
     const mine = ++loadNo
+    unsettled = true
     ui.showLoading({ title: '加载中', mask: true })
     try {
       await fetchTask(row.pickingTaskId, mine)
@@ -174,14 +183,16 @@ export function createPickingScreen(deps: PickingDeps) {
       let row: Row | undefined
       try {
         const res = await deps.pageList({ pickingTaskNo: code, currentPage: 1, pageSize: 1 })
-        row = res?.data?.list?.[0]
+        row = recordRows<Row>(res?.data?.list)[0]
       } catch (e) {
         console.log(LOG, '查询拣料任务单失败', e)
+        if (mine === loadNo && unsettled) dropLines()
         return
       }
       if (mine !== loadNo) return
       // The list searches by part of the number: only the very task counts.
       if (!row || text(row.pickingTaskNo).trim() !== code) {
+        if (unsettled) dropLines()
         ui.hideLoading()
         void ui.showModal({ title: '提示', content: `未找到拣料任务单：${code}`, showCancel: false })
         return

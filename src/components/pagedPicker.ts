@@ -12,6 +12,9 @@ export const fieldText =
   (row: Row | undefined): string =>
     row?.[key] === undefined || row?.[key] === null ? '' : String(row[key])
 
+/** The code of the first chosen row of a filter, as text. */
+export const firstCode = (rows: Row[] | undefined): string => fieldText('code')(rows?.[0])
+
 /**
  * The field text and echo of the owner's selection, the popup's shown state, the opening
  * (the popup first, then page 1 of the current query) and "查询" (page 1 again).

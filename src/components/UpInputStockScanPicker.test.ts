@@ -7,6 +7,7 @@ import UpInputBatchModifyReasonPicker from './UpInputBatchModifyReasonPicker.vue
 import ScanCode from './ScanCode.vue'
 import TablePicker from './TablePicker.vue'
 import PickerPagination from './PickerPagination.vue'
+import PickerPopup from './PickerPopup.vue'
 
 let fake: FakePlatform
 
@@ -40,7 +41,8 @@ function mountPicker(props: Record<string, unknown> = { whCode: 'WH01' }) {
     await flushPromises()
   }
   const input = () => wrapper.find('input').element as HTMLInputElement
-  const popupShown = () => wrapper.findComponent(TablePicker).exists()
+  // The batch list on screen: its popup shown and its table drawn.
+  const popupShown = () => wrapper.findComponent(PickerPopup).props('show') && wrapper.findComponent(TablePicker).exists()
   return { wrapper, picked, scan, input, popupShown }
 }
 

@@ -1,0 +1,32 @@
+// Steps several browser tests take the same way: moving inside the running app and
+// working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
+import type { Page } from 'playwright-core'
+import { clickText, waitForPage } from './harness'
+
+export const BLUETOOTH = 'pages/blueTooth/index'
+
+/** Moves to an address inside the running app, as the browser's forward step would: the web build hides some tabs. */
+export async function goTo(page: Page, pagePath: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }, `/pda/${pagePath}`)
+  await waitForPage(page, pagePath)
+}
+
+/** On the Bluetooth tab: searches, connects the scripted printer and closes the device panel by tapping beside it. */
+export async function connectFakePrinter(page: Page): Promise<void> {
+  await clickText(page, '开始搜索')
+  await clickText(page, 'DV-Printer')
+  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
+  await overlay.click({ position: { x: 20, y: 400 } })
+  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+}
+
+type FakeBleWindow = { __fakeBle: { printer: { clear(): void; text(): string } } }
+
+/** Everything the scripted printer has received since it was last cleared. */
+export const printerText = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.text())
+
+export const clearPrinter = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.clear())

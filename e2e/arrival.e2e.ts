@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { settle, useApp, visibleToasts, waitForDialog, waitForText } from './harness'
+import { openSignedIn } from './steps'
 
 // Receiving in a real browser against the fake back end: arrival, temporary storage and pick, the backlog list.
 const app = useApp()
@@ -18,8 +19,7 @@ const submitButton = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar 
 const fieldOf = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
 
 async function open(pagePath: string) {
-  const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token('demo') } })
-  await waitForPage(page, pagePath)
+  const page = await openSignedIn(app, 'demo', pagePath)
   return page
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, useApp, visibleToasts, waitForPage, waitForText } from './harness'
+import { useApp, visibleToasts, waitForPage, waitForText } from './harness'
 import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, printerText } from './steps'
 
 // Label printing on the test tab, laid out by a real browser, printed on the scripted printer.

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, printerText } from './steps'
+import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, openSignedIn, printerText } from './steps'
 
 // The material issue against the fake back end and the scripted Bluetooth printer.
 const app = useApp({ fakeBle: true })
@@ -30,15 +30,13 @@ async function choose(page: Page, path: string, label: string, rowText: string) 
 }
 
 async function openIssue(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await app.openApp(`/pda/${WORK}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, WORK)
+  const page = await openSignedIn(app, 'clerk2', WORK, { storage })
   return page
 }
 
 /** Connects the scripted printer on the Bluetooth tab, then opens the issue screen without reloading. */
 async function openConnected(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, BLUETOOTH)
+  const page = await openSignedIn(app, 'clerk2', BLUETOOTH, { storage })
   await connectFakePrinter(page)
   await goTo(page, WORK)
   return page

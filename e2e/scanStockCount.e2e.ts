@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { clickText, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, printerText } from './steps'
+import { settle, useApp, waitForDialog, waitForText } from './harness'
+import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, openSignedIn, printerText } from './steps'
 
 // The scan stock count on the scripted printer: box labels printed, read back, and the count booked.
 const app = useApp({ fakeBle: true })
@@ -31,8 +31,7 @@ async function closeDialog(page: Page) {
 /** Connects the scripted printer on the Bluetooth tab, then opens the count page without reloading. */
 async function openConnected(): Promise<Page> {
   // Opened first so that the start loads the signed-in user, as after a sign-in.
-  const page = await app.openApp(`/pda/${COUNT}`, { storage: { token: app.fake.token('demo'), scanStockCountDefaultSet: defaults } })
-  await waitForPage(page, COUNT)
+  const page = await openSignedIn(app, 'demo', COUNT, { storage: { scanStockCountDefaultSet: defaults } })
   await goTo(page, BLUETOOTH)
   await connectFakePrinter(page)
   await goTo(page, COUNT)

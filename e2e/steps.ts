@@ -1,7 +1,7 @@
 // Steps several browser tests take the same way: moving inside the running app and
 // working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
 import type { Page } from 'playwright-core'
-import { clickText, waitForPage } from './harness'
+import { clickText, waitForPage, type AppHarness } from './harness'
 
 export const BLUETOOTH = 'pages/blueTooth/index'
 
@@ -30,3 +30,16 @@ type FakeBleWindow = { __fakeBle: { printer: { clear(): void; text(): string } }
 export const printerText = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.text())
 
 export const clearPrinter = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.clear())
+
+export interface OpenSignedInOptions {
+  /** localStorage entries besides the token. */
+  storage?: Record<string, unknown>
+  viewport?: { width: number; height: number }
+}
+
+/** Opens a page by its address with the account already signed in (a live token stored) and waits until it shows. */
+export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: string, options: OpenSignedInOptions = {}): Promise<Page> {
+  const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token(jobNo), ...options.storage }, viewport: options.viewport })
+  await waitForPage(page, pagePath)
+  return page
+}

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, waitForDialog, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { closeDialog, openSignedIn } from './steps'
 
 // Counting against a count document in a real browser against the fake back end.
 const app = useApp()
@@ -11,11 +11,6 @@ const inPage = (page: Page) => page.locator(`[data-page="${CHECK}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.code-check__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 async function chooseDocument(page: Page, checkNo: string) {
   await inPage(page).locator('[data-field="checkDoc"] .up-input-picker__open').click()

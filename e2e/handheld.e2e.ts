@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { inPage, openSignedIn } from './steps'
 
 // The app in the hand: a keyboard-wedge scanner typing into whatever has focus, a finger on a
 // phone-sized screen, and the ways back from a page opened by its address.
@@ -26,7 +26,6 @@ const productDefaults = {
   stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
 }
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { inPage, openSignedIn } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
@@ -13,7 +13,6 @@ const PURCHASE = 'pages/purchaseStockroom/index'
 const NOTE_1 = 'QV-SHD-25030700001'
 const NOTE_2 = 'QV-SHD-25030700002'
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const arrivalField = (page: Page) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
 const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const arrivalSubmit = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')

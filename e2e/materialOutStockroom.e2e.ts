@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, openSignedIn, printerText } from './steps'
+import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, inPage, openSignedIn, printerText } from './steps'
 
 // The material issue against the fake back end and the scripted Bluetooth printer.
 const app = useApp({ fakeBle: true })
@@ -15,7 +15,6 @@ const DEFAULTS = {
   outStockroomTypeSelected: [{ code: '201', name: '材料出库' }],
 }
 
-const inPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const field = (page: Page, path: string, label: string) => inPage(page, path).locator('.van-field').filter({ hasText: label })
 const lineRows = (page: Page) => inPage(page, WORK).locator('.material-out__line')
 const submitButton = (page: Page) => inPage(page, WORK).locator('.bottom-bar button')

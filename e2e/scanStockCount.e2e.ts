@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { settle, useApp, waitForDialog, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, openSignedIn, printerText } from './steps'
+import { BLUETOOTH, clearPrinter, closeDialog, connectFakePrinter, expectValue, goTo, openSignedIn, printerText } from './steps'
 
 // The scan stock count on the scripted printer: box labels printed, read back, and the count booked.
 const app = useApp({ fakeBle: true })
@@ -18,15 +18,6 @@ const inPage = (page: Page) => page.locator(`[data-page="${COUNT}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.scan-count__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: text })
-
-async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
-}
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 /** Connects the scripted printer on the Bluetooth tab, then opens the count page without reloading. */
 async function openConnected(): Promise<Page> {

@@ -1,6 +1,7 @@
 // Steps several browser tests take the same way: moving inside the running app and
 // working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
-import type { Page } from 'playwright-core'
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
 import { clickText, waitForPage, type AppHarness } from './harness'
 
 export const BLUETOOTH = 'pages/blueTooth/index'
@@ -42,4 +43,26 @@ export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: str
   const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token(jobNo), ...options.storage }, viewport: options.viewport })
   await waitForPage(page, pagePath)
   return page
+}
+
+/** The root of a page of the stack, where its fields and buttons are looked for. */
+export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+
+/** Waits until an input shows the value. */
+export async function expectValue(locator: Locator, value: string): Promise<void> {
+  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
+}
+
+/** Closes the open dialog with its last button and waits until it is gone. */
+export async function closeDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
+  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+}
+
+/** Two taps on a button within the same moment, as a hurried thumb gives them. */
+export async function doubleTap(locator: Locator): Promise<void> {
+  await locator.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { closeDialog, expectValue, inPage, openSignedIn } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
 const app = useApp()
@@ -11,16 +11,10 @@ const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 const PRODUCT = 'pages/productionStockroom/index'
 const OTHER = 'pages/otherStockDoc/index'
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const tableRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 /** Chooses the row with this text in the picker of a settings-page field. */
 async function pick(page: Page, fieldKey: string, rowText: string) {
@@ -28,10 +22,6 @@ async function pick(page: Page, fieldKey: string, rowText: string) {
   const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
   await popup.getByText(rowText, { exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
-}
-
-async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
 }
 
 describe('purchase stock-in', () => {

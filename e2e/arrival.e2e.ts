@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { settle, useApp, visibleToasts, waitForDialog, waitForText } from './harness'
+import { closeDialog, inPage, openSignedIn } from './steps'
 
 // Receiving in a real browser against the fake back end: arrival, temporary storage and pick, the backlog list.
 const app = useApp()
@@ -12,14 +13,12 @@ const PENDING = 'pages/arrivalPendingInspection/index'
 // Scans closer together than this are dropped by the screens.
 const SCAN_GAP_MS = 3100
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const lineRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const submitButton = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')
 const fieldOf = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
 
 async function open(pagePath: string) {
-  const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token('demo') } })
-  await waitForPage(page, pagePath)
+  const page = await openSignedIn(app, 'demo', pagePath)
   return page
 }
 
@@ -27,11 +26,6 @@ async function scan(page: Page, pagePath: string, placeholder: string, code: str
   await inPage(page, pagePath).locator(`input[placeholder="${placeholder}"]`).fill(code)
 }
 const scanArrival = (page: Page, code: string) => scan(page, ARRIVAL, '请扫箱/托码/发货单码', code)
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 /** Chooses the row with this text in the picker of the field with this label. */
 async function pick(page: Page, pagePath: string, label: string, rowText: string) {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { settle, useApp, waitForDialog, waitForText } from './harness'
+import { closeDialog, openSignedIn } from './steps'
 
 // Counting against a count document in a real browser against the fake back end.
 const app = useApp()
@@ -10,11 +11,6 @@ const inPage = (page: Page) => page.locator(`[data-page="${CHECK}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.code-check__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 async function chooseDocument(page: Page, checkNo: string) {
   await inPage(page).locator('[data-field="checkDoc"] .up-input-picker__open').click()
@@ -41,8 +37,7 @@ async function count(page: Page, code: string, rowText: string, quantity: string
 
 describe('count document', () => {
   test('the counter\'s documents, scans and counts, to "盘点结果提交成功" with every line sent back', async () => {
-    const page = await app.openApp(`/pda/${CHECK}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, CHECK)
+    const page = await openSignedIn(app, 'demo', CHECK)
     await inPage(page).locator('[data-field="checkDoc"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await expect.poll(() => popup.locator('tbody tr').count()).toBe(2)
@@ -80,8 +75,7 @@ describe('count document', () => {
   })
 
   test('HTTP 500 on "结束" keeps every count; a double tap posts once; a partly counted document keeps its status', async () => {
-    const page = await app.openApp(`/pda/${CHECK}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, CHECK)
+    const page = await openSignedIn(app, 'demo', CHECK)
     await chooseDocument(page, 'PD2503001')
     await expect.poll(() => lines(page).count()).toBe(5)
     await count(page, 'B200', '20240415', '')

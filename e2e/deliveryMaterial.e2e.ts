@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, visibleToasts, waitForDialog, waitForPage } from './harness'
+import { settle, useApp, visibleToasts, waitForDialog } from './harness'
+import { openSignedIn } from './steps'
 
 // The delivery preparation list and a plan's shipping wizard against the fake back end.
 const app = useApp()
@@ -13,8 +14,7 @@ const button = (page: Page, kind: 'plan' | 'shipping' | 'outbound', text: string
 const posts = (path: string) => app.fake.requests(path).map((r) => r.body as Record<string, any>)
 
 async function openList(): Promise<Page> {
-  const page = await app.openApp(`/pda/${LIST}`, { storage: { token: app.fake.token('clerk2') } })
-  await waitForPage(page, LIST)
+  const page = await openSignedIn(app, 'clerk2', LIST)
   return page
 }
 

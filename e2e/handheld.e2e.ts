@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { inPage, openSignedIn } from './steps'
 
 // The app in the hand: a keyboard-wedge scanner typing into whatever has focus, a finger on a
 // phone-sized screen, and the ways back from a page opened by its address.
@@ -25,13 +26,11 @@ const productDefaults = {
   stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
 }
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 async function open(pagePath: string, storage: Record<string, unknown> = {}, viewport = HANDHELD) {
-  const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token('demo'), ...storage }, viewport })
-  await waitForPage(page, pagePath)
+  const page = await openSignedIn(app, 'demo', pagePath, { storage, viewport })
   return page
 }
 
@@ -254,8 +253,7 @@ describe('screens on a small phone', () => {
 
   test('home shows no empty bands for groups without tiles', async () => {
     // clerk2 has no receiving or stock rights: the first two groups have no tiles.
-    const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('clerk2') }, viewport: HANDHELD })
-    await waitForPage(page, HOME)
+    const page = await openSignedIn(app, 'clerk2', HOME, { viewport: HANDHELD })
     await waitForText(page, '出库管理')
     const headings = await inPage(page, HOME).locator('.home__heading').allInnerTexts()
     expect(headings).toEqual(['出库管理', '生产管理'])

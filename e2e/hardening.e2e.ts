@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
+import { inPage, openSignedIn } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
@@ -12,7 +13,6 @@ const PURCHASE = 'pages/purchaseStockroom/index'
 const NOTE_1 = 'QV-SHD-25030700001'
 const NOTE_2 = 'QV-SHD-25030700002'
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const arrivalField = (page: Page) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
 const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const arrivalSubmit = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')
@@ -22,8 +22,7 @@ const stockRows = (page: Page) => inPage(page, PURCHASE).locator('.stock-in-tabl
 
 /** The home menu, then a tile: the page opens on top of home, as a clerk reaches it. */
 async function openFromHome(tile: string, pagePath: string) {
-  const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
-  await waitForPage(page, HOME)
+  const page = await openSignedIn(app, 'demo', HOME)
   await clickText(page, tile)
   await waitForPage(page, pagePath)
   return page
@@ -40,8 +39,7 @@ describe('purchase stock-in while its post is out', () => {
       stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
       depSelected: [],
     }
-    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: defaults } })
-    await waitForPage(page, PURCHASE)
+    const page = await openSignedIn(app, 'demo', PURCHASE, { storage: { pSDefaultSet: defaults } })
     // A box whose position comes with it.
     await field(page, PURCHASE, 'invCode').fill('XB2503070002')
     await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
@@ -70,8 +68,7 @@ describe('purchase stock-in while its post is out', () => {
 
 describe('a scan the throttle drops', () => {
   test('leaves the first note on the field, and "确认到货" posts that note under it', async () => {
-    const page = await app.openApp(`/pda/${ARRIVAL}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, ARRIVAL)
+    const page = await openSignedIn(app, 'demo', ARRIVAL)
     await arrivalReady(page)
     await arrivalField(page).fill(NOTE_1)
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
@@ -120,8 +117,7 @@ describe('leaving a page while its post is out', () => {
 
 describe('a page whose code fails to load', () => {
   test('shows 网络异常 while the network is down, and 重试 loads it once the network is back', async () => {
-    const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, HOME)
+    const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)
     const context = page.context()
     await context.setOffline(true)
@@ -144,8 +140,7 @@ describe('a page whose code fails to load', () => {
   })
 
   test('返回 leads back to the menu', async () => {
-    const page = await app.openApp(`/pda/${HOME}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, HOME)
+    const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)
     await page.context().setOffline(true)
     await clickText(page, '采购入库')

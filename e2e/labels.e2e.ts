@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, useApp, visibleToasts, waitForPage, waitForText } from './harness'
+import { useApp, visibleToasts, waitForPage, waitForText } from './harness'
+import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, printerText } from './steps'
 
 // Label printing on the test tab, laid out by a real browser, printed on the scripted printer.
 const app = useApp({ fakeBle: true })
 
 const DEMO = 'pages/demo/index'
-const BLUETOOTH = 'pages/blueTooth/index'
 
 const SHORT_URLS = ['https://t.dravono.test/c/Q7x2Ka', 'https://t.dravono.test/c/M3p9Zd', 'https://t.dravono.test/c/R8w4Lt', 'https://t.dravono.test/c/B5n1Hs', 'https://t.dravono.test/c/R8w4Lt']
 
@@ -14,19 +14,8 @@ const SHORT_URLS = ['https://t.dravono.test/c/Q7x2Ka', 'https://t.dravono.test/c
 async function openConnected(): Promise<Page> {
   const page = await app.openApp(`/pda/${BLUETOOTH}`)
   await waitForPage(page, BLUETOOTH)
-  await clickText(page, '开始搜索')
-  await clickText(page, 'DV-Printer')
-  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
-  // Close the device panel by tapping beside it.
-  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
-  await overlay.click({ position: { x: 20, y: 400 } })
-  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
-  // The web build hides both tabs; a forward step in the browser's history opens the tab it names.
-  await page.evaluate((path) => {
-    history.pushState(null, '', path)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }, `/pda/${DEMO}`)
-  await waitForPage(page, DEMO)
+  await connectFakePrinter(page)
+  await goTo(page, DEMO)
   return page
 }
 
@@ -48,10 +37,10 @@ async function showSample(page: Page, n: number): Promise<void> {
 async function printJob(page: Page): Promise<string[][]> {
   // The previous job's "打印完成" must be gone, or it would be taken for this job's.
   await page.locator('.van-toast').filter({ hasText: '打印完成' }).first().waitFor({ state: 'hidden', timeout: 10_000 })
-  await page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
+  await clearPrinter(page)
   await page.locator(`[data-page="${DEMO}"] .temp-printer button`).click()
   await waitForText(page, '打印完成')
-  const text = await page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
+  const text = await printerText(page)
   expect(text.endsWith('\n ')).toBe(true)
   const labels: string[][] = []
   for (const line of text.split('\n ').filter(Boolean)) {

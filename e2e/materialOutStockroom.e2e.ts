@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, inPage, openSignedIn, printerText } from './steps'
 
 // The material issue against the fake back end and the scripted Bluetooth printer.
 const app = useApp({ fakeBle: true })
 
 const WORK = 'pages/materialOutStockroom/index'
 const SETTINGS = 'pages/materialOutStockroom/defaultSetPage'
-const BLUETOOTH = 'pages/blueTooth/index'
 
 const DEFAULTS = {
   stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
@@ -15,12 +15,9 @@ const DEFAULTS = {
   outStockroomTypeSelected: [{ code: '201', name: '材料出库' }],
 }
 
-const inPage = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const field = (page: Page, path: string, label: string) => inPage(page, path).locator('.van-field').filter({ hasText: label })
 const lineRows = (page: Page) => inPage(page, WORK).locator('.material-out__line')
 const submitButton = (page: Page) => inPage(page, WORK).locator('.bottom-bar button')
-const printerText = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
-const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
 
 /** Opens a picker field's popup and taps the row holding the text. */
 async function choose(page: Page, path: string, label: string, rowText: string) {
@@ -31,31 +28,15 @@ async function choose(page: Page, path: string, label: string, rowText: string) 
   await row.waitFor({ state: 'hidden' })
 }
 
-/** Moves to an address inside the running app, as the browser's forward step would. */
-async function goTo(page: Page, path: string) {
-  await page.evaluate((p) => {
-    history.pushState(null, '', p)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }, `/pda/${path}`)
-  await waitForPage(page, path)
-}
-
 async function openIssue(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await app.openApp(`/pda/${WORK}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, WORK)
+  const page = await openSignedIn(app, 'clerk2', WORK, { storage })
   return page
 }
 
 /** Connects the scripted printer on the Bluetooth tab, then opens the issue screen without reloading. */
 async function openConnected(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await app.openApp(`/pda/${BLUETOOTH}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, BLUETOOTH)
-  await clickText(page, '开始搜索')
-  await clickText(page, 'DV-Printer')
-  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
-  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
-  await overlay.click({ position: { x: 20, y: 400 } })
-  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+  const page = await openSignedIn(app, 'clerk2', BLUETOOTH, { storage })
+  await connectFakePrinter(page)
   await goTo(page, WORK)
   return page
 }

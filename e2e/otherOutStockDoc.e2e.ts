@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
+import { openSignedIn } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
 // Other stock-out in a real browser against the fake back end.
@@ -18,8 +19,7 @@ const rows = (page: Page) => inPage(page, PAGE).locator('.other-out__row')
 const png = { name: 'p1.png', mimeType: 'image/png', buffer: Buffer.from('PNG-fake-1') }
 
 async function open(storage: Record<string, unknown> = { oOSDDefaultSet: SETTINGS }) {
-  const page = await app.openApp(`/pda/${PAGE}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, PAGE)
+  const page = await openSignedIn(app, 'clerk2', PAGE, { storage })
   return page
 }
 
@@ -41,8 +41,7 @@ async function photo(page: Page) {
 
 describe('other stock-out', () => {
   test('settings page stores four fields, business type without a row', async () => {
-    const page = await app.openApp(`/pda/${SET}`, { storage: { token: app.fake.token('clerk2') } })
-    await waitForPage(page, SET)
+    const page = await openSignedIn(app, 'clerk2', SET)
     await inPage(page, SET).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
     await visiblePopup(page, '.up-input-picker__popup').getByText('原材料库', { exact: true }).click()
     await clickText(page, '保存设置')

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
+import { clickText, readStorage, settle, useApp, waitForText } from './harness'
+import { openSignedIn } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
 // Sales returns in a real browser against the fake back end.
@@ -17,8 +18,7 @@ const SETTINGS = {
 const rows = (page: Page) => inPage(page, PAGE).locator('.refund-doc__row')
 
 async function open(storage: Record<string, unknown> = { rDDefaultSet: SETTINGS }) {
-  const page = await app.openApp(`/pda/${PAGE}`, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await waitForPage(page, PAGE)
+  const page = await openSignedIn(app, 'clerk2', PAGE, { storage })
   return page
 }
 
@@ -40,8 +40,7 @@ const chooseMode = (page: Page, mode: 0 | 2) => inPage(page, PAGE).locator(`[dat
 
 describe('sales returns', () => {
   test('the settings page keeps four fields', async () => {
-    const page = await app.openApp(`/pda/${SET}`, { storage: { token: app.fake.token('clerk2'), rDDefaultSet: SETTINGS } })
-    await waitForPage(page, SET)
+    const page = await openSignedIn(app, 'clerk2', SET, { storage: { rDDefaultSet: SETTINGS } })
     await expectValue(field(page, SET, 'stockroomSelected'), '成品库')
     await clickText(page, '重置')
     await expectValue(field(page, SET, 'stockroomSelected'), '')

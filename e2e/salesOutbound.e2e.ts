@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, waitForPage, waitForText } from './harness'
+import { settle, useApp, waitForText } from './harness'
+import { openSignedIn } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, scanInto, toast, visiblePopup, withClock } from './shipping'
 
 // Sales outbound and transfer in a real browser against the fake back end.
@@ -11,8 +12,7 @@ const rows = (page: Page) => inPage(page, PAGE).locator('.sales-outbound__row')
 const drawer = (page: Page) => page.locator('.stock-in-drawer').filter({ visible: true })
 
 async function open() {
-  const page = await app.openApp(`/pda/${PAGE}`, { storage: { token: app.fake.token('clerk2') } })
-  await waitForPage(page, PAGE)
+  const page = await openSignedIn(app, 'clerk2', PAGE)
   // The four defaults are in once the last look-up has answered.
   await expectValue(field(page, PAGE, 'inDept'), '市场部')
   return page

@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { clickText, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import type { Page } from 'playwright-core'
+import { settle, useApp, waitForDialog, waitForText } from './harness'
+import { BLUETOOTH, clearPrinter, closeDialog, connectFakePrinter, expectValue, goTo, openSignedIn, printerText } from './steps'
 
 // The scan stock count on the scripted printer: box labels printed, read back, and the count booked.
 const app = useApp({ fakeBle: true })
 
 const COUNT = 'pages/scanStockCount/index'
-const BLUETOOTH = 'pages/blueTooth/index'
 const BOX = 'XB2503070001^B200^PO25030001^0001^L2503^25^S001^/S001-20250301-01'
 const defaults = {
   stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
@@ -14,44 +14,19 @@ const defaults = {
   stockroomSaveTypeSelected: [{ code: '104', name: '盘盈入库' }],
 }
 
-type FakeBleWindow = { __fakeBle: { printer: { clear(): void; text(): string } } }
 const inPage = (page: Page) => page.locator(`[data-page="${COUNT}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.scan-count__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: text })
 
-async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
-}
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
-
 /** Connects the scripted printer on the Bluetooth tab, then opens the count page without reloading. */
 async function openConnected(): Promise<Page> {
   // Opened first so that the start loads the signed-in user, as after a sign-in.
-  const page = await app.openApp(`/pda/${COUNT}`, { storage: { token: app.fake.token('demo'), scanStockCountDefaultSet: defaults } })
-  await waitForPage(page, COUNT)
+  const page = await openSignedIn(app, 'demo', COUNT, { storage: { scanStockCountDefaultSet: defaults } })
   await goTo(page, BLUETOOTH)
-  await clickText(page, '开始搜索')
-  await clickText(page, 'DV-Printer')
-  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
-  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
-  await overlay.click({ position: { x: 20, y: 400 } })
-  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+  await connectFakePrinter(page)
   await goTo(page, COUNT)
   return page
-}
-
-/** A forward step in the browser's history, as the web build's hidden tabs are reached. */
-async function goTo(page: Page, pagePath: string) {
-  await page.evaluate((path) => {
-    history.pushState(null, '', path)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }, `/pda/${pagePath}`)
-  await waitForPage(page, pagePath)
 }
 
 async function choosePosition(page: Page, name: string) {
@@ -63,7 +38,7 @@ async function choosePosition(page: Page, name: string) {
 
 /** The labels the printer received, each as its list of command lines. */
 async function printedLabels(page: Page): Promise<{ head: string; labels: string[][] }> {
-  const text = await page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.text())
+  const text = await printerText(page)
   expect(text.endsWith('\r\n')).toBe(true)
   const commands = text.split('\r\n').slice(0, -1)
   const labels: string[][] = []
@@ -99,7 +74,7 @@ describe('scan stock count', () => {
     expect((await waitForDialog(page)).message).toBe('该箱码已加入本次盘点明细，请勿重复扫描')
     await closeDialog(page)
 
-    await page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.clear())
+    await clearPrinter(page)
     await lines(page).first().getByText('标签打印').click()
     await page.locator('.scan-count__label [data-field="boxSize"] input').fill('15')
     await page.locator('.scan-count__label button').filter({ hasText: '打印' }).click()

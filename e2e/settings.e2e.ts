@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
+import { openSignedIn } from './steps'
 
 const app = useApp()
 
@@ -60,8 +61,7 @@ describe('purchase stock-in settings page', () => {
   })
 
   test('a stored text that cannot be read opens empty, and saving writes a sound record', async () => {
-    const page = await app.openApp(`/pda/${WORK}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: '{"stockroomSelected":[' } })
-    await waitForPage(page, WORK)
+    const page = await openSignedIn(app, 'demo', WORK, { storage: { pSDefaultSet: '{"stockroomSelected":[' } })
     await clickText(page, '默认参数')
     await waitForPage(page, SETTINGS)
     await settle(page, 300)

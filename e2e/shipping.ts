@@ -2,16 +2,14 @@
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { visibleDialog, waitForPage, type FakeControls } from './harness'
+import { inPage } from './steps'
 
-export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+export { doubleTap, expectValue, inPage } from './steps'
+
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 export const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`).first()
 export const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 export const visiblePopup = (page: Page, cls: string) => page.locator(cls).filter({ visible: true })
-
-export async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
-}
 
 /** The message of the next dialog, which is then closed with its last button. */
 export async function dialogMessage(page: Page): Promise<string> {
@@ -25,14 +23,6 @@ export async function dialogMessage(page: Page): Promise<string> {
 
 export async function toast(page: Page, text: string) {
   await page.locator('.van-toast').filter({ visible: true, hasText: text }).first().waitFor({ state: 'visible', timeout: 10_000 })
-}
-
-/** Two taps on a button within the same moment, as a hurried thumb gives them. */
-export async function doubleTap(locator: Locator) {
-  await locator.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
 }
 
 /** Types into a scan field as a keyboard-wedge scanner does: the text, then the confirm key. */

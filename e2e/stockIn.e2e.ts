@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { closeDialog, expectValue, inPage, openSignedIn } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
 const app = useApp()
@@ -10,16 +11,10 @@ const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 const PRODUCT = 'pages/productionStockroom/index'
 const OTHER = 'pages/otherStockDoc/index'
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const tableRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 /** Chooses the row with this text in the picker of a settings-page field. */
 async function pick(page: Page, fieldKey: string, rowText: string) {
@@ -29,14 +24,9 @@ async function pick(page: Page, fieldKey: string, rowText: string) {
   await popup.waitFor({ state: 'hidden' })
 }
 
-async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
-}
-
 describe('purchase stock-in', () => {
   test('from the settings page through box, position, add and submit; the document is kept', async () => {
-    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, PURCHASE)
+    const page = await openSignedIn(app, 'demo', PURCHASE)
 
     await clickText(page, '默认参数')
     await waitForPage(page, PURCHASE_SET)
@@ -97,8 +87,7 @@ describe('purchase stock-in', () => {
       stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
       depSelected: [],
     }
-    const page = await app.openApp(`/pda/${PURCHASE}`, { storage: { token: app.fake.token('demo'), pSDefaultSet: defaults } })
-    await waitForPage(page, PURCHASE)
+    const page = await openSignedIn(app, 'demo', PURCHASE, { storage: { pSDefaultSet: defaults } })
 
     await field(page, PURCHASE, 'invCode').fill('XB9999999999')
     expect((await waitForDialog(page)).message).toBe('未查询到存货信息')
@@ -141,8 +130,7 @@ describe('finished-product stock-in', () => {
   }
 
   test('lines of one QR code above its quantity are refused; within it the document is booked', async () => {
-    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: defaults } })
-    await waitForPage(page, PRODUCT)
+    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
     await readAndAdd(page, '3')
     await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(1)
     // The table shows the version.
@@ -174,8 +162,7 @@ describe('finished-product stock-in', () => {
   test('with positions a position of the default warehouse is chosen in the picker and booked', async () => {
     // This page reads the flag under its lower-case name.
     const withPositions = { ...defaults, stockroomSelected: [{ code: 'WH02', name: '成品库', bwhpos: 1 }] }
-    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: withPositions } })
-    await waitForPage(page, PRODUCT)
+    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: withPositions } })
     await field(page, PRODUCT, 'invCode').fill(QR)
     await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
     expect(await button(page, PRODUCT, '加入').isDisabled()).toBe(true)
@@ -191,8 +178,7 @@ describe('finished-product stock-in', () => {
   })
 
   test('a count of 0 is refused at "加入"', async () => {
-    const page = await app.openApp(`/pda/${PRODUCT}`, { storage: { token: app.fake.token('demo'), prSDefaultSet: defaults } })
-    await waitForPage(page, PRODUCT)
+    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
     await readAndAdd(page, '0')
     expect((await waitForDialog(page)).message).toBe('入库数量不能小于0')
     expect(await tableRows(page, PRODUCT).count()).toBe(0)
@@ -207,8 +193,7 @@ describe('other stock-in', () => {
       stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
       busTypeSelected: [],
     }
-    const page = await app.openApp(`/pda/${OTHER}`, { storage: { token: app.fake.token('demo'), oSDDefaultSet: defaults } })
-    await waitForPage(page, OTHER)
+    const page = await openSignedIn(app, 'demo', OTHER, { storage: { oSDDefaultSet: defaults } })
     await expectValue(field(page, OTHER, 'memo'), '其他入库')
 
     for (const [code, name] of [['0^C300^^^^12', '冷轧钢板1.5mm'], ['0^A100^^^^40', '六角螺栓M8x30']]) {

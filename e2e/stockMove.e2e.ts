@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
+import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { closeDialog, doubleTap, expectValue, inPage, openSignedIn } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
 const app = useApp()
@@ -9,19 +10,9 @@ const SHELF = 'pages/shelfChange/index'
 const SHELF_SET = 'pages/shelfChange/defaultSetPage'
 const TRANSFER = 'pages/stockroomChange/index'
 
-const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
-
-async function expectValue(locator: Locator, value: string) {
-  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
-}
-
-async function closeDialog(page: Page) {
-  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
-}
 
 /** Picks the stock row holding all these texts in the material popup. */
 async function pickStock(page: Page, ...texts: string[]) {
@@ -33,17 +24,9 @@ async function pickStock(page: Page, ...texts: string[]) {
 }
 
 /** Taps the button twice in one go, as a fast double tap does before the mask is drawn. */
-async function doubleTap(locator: Locator) {
-  await locator.evaluate((el: HTMLElement) => {
-    el.click()
-    el.click()
-  })
-}
-
 describe('location change', () => {
   test('settings, a scanned item and a typed position, to "调整成功" and the posted document', async () => {
-    const page = await app.openApp(`/pda/${SHELF}`, { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, SHELF)
+    const page = await openSignedIn(app, 'demo', SHELF)
 
     // Without defaults nothing can be added.
     await field(page, SHELF, 'position').fill('WH01-A-01')
@@ -98,8 +81,7 @@ describe('location change', () => {
 
   test('a position edited after its look-up cannot post under the old one', async () => {
     const defaults = { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] }
-    const page = await app.openApp(`/pda/${SHELF}`, { storage: { token: app.fake.token('demo'), sfCDefaultSet: defaults } })
-    await waitForPage(page, SHELF)
+    const page = await openSignedIn(app, 'demo', SHELF, { storage: { sfCDefaultSet: defaults } })
     await field(page, SHELF, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
     await field(page, SHELF, 'position').fill('WH01-A-02')
@@ -145,8 +127,7 @@ describe('warehouse transfer', () => {
   }
 
   test('by source position; a failed post keeps the line, a double tap posts once, the remark goes again', async () => {
-    const page = await app.openApp(`/pda/${TRANSFER}`, { storage: { token: app.fake.token('demo'), srCDefaultSet: defaults } })
-    await waitForPage(page, TRANSFER)
+    const page = await openSignedIn(app, 'demo', TRANSFER, { storage: { srCDefaultSet: defaults } })
     await clickText(page, '参照货位编码')
     await addByPosition(page, '20240415', '3')
     await field(page, TRANSFER, 'remark').fill('月底调拨')

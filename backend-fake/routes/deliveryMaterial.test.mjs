@@ -1,26 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function post(p, data, { json = false, withToken = true } = {}) {
-  const headers = withToken ? { token } : {}
-  const init = json
-    ? { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data) }
-    : { method: 'POST', headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(data).toString() }
-  return (await fetch(`${fake.url}/api/${p}?belongOrgId=12`, init)).json()
-}
+const env = useFakeBackend('clerk2')
+const post = (p, data, { json = false, withToken = true } = {}) => env.post(p, json ? { json: data, withToken } : { form: data, withToken })
 
 describe('delivery plans', () => {
   test('the list filters by state, customer, item and date range, ten a page', async () => {
@@ -40,7 +23,7 @@ describe('delivery plans', () => {
     expect([out.cRdCode, out.planDate, out.outboundDetailList.map((l) => l.planNum)]).toEqual(['202', '2026-12-31', [2]])
     expect((await post('deliveryMaterial/insert', out, { json: true })).msg).toBe('出库类别不能为空')
     expect((await post('deliveryMaterial/insert', { ...out, outboundCode: '202', outboundName: '销售出库' }, { json: true })).status).toBe(200)
-    expect(fake.state.db.deliveryMaterial.plans[0].state).toBe(1)
+    expect(env.fake.state.db.deliveryMaterial.plans[0].state).toBe(1)
     const noType = (await post('deliveryMaterial/getShippingAndOutboundInformation', (await post('deliveryMaterial/getShippingInformation', { id: 7005 })).data, { json: true })).data
     expect(noType.cRdCode).toBe('')
   })
@@ -61,7 +44,7 @@ describe('outbound attachments, reached without a sign-in', () => {
     expect((await fetch(`${urls[0]}?token2=zorbaqewitplen`)).status).toBe(200)
     const saved = await post('deliveryMaterial/insertAnnex', { outboundCode: 'XSCK2612-0001', annexUrl: urls[1], annexName: '1766200000002' }, { withToken: false })
     expect(saved.status).toBe(200)
-    expect(fake.state.db.deliveryMaterial.outbounds[0].deliveryPlanAnnex).toEqual({ annexName: '1766200000002', annexUrl: urls[1] })
+    expect(env.fake.state.db.deliveryMaterial.outbounds[0].deliveryPlanAnnex).toEqual({ annexName: '1766200000002', annexUrl: urls[1] })
     expect((await post('deliveryMaterial/insertAnnex', { outboundCode: 'XSCK2612-0002', annexUrl: 'a,', annexName: 'x,y' }, { withToken: false })).msg).toBe('附件信息不完整')
     expect((await post('deliveryMaterial/getOutbound', { outboundCode: 'nope' }, { withToken: false })).msg).toBe('出库单不存在')
   })

@@ -1,32 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function call(p, { json, form, query = '' } = {}) {
-  const headers = { token }
-  let body
-  if (json !== undefined) {
-    headers['content-type'] = 'application/json'
-    body = JSON.stringify(json)
-  } else if (form !== undefined) {
-    headers['content-type'] = 'application/x-www-form-urlencoded; charset=UTF-8'
-    body = new URLSearchParams(form).toString()
-  }
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12${query}`, { method: 'POST', headers, body })
-  return res.json()
-}
+const env = useFakeBackend('clerk2')
+const call = (p, options) => env.post(p, options)
 
 describe('requisitions', () => {
   test('the list filters by status; the detail carries the lines', async () => {
@@ -49,7 +26,7 @@ describe('requisitions', () => {
   test('an issue raises ckNum; one over the remainder is refused whole', async () => {
     const doc = { llId: 9001, outTypeCode: '201', deptCode: '0201', subList: [{ llSubId: 90011, outQuantity: 4 }, { llSubId: 90014, outQuantity: 6 }] }
     expect((await call('llMain/newErpBills', { json: doc })).status).toBe(200)
-    const lines = fake.state.db.issue.requisitions[0].subList
+    const lines = env.fake.state.db.issue.requisitions[0].subList
     expect(lines.map((l) => l.ckNum)).toEqual([4, 0, 4, 8])
     const over = await call('llMain/newErpBills', { json: { ...doc, subList: [{ llSubId: 90012, outQuantity: 1 }, { llSubId: 90011, outQuantity: 7 }] } })
     expect(over).toMatchObject({ status: 500, msg: '物料A100出库数量超过可领数量' })
@@ -73,7 +50,7 @@ describe('picking tasks', () => {
   test('an issue raises receivedQty', async () => {
     const doc = { pickingTaskId: 7001, outWhCode: 'WH01', inWhCode: 'WH05', inCategoryCode: '103', inDeptCode: '0201', subList: [{ outMaterialCode: 'A100', qty: 15 }] }
     expect((await call('qvPickingOutboundRecord/newErpBills', { json: doc })).status).toBe(200)
-    expect(fake.state.db.issue.pickingTasks[0].planList[1].receivedQty).toBe(20)
+    expect(env.fake.state.db.issue.pickingTasks[0].planList[1].receivedQty).toBe(20)
     expect((await call('qvPickingOutboundRecord/newErpBills', { json: doc })).msg).toBe('物料A100出库数量超过可领数量')
   })
 })

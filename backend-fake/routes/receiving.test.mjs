@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-beforeAll(async () => {
-  fake = await startFakeBackend({ port: 0 })
-})
-afterAll(() => fake?.close())
-// A reset forgets tokens, so each test signs in anew.
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('demo')
-})
-
-async function post(path, body = {}, { json = false } = {}) {
-  const res = await fetch(`${fake.url}/api/${path}?belongOrgId=12`, {
-    method: 'POST',
-    headers: { 'content-type': json ? 'application/json' : 'application/x-www-form-urlencoded; charset=UTF-8', token },
-    body: json ? JSON.stringify(body) : new URLSearchParams(body).toString(),
-  })
-  return res.json()
-}
+const env = useFakeBackend('demo')
+const post = (path, body = {}, { json = false } = {}) => env.post(path, json ? { json: body } : { form: body })
 const postJson = (path, body) => post(path, body, { json: true })
 
 describe('delivery look-up and classification', () => {
@@ -52,7 +34,7 @@ describe('from arrival to temporary storage to pick', () => {
     const { data: id } = await postJson('erp/createArrivalVouch', { ...head, list: [line] })
     expect(await postJson('erp/createQmInspectVoucher', { arrivalVouchId: id })).toMatchObject({ status: 200 })
     expect(await postJson('erp/createQmInspectVoucher', { arrivalVouchId: id })).toMatchObject({ status: 500, msg: '该到货单已生成报检单' })
-    const voucher = fake.state.db.arrival.vouchers[0]
+    const voucher = env.fake.state.db.arrival.vouchers[0]
     expect(voucher).toMatchObject({ id, head, jobNo: 'demo' })
 
     const pending = await post('purchaseTemporary/selectArrivalPendingInspection', { cCode: voucher.code, cInvCode: '', currentPage: 1, pageSize: 20 })
@@ -81,7 +63,7 @@ describe('from arrival to temporary storage to pick', () => {
       expect.objectContaining({ tempStorageNo: no, materialCode: 'B200', tempQty: 1 }),
     ])
     expect(await postJson('pickTempByBarCode/submitTempPick', { ...pick, pickQty: 2 })).toMatchObject({ status: 500, msg: '领用数量超过暂存数量' })
-    expect(fake.state.db.purchaseTemporary.picks).toEqual([expect.objectContaining({ ...pick, jobNo: 'demo' })])
+    expect(env.fake.state.db.purchaseTemporary.picks).toEqual([expect.objectContaining({ ...pick, jobNo: 'demo' })])
   })
 
   test.each([

@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function post(p, json, query = '') {
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12${query}`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: json === undefined ? undefined : JSON.stringify(json),
-  })
-  return res.json()
-}
+const env = useFakeBackend('clerk2')
+const post = (p, json, query = '') => env.post(p, { json, query })
 
 const shipLine = (over = {}) => ({
   id: 9001, planBillCode: 'FHJH250307001', cInvCode: 'D400', outQuantity: 4, batchNo: '20240510', positionCode: 'WH02-C-01', inPosition: '', ...over,
@@ -43,10 +25,10 @@ describe('shipment preparations', () => {
     expect((await post('shipPrepare/confirmShip', { id: 501, ...head, detailList: [shipLine({ outQuantity: 16 })] })).msg).toBe('存货D400出库数量超过待出库数量')
     expect((await post('shipPrepare/confirmShip', { id: 501, ...head, detailList: [shipLine({ outQuantity: '4' })] })).msg).toBe('第1行出库数量必须大于0')
     expect((await post('shipPrepare/confirmShip', { id: 501, ...head, detailList: [shipLine()] })).status).toBe(200)
-    const p = fake.state.db.shipping.preparations[0]
+    const p = env.fake.state.db.shipping.preparations[0]
     expect(p).toMatchObject({ state: '2' })
     expect(p.detailList[0]).toMatchObject({ remainingQty: 11, shippedQty: 9 })
-    expect(fake.state.db.shipping.shipments).toHaveLength(1)
+    expect(env.fake.state.db.shipping.shipments).toHaveLength(1)
   })
 
   test('a transfer into a positions warehouse needs a position of it on every line', async () => {
@@ -68,7 +50,7 @@ describe('returns and other stock-out', () => {
     expect((await post('erp/addDispatchList', { head: returnHead, type: 'SO_SOMain_DispatchList', body: [{ ...rows[0], iquantity: 5 }] })).msg).toBe('第1行退货数量大于可退货数量')
     expect((await post('erp/addDispatchList', { head: returnHead, type: 'SO_SOMain_DispatchList', body: [{ ...rows[0], iquantity: 4 }] })).status).toBe(200)
     expect((await post('erp/addDispatchList', { head: returnHead, type: '', body: [{ cinvcode: 'ZZZ', iquantity: 1 }] })).msg).toBe('第1行存货编码不存在')
-    expect(fake.state.db.shipping.returns).toHaveLength(1)
+    expect(env.fake.state.db.shipping.returns).toHaveLength(1)
   })
 
   test('other stock-out wants positions of its warehouse and addresses for its attachments', async () => {

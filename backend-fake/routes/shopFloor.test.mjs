@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function post(p, body, form = false) {
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12`, {
-    method: 'POST',
-    headers: { token, 'content-type': form ? 'application/x-www-form-urlencoded; charset=UTF-8' : 'application/json' },
-    body: form ? new URLSearchParams(body).toString() : JSON.stringify(body),
-  })
-  return res.json()
-}
+const env = useFakeBackend('clerk2')
+const post = (p, body, form = false) => env.post(p, form ? { form: body } : { json: body })
 
 const report = (over = {}) => ({ subId: 5005, bgNum: '0.2', boxNum: '0.1', isQualified: 1, testItems: [], deptCode: '0402', deptName: '生产部', shiftType: '白班', ...over })
 
@@ -29,7 +11,7 @@ describe('pgMain/reportWork', () => {
   test('takes exactly the remaining quantity, adds it to the dispatch and refuses more', async () => {
     const first = await post('pgMain/reportWork', report())
     expect(first).toMatchObject({ status: 200, data: 'R9003' })
-    expect(fake.state.db.shopFloor.dispatches.find((d) => d.subId === 5005).bgNum).toBe(0.3)
+    expect(env.fake.state.db.shopFloor.dispatches.find((d) => d.subId === 5005).bgNum).toBe(0.3)
     expect(await post('pgMain/reportWork', report({ bgNum: '0.1' }))).toMatchObject({ status: 500, msg: '本次报工数量不能大于剩余数量0' })
   })
 })

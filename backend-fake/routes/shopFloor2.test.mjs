@@ -1,30 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 import { timeOf } from '../data/shopFloor2.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function post(p, body, { form = false, withToken = true } = {}) {
-  const headers = { 'content-type': form ? 'application/x-www-form-urlencoded; charset=UTF-8' : 'application/json' }
-  if (withToken) headers.token = token
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12`, {
-    method: 'POST',
-    headers,
-    body: form ? new URLSearchParams(body).toString() : JSON.stringify(body),
-  })
-  return res.json()
-}
+const env = useFakeBackend('clerk2')
+const post = (p, body, { form = false, withToken = true } = {}) => env.post(p, form ? { form: body, withToken } : { json: body, withToken })
 
 describe('wall-screen boards', () => {
   test.each([
@@ -40,7 +20,7 @@ describe('wall-screen boards', () => {
 
   test('serves the pages the boards point at', async () => {
     const { data } = await post('kxBoardTvSub/listAllByTvCode', { tvCode: 'TV-THREE' }, { form: true, withToken: false })
-    const res = await fetch(`${fake.url}${data[0].boardAddress}`)
+    const res = await fetch(`${env.fake.url}${data[0].boardAddress}`)
     expect(res.status).toBe(200)
     expect(await res.text()).toContain('装配一线 产量看板')
     expect(data[1].boardAddress.startsWith('javascript:')).toBe(true)
@@ -62,7 +42,7 @@ describe('productJob/print', () => {
 
   test('records what was printed', async () => {
     await post('productJob/print', { id: '9002', printerName: '仓库打印机', boxNum: 15 }, { form: true })
-    expect(fake.state.db.shopFloor2.printJobs).toEqual([{ id: '9002', printerName: '仓库打印机', boxNum: 15, by: 'clerk2' }])
+    expect(env.fake.state.db.shopFloor2.printJobs).toEqual([{ id: '9002', printerName: '仓库打印机', boxNum: 15, by: 'clerk2' }])
   })
 })
 
@@ -90,9 +70,9 @@ describe('starts, check-ins, warnings and quotas', () => {
   })
 
   test('the quota list is the base path itself', async () => {
-    const res = await fetch(`${fake.url}/api/?belongOrgId=12`, {
+    const res = await fetch(`${env.fake.url}/api/?belongOrgId=12`, {
       method: 'POST',
-      headers: { token, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      headers: { token: env.token, 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       body: new URLSearchParams({ currentPage: '1', pageSize: '10', orderField: 'plan_date' }).toString(),
     })
     expect((await res.json()).data.totalCount).toBe(2)

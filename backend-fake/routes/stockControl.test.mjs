@@ -1,28 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('demo')
-})
-
-async function post(p, body, { form = false, query = '' } = {}) {
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12${query}`, {
-    method: 'POST',
-    headers: { token, 'content-type': form ? 'application/x-www-form-urlencoded; charset=UTF-8' : 'application/json' },
-    body: form ? new URLSearchParams(body).toString() : JSON.stringify(body),
-  })
-  return res.json()
-}
-const stock = (inv, pos, batch) => fake.state.db.stock.current.find((r) => r.cInvCode === inv && r.cposcode === pos && r.cbatch === batch)?.iQuantity
+const env = useFakeBackend('demo')
+const post = (p, body, { form = false, query = '' } = {}) => env.post(p, form ? { form: body, query } : { json: body, query })
+const stock = (inv, pos, batch) => env.fake.state.db.stock.current.find((r) => r.cInvCode === inv && r.cposcode === pos && r.cbatch === batch)?.iQuantity
 
 describe('moves', () => {
   const adjust = (lines, head = {}) => ({ head: { depcode: '', ddate: '2025-03-07', whcode: 'WH01', ...head }, body: lines })
@@ -32,7 +14,7 @@ describe('moves', () => {
     expect(await post('erp/addAdjustPVouch', adjust([move(), move({ quantity: '0.5' })]))).toMatchObject({ status: 200, data: { code: 'HWTZ000001' } })
     expect(stock('B200', 'WH01-B-01', '20240301')).toBe(6.5)
     expect(stock('B200', 'WH01-A-01', '20240301')).toBe(5.5)
-    expect(fake.state.db.stockControl.adjustments[0]).toMatchObject({ jobNo: 'demo', request: { head: { whcode: 'WH01' } } })
+    expect(env.fake.state.db.stockControl.adjustments[0]).toMatchObject({ jobNo: 'demo', request: { head: { whcode: 'WH01' } } })
   })
 
   test.each([
@@ -76,7 +58,7 @@ describe('count documents', () => {
     expect(doc.detailList).toHaveLength(2)
     const lines = doc.detailList.map((l) => ({ ...l, realStock: 4, checked: '1', diffQuantity: 0 }))
     expect(await post('checkApply/edit', { ...doc, detailList: lines, checkStatus: '2' })).toMatchObject({ status: 200 })
-    expect(fake.state.db.stockControl.countResults).toHaveLength(1)
+    expect(env.fake.state.db.stockControl.countResults).toHaveLength(1)
     const after = await post('checkApply/list', { checkPersonId: '3051', processStatus: '0', currentPage: '1', pageSize: '10' }, { form: true })
     expect(after.data.list.map((d) => d.checkNo)).toEqual(['PD2503001'])
     expect(await post('checkApply/edit', { ...doc, detailList: [{ ...lines[0], realStock: '4' }] })).toMatchObject({ status: 500, msg: '第1行实盘数量错误' })

@@ -1,27 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('demo')
-})
-
-async function post(p, json) {
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12`, {
-    method: 'POST',
-    headers: { token, 'content-type': 'application/json' },
-    body: JSON.stringify(json),
-  })
-  return res.json()
-}
+const env = useFakeBackend('demo')
+const post = (p, json) => env.post(p, { json })
 
 const TODAY = '2025-03-07'
 const boxLine = (over = {}) => ({
@@ -44,7 +26,7 @@ describe('erp/addPurchaseInWarehouse', () => {
   test('a good document is kept with its number and the clerk', async () => {
     const res = await post('erp/addPurchaseInWarehouse', purchase())
     expect(res.status).toBe(200)
-    expect(fake.state.db.stockIn.purchaseIn).toEqual([{ id: 1, code: res.data.code, jobNo: 'demo', request: purchase() }])
+    expect(env.fake.state.db.stockIn.purchaseIn).toEqual([{ id: 1, code: res.data.code, jobNo: 'demo', request: purchase() }])
   })
 
   test.each([
@@ -57,7 +39,7 @@ describe('erp/addPurchaseInWarehouse', () => {
     ['a position of another warehouse', purchase({ body: [boxLine({ positionCode: 'WH02-C-01' })] }), '第1行货位不属于该仓库'],
   ])('refuses %s', async (_, doc, msg) => {
     expect(await post('erp/addPurchaseInWarehouse', doc)).toMatchObject({ status: 500, msg })
-    expect(fake.state.db.stockIn.purchaseIn).toEqual([])
+    expect(env.fake.state.db.stockIn.purchaseIn).toEqual([])
   })
 
   test('a warehouse without positions takes lines without one', async () => {
@@ -76,8 +58,8 @@ describe('erp/addRdRecord10', () => {
     expect(await post('erp/addRdRecord10', doc(line(2), line(1)))).toMatchObject({ status: 500, msg: expect.stringContaining('超过最大可入库数量') })
     expect((await post('erp/addRdRecord10', doc(line(1), line(1)))).status).toBe(200)
     expect(await post('erp/addRdRecord10', doc(line(1)))).toMatchObject({ status: 500 })
-    expect(fake.state.db.stockIn.productIn).toHaveLength(1)
-    expect(fake.state.db.stockIn.productIn[0].request.cHandler).toBe('王建国')
+    expect(env.fake.state.db.stockIn.productIn).toHaveLength(1)
+    expect(env.fake.state.db.stockIn.productIn[0].request.cHandler).toBe('王建国')
   })
 
   test.each([
@@ -96,6 +78,6 @@ describe('erp/addRdRecord08', () => {
     expect((await post('erp/addRdRecord08', doc(body))).status).toBe(200)
     expect(await post('erp/addRdRecord08', doc([{ ...body[0], posCode: '' }]))).toMatchObject({ status: 500, msg: '第1行货位不能为空' })
     expect((await post('erp/addRdRecord08', doc([{ ...body[0], posCode: '' }], 'WH04'))).status).toBe(200)
-    expect(fake.state.db.stockIn.otherIn.map((d) => d.request.head.cwhcode)).toEqual(['WH01', 'WH04'])
+    expect(env.fake.state.db.stockIn.otherIn.map((d) => d.request.head.cwhcode)).toEqual(['WH01', 'WH04'])
   })
 })

@@ -1,23 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
-import { startFakeBackend } from '../server.mjs'
+import { describe, expect, test } from 'vitest'
+import { useFakeBackend } from '../testing.mjs'
 
-let fake
-let token
-
-beforeAll(async () => {
-  fake = await startFakeBackend()
-})
-afterAll(() => fake?.close())
-beforeEach(() => {
-  fake.reset()
-  token = fake.issueToken('clerk2')
-})
-
-async function post(p, json) {
-  const res = await fetch(`${fake.url}/api/${p}?belongOrgId=12`, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(json) })
-  return res.json()
-}
+const env = useFakeBackend('clerk2')
+const post = (p, json) => env.post(p, { json })
 const stock = (over) => post('erp/listStockByInvCode', { currentPage: 1, pageSize: 10, warehouseCode: 'WH01', ...over })
 
 describe('erp/listStockByInvCode', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import { defectNames, rangeFrom, recordsBody, reportTimeText, resultText, searchPage, shiftText } from './reportRecords'
 import { createReportRecords } from '@/pages/traceInfoList/screen'
+import { deferred } from '@/test/deferred'
 
 describe('defectNames', () => {
   test.each([
@@ -45,11 +46,6 @@ test.each([
   expect([page.list.length, page.totalCount]).toEqual([rows, total])
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('report records screen', () => {
   test('should send nothing without planId', async () => {

@@ -26,10 +26,7 @@ export function useDatedPageTable<Row>(listFn: PageListFn<Row>, fixed: Record<st
     return table.getList()
   }
 
-  function onPage(page: number) {
-    q.currentPage = page
-    return table.getList()
-  }
+  const onPage = (page: number) => table.goToPage(page)
 
   return { table, onDates, query, onPage }
 }

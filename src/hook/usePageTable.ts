@@ -15,6 +15,8 @@ export interface PageTableState<Row> {
   resultData: Ref<PageResult<Row> | null>
   getList(): Promise<void>
   searchList(fields?: Record<string, unknown>): Promise<void>
+  /** Loads the given page of the current query. */
+  goToPage(page: number): Promise<void>
   reSetPage(): void
   reSetList(): Promise<void>
 }
@@ -59,6 +61,11 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
     return getList()
   }
 
+  function goToPage(page: number) {
+    searchParam.currentPage = page
+    return getList()
+  }
+
   function reSetPage() {
     Object.assign(searchParam, FIRST_PAGE)
   }
@@ -72,5 +79,5 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
     return getList()
   }
 
-  return { searching, searchParam, result, resultData, getList, searchList, reSetPage, reSetList }
+  return { searching, searchParam, result, resultData, getList, searchList, goToPage, reSetPage, reSetList }
 }

@@ -68,6 +68,52 @@ export function positionFault(lines: PlacedLine[], warehouse: string, unknownWar
   return null
 }
 
+/** The position fields of a line whose position is scanned and looked up against the default warehouse. */
+export interface ShelfPlace {
+  position: string
+  cwhCode: string
+  shelfName: string
+}
+
+export function clearPlace(target: ShelfPlace) {
+  target.position = ''
+  target.cwhCode = ''
+  target.shelfName = ''
+}
+
+/** Takes a looked-up position: its code, its warehouse, and the warehouse and position names as the shelf name. */
+export function acceptPlace(target: ShelfPlace, row: PositionRow) {
+  target.position = text(row.cPosCode)
+  target.cwhCode = text(row.cWhCode)
+  target.shelfName = text(row.cWhName) + text(row.cPosName)
+}
+
+/** Typing in a position field: what an earlier look-up accepted no longer holds. */
+export function editPlaceText(target: ShelfPlace, value: string) {
+  const v = value ?? ''
+  if (v === target.position) return
+  target.position = v
+  target.cwhCode = ''
+  target.shelfName = ''
+}
+
+/**
+ * Writes a position answer into the line; the message that refuses it, or null. A position
+ * outside `warehouse` is refused with `elsewhere`; a refusal clears what an earlier answer set.
+ */
+export function applyPlace(target: ShelfPlace, row: PositionRow | null | undefined, warehouse: string, elsewhere: string): string | null {
+  if (!row) {
+    clearPlace(target)
+    return '未查询到货位'
+  }
+  if (text(row.cWhCode) !== warehouse) {
+    clearPlace(target)
+    return elsewhere
+  }
+  acceptPlace(target, row)
+  return null
+}
+
 export function tip(content: string) {
   void ui.showModal({ title: '提示', content, showCancel: false })
 }

@@ -2,6 +2,7 @@
 import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
+import { processOf } from '@/components/traceProcess'
 import type { AndonMessage, AndonRow, ProcessRow } from '@/api/shopFloor2'
 import type { ProblemTypeRow } from '@/components/problemTypes'
 
@@ -15,7 +16,6 @@ export interface AndonDeps {
   qcAndonMessagePageList: PageListFn<AndonRow>
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const emptyMessage = (): AndonMessage => ({ processCode: '', processName: '', problemTypeCode: '', problemTypeName: '', content: '' })
 
 export function createAndon(deps: AndonDeps) {
@@ -28,9 +28,7 @@ export function createAndon(deps: AndonDeps) {
   })
 
   function onProcess(rows: ProcessRow[]) {
-    const first = rows?.[0]
-    state.record.processCode = first ? text(first.processCode) : ''
-    state.record.processName = first ? text(first.processName) : ''
+    Object.assign(state.record, processOf(rows))
   }
 
   function onProblemType(rows: ProblemTypeRow[]) {
@@ -60,10 +58,7 @@ export function createAndon(deps: AndonDeps) {
     }
   }
 
-  function onPage(page: number) {
-    table.searchParam.currentPage = page
-    return table.getList()
-  }
+  const onPage = (page: number) => table.goToPage(page)
 
   return { state, table, onProcess, onProblemType, canSave, save, onPage }
 }

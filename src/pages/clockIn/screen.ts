@@ -3,6 +3,7 @@ import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { isAnyEmpty } from '@/util/common'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
+import { processOf } from '@/components/traceProcess'
 import type { CheckInRecord, CheckInRow, ProcessRow } from '@/api/shopFloor2'
 import type { SignedInUser } from '@/util/signedInUser'
 
@@ -35,9 +36,7 @@ export function createCheckIn(deps: CheckInDeps) {
   }
 
   function onProcess(rows: ProcessRow[]) {
-    const first = rows?.[0]
-    state.record.processCode = first ? text(first.processCode) : ''
-    state.record.processName = first ? text(first.processName) : ''
+    Object.assign(state.record, processOf(rows))
   }
 
   /** Every field is needed; in practice, a process. */
@@ -57,10 +56,7 @@ export function createCheckIn(deps: CheckInDeps) {
     }
   }
 
-  function onPage(page: number) {
-    table.searchParam.currentPage = page
-    return table.getList()
-  }
+  const onPage = (page: number) => table.goToPage(page)
 
   return { state, table, open, onProcess, canConfirm, confirm, onPage }
 }

@@ -64,10 +64,7 @@ export function createDeliveryList(deps: DeliveryListDeps) {
     return table.reSetList()
   }
 
-  function onPage(page: number) {
-    table.searchParam.currentPage = page
-    return table.getList()
-  }
+  const onPage = (page: number) => table.goToPage(page)
 
   return {
     state,

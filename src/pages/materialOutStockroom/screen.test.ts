@@ -2,16 +2,8 @@ import { beforeEach, describe, expect, test } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createMaterialOutStockroom, FOLLOW_UP_FAILED, type MaterialOutDeps } from './screen'
+import { deferred } from '@/test/deferred'
 
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 const warehouse = { code: 'WH02', name: '原材料二库' }
 const outType = { code: '201', name: '生产领料' }

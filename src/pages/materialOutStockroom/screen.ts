@@ -244,15 +244,5 @@ export type MaterialOutStockroom = ReturnType<typeof createMaterialOutStockroom>
 
 export const materialOutStockroom = createMaterialOutStockroom()
 export const materialOutStockroomState = materialOutStockroom.state
-export const {
-  resetOutbound,
-  closePrintPreview,
-  loadOutboundLines,
-  selectDispatchRows,
-  loadApplyDocLines,
-  selectApplyDoc,
-  openLineEdit,
-  confirmLineEdit,
-  deleteLine,
-  submitOutbound,
-} = materialOutStockroom
+// The settings page empties the issue screen when the defaults change.
+export const { resetOutbound } = materialOutStockroom

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { applyPosition, buildRequest, countCheck, emptyLine, fillFromStock, submitCheck, type OtherOutDefaults, type OtherOutLine } from './logic'
 import { createOtherOut } from './screen'
+import { deferred } from '@/test/deferred'
 
 const WH01 = { code: 'WH01', name: '原材料库', bWhPos: '1' }
 const WH03 = { code: 'WH03', name: '辅料库', bWhPos: '0' }
@@ -104,12 +105,6 @@ describe('the screen', () => {
     p = installFakePlatform()
   })
 
-  function deferred<T = unknown>() {
-    let resolve!: (v: T) => void
-    let reject!: (e: unknown) => void
-    const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-    return { promise, resolve, reject }
-  }
 
   function screen(post: () => Promise<unknown>) {
     const posts: unknown[] = []

@@ -3,7 +3,7 @@ import type { RdRecord09Request } from '@/api/otherOut'
 import type { MediaItem } from '@/components/mediaBatch'
 import { decCompare, toNumber } from '@/util/decimal'
 import { isAnyEmpty } from '@/util/common'
-import { firstCode, positionFault, positionsByTextFlag, text, type PositionRow, type Row } from '@/util/stockIn'
+import { applyPlace, clearPlace, editPlaceText, firstCode, positionFault, positionsByTextFlag, text, type PositionRow, type Row } from '@/util/stockIn'
 
 export const STORAGE_KEY = 'oOSDDefaultSet'
 /** Position scans of the entry form, and of the drawer. */
@@ -60,35 +60,13 @@ export function clearPicked(line: OtherOutLine) {
   Object.assign(line, { invName: '', quantity: '', count: '', remark: '', position: '', cwhCode: '', shelfName: '', batch: '' })
 }
 
-export function clearPosition(target: Pick<OtherOutLine, 'position' | 'cwhCode' | 'shelfName'>) {
-  target.position = ''
-  target.cwhCode = ''
-  target.shelfName = ''
-}
+export const clearPosition = clearPlace
 
 /** Typing in a position field: the accepted warehouse and name no longer hold. */
-export function editPositionText(target: OtherOutLine, value: string) {
-  if (value === target.position) return
-  target.position = value
-  target.cwhCode = ''
-  target.shelfName = ''
-}
+export const editPositionText = editPlaceText
 
 /** Writes a position answer into the line; the message that refuses it, or null. */
-export function applyPosition(target: OtherOutLine, row: PositionRow | null | undefined, warehouse: string): string | null {
-  if (!row) {
-    clearPosition(target)
-    return '未查询到货位'
-  }
-  if (text(row.cWhCode) !== warehouse) {
-    clearPosition(target)
-    return '所选转出仓库不存在此货位'
-  }
-  target.position = text(row.cPosCode)
-  target.cwhCode = text(row.cWhCode)
-  target.shelfName = text(row.cWhName) + text(row.cPosName)
-  return null
-}
+export const applyPosition = (target: OtherOutLine, row: PositionRow | null | undefined, warehouse: string) => applyPlace(target, row, warehouse, '所选转出仓库不存在此货位')
 
 export function canAdd(line: OtherOutLine, record: OtherOutDefaults): boolean {
   const has = (v: unknown) => text(v) !== ''

@@ -23,6 +23,7 @@ import {
   type OtherOutDefaults,
   type OtherOutLine,
 } from './logic'
+import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
 
 const SRC = 'pages/otherOutStockDoc/screen.ts'
 
@@ -132,13 +133,7 @@ export function createOtherOut(deps: OtherOutDeps) {
     d.show = false
   }
 
-  async function deleteLine(index: number) {
-    if (state.busy) return
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || state.busy) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.busy)
 
   /** Every document of this page goes out here; the page is not left while it is out. */
   const postDocument = (request: RdRecord09Request) => keepPageWhile(deps.addRdRecord09(request))
@@ -148,22 +143,16 @@ export function createOtherOut(deps: OtherOutDeps) {
     const msg = submitCheck(state.lines, state.record, state.photos)
     if (msg) return tip(msg)
     const request = buildRequest({ lines: state.lines, record: state.record, ddate: state.date[0] ?? '', memo: state.memo, photos: state.photos })
-    state.busy = true
-    ui.showLoading({ title: '提交中', mask: true })
-    try {
-      await postDocument(request)
-      ui.hideLoading()
-      state.lines = []
-      // Emptied in place: the upload grid holds this very list.
-      state.photos.splice(0, state.photos.length)
-      ui.showToast({ title: '出库成功', icon: 'none' })
-    } catch (e) {
-      // The client has shown why; lines and photos stay for another try.
-      console.log(SRC, '提交失败', e)
-    } finally {
-      ui.hideLoading()
-      state.busy = false
-    }
+    await sendUnderMask(state, '提交中', () => postDocument(request), {
+      done() {
+        state.lines = []
+        // Emptied in place: the upload grid holds this very list.
+        state.photos.splice(0, state.photos.length)
+        ui.showToast({ title: '出库成功', icon: 'none' })
+      },
+      // Lines and photos stay for another try.
+      failed: (e) => console.log(SRC, '提交失败', e),
+    })
   }
 
   return {

@@ -3,8 +3,11 @@ import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
 import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import {
+  applyPlace,
+  clearPlace,
   defaultWarehouse,
   defaultsMissing,
+  editPlaceText,
   firstCode,
   isPositive,
   positionFault,
@@ -58,35 +61,13 @@ export const positionsManaged = positionsByTextFlag
 /** A quantity as a number, an empty or absent one as 0. */
 const asNumber = (q: string | undefined) => (q === undefined || q.trim() === '' ? 0 : Number(q))
 
-function clearPosition(target: Pick<OtherInLine, 'position' | 'cwhCode' | 'shelfName'>) {
-  target.position = ''
-  target.cwhCode = ''
-  target.shelfName = ''
-}
+const clearPosition = clearPlace
 
 /** Writes a position answer; the message that refuses it, or null. */
-export function applyPosition(target: OtherInLine, row: PositionRow | null | undefined, warehouse: string): string | null {
-  if (!row) {
-    clearPosition(target)
-    return '未查询到货位'
-  }
-  if (text(row.cWhCode) !== warehouse) {
-    clearPosition(target)
-    return '所选转入仓库不存在此货位'
-  }
-  target.position = text(row.cPosCode)
-  target.cwhCode = text(row.cWhCode)
-  target.shelfName = text(row.cWhName) + text(row.cPosName)
-  return null
-}
+export const applyPosition = (target: OtherInLine, row: PositionRow | null | undefined, warehouse: string) => applyPlace(target, row, warehouse, '所选转入仓库不存在此货位')
 
 /** Typing in a position field: the accepted warehouse and name no longer hold. */
-export function editPositionText(target: OtherInLine, value: string) {
-  if (value === target.position) return
-  target.position = value
-  target.cwhCode = ''
-  target.shelfName = ''
-}
+export const editPositionText = editPlaceText
 
 export function canAdd(form: OtherInLine, record: OtherInDefaults): boolean {
   return !!form.invCode && !!form.count && (!positionsManaged(record) || !!form.position)

@@ -28,6 +28,7 @@ import {
   type Choice,
   type Row,
 } from './logic'
+import { askDeleteLine } from '@/hook/lineDocument'
 
 const LOG = 'pages/purchaseArrival/screen.ts'
 const DEFAULT_DEPARTMENT = '供应链管理部'
@@ -195,13 +196,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     closeLine()
   }
 
-  async function deleteLine(index: number) {
-    if (state.submitting) return
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || state.submitting) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.submitting)
 
   /** Posts the arrival and, for inspection items, its inspection request; a failure keeps the screen. */
   async function postArrival() {

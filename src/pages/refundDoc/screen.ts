@@ -20,6 +20,7 @@ import {
   type RefundLine,
   type RefundMode,
 } from './logic'
+import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
 
 type Row = Record<string, any>
 
@@ -133,13 +134,7 @@ export function createRefund(deps: RefundDeps) {
     d.show = false
   }
 
-  async function deleteLine(index: number) {
-    if (state.busy) return
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || state.busy) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.busy)
 
   /** Every document of this page goes out here; the page is not left while it is out. */
   const postDocument = (request: AddDispatchListRequest) => keepPageWhile(deps.addDispatchList(request))
@@ -149,22 +144,17 @@ export function createRefund(deps: RefundDeps) {
     const msg = submitCheck(state.record, state.customerSelected, state.lines)
     if (msg) return tip(msg)
     const request = buildRequest({ record: state.record, customer: state.customerSelected, date: state.date[0] ?? '', lines: state.lines, mode: state.mode })
-    state.busy = true
-    ui.showLoading({ title: '提交退货中', mask: true })
-    try {
-      await postDocument(request)
-      ui.hideLoading()
-      ui.showToast({ title: '退货成功', icon: 'none' })
-      clearDocument()
-    } catch (e) {
-      // The client has shown why; the lines stay for another try.
-      console.log(SRC, '退货失败', e)
-      // A code typed in while the post was out is dropped: the field shows the item of the kept line again.
-      if (state.lines.includes(state.scanForm)) state.scanForm.cinvCode = state.scanForm.cinvcode
-    } finally {
-      ui.hideLoading()
-      state.busy = false
-    }
+    await sendUnderMask(state, '提交退货中', () => postDocument(request), {
+      done() {
+        ui.showToast({ title: '退货成功', icon: 'none' })
+        clearDocument()
+      },
+      failed(e) {
+        console.log(SRC, '退货失败', e)
+        // A code typed in while the post was out is dropped: the field shows the item of the kept line again.
+        if (state.lines.includes(state.scanForm)) state.scanForm.cinvCode = state.scanForm.cinvcode
+      },
+    })
   }
 
   return { state, showDefaults, setMode, onDispatchSelect, editScanText, onScan, openDrawer, closeDrawer, confirmDrawer, deleteLine, submit }

@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createSalesOutbound, type SalesOutboundDeps } from './screen'
+import { deferred } from '@/test/deferred'
 
 const ok = <T>(data: T) => Promise.resolve({ status: 200, msg: '', data })
 const failure = () => Promise.reject({ statusCode: 500 })
 
-function deferred<T = unknown>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)))
-  return { promise, resolve, reject }
-}
 
 const DICT: Record<number, { code: string; name: string }[]> = {
   10: [{ code: '203', name: '其他出库' }, { code: '204', name: '调拨出库' }],

@@ -41,6 +41,7 @@ import {
   type SalesOutboundLine,
   type ScanForm,
 } from './logic'
+import { sendUnderMask } from '@/hook/lineDocument'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -285,22 +286,16 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     const transfer = isTransfer(state.planType)
     const done = submitText(state.planType) + '成功'
     const body = confirmBody({ ...head, id: state.detail.id, remark: state.remark, lines: state.lines })
-    state.busy = true
-    ui.showLoading({ title: '出库中', mask: true })
-    try {
-      await postDocument(transfer, body)
-      ui.hideLoading()
-      ui.showToast({ title: done, icon: 'none' })
-      // A load still on its way belongs to the document just sent.
-      newestLoad++
-      Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
-    } catch (e) {
-      // The client has shown why; every line and field stays for another try.
-      console.log(SRC, '提交失败', e)
-    } finally {
-      ui.hideLoading()
-      state.busy = false
-    }
+    await sendUnderMask(state, '出库中', () => postDocument(transfer, body), {
+      done() {
+        ui.showToast({ title: done, icon: 'none' })
+        // A load still on its way belongs to the document just sent.
+        newestLoad++
+        Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
+      },
+      // Every line and field stays for another try.
+      failed: (e) => console.log(SRC, '提交失败', e),
+    })
   }
 
   return {

@@ -238,6 +238,22 @@ export function createScanStockCount(deps: ScanCountDeps) {
 
   // ---- the two scans ----
 
+  /** What a read item label or box code is followed by: the position goes, the supplier's name and the item are looked up anew. */
+  async function lookUpRead(invCode: string, supplierCode: string) {
+    const f = state.form
+    clearPosition()
+    if (supplierCode) void lookUpSupplierName(supplierCode)
+    // The previous item's name must not stay on this one's line when the look-up fails.
+    clearItem(f)
+    await fillItem(invCode, f)
+  }
+
+  function endRead() {
+    typed.pending = false
+    typed.lastCode = ''
+    ui.hideLoading()
+  }
+
   async function scanItemCode(code: string) {
     if (!code) return
     const read = readItemCode(code)
@@ -259,15 +275,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
       f.batch = read.batch
       f.batchDate = ''
       state.batchDateSelected = []
-      clearPosition()
-      if (read.supplierCode) void lookUpSupplierName(read.supplierCode)
-      // The previous item's name must not stay on this one's line when the look-up fails.
-      clearItem(f)
-      await fillItem(read.invCode, f)
+      await lookUpRead(read.invCode, read.supplierCode)
     } finally {
-      typed.pending = false
-      typed.lastCode = ''
-      ui.hideLoading()
+      endRead()
     }
   }
 
@@ -297,14 +307,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
         state.batchDateSelected = [date]
       }
       f.count = box.quantity
-      clearPosition()
-      if (box.supplierCode) void lookUpSupplierName(box.supplierCode)
-      clearItem(f)
-      await fillItem(box.invCode, f)
+      await lookUpRead(box.invCode, box.supplierCode)
     } finally {
-      typed.pending = false
-      typed.lastCode = ''
-      ui.hideLoading()
+      endRead()
     }
   }
 

@@ -5,7 +5,7 @@ import type { AdjustPVouchRequest, TransVouchRequest } from '@/api/stockControl'
 import type { PositionRow } from '@/api/dictionary'
 import { isAnyEmpty } from '@/util/common'
 import { decCompare, toNumber } from '@/util/decimal'
-import { firstCode, positionFault, text } from '@/util/stockIn'
+import { acceptPlace, clearPlace, editPlaceText, firstCode, positionFault, text } from '@/util/stockIn'
 
 type RouteName = 'shelfChange' | 'stockroomChange'
 
@@ -126,28 +126,12 @@ export function positionOutcome(row: PositionRow | null | undefined, warehouse: 
   return text(row.cWhCode) === warehouse ? 'accepted' : 'elsewhere'
 }
 
-type NewPosition = Pick<StockMoveLine, 'position' | 'cwhCode' | 'shelfName'>
+export const clearNewPosition = clearPlace
 
-export function clearNewPosition(target: NewPosition) {
-  target.position = ''
-  target.cwhCode = ''
-  target.shelfName = ''
-}
-
-export function acceptPosition(target: NewPosition, row: PositionRow) {
-  target.position = text(row.cPosCode)
-  target.cwhCode = text(row.cWhCode)
-  target.shelfName = text(row.cWhName) + text(row.cPosName)
-}
+export const acceptPosition = acceptPlace
 
 /** Typing in a position field: what an earlier look-up accepted no longer holds. */
-export function editPositionText(target: NewPosition, value: string) {
-  const v = value ?? ''
-  if (v === target.position) return
-  target.position = v
-  target.cwhCode = ''
-  target.shelfName = ''
-}
+export const editPositionText = editPlaceText
 
 /** The first line the submit refuses, or null. */
 export function submitCheck(kind: MoveKind, lines: StockMoveLine[], record: DefaultSetRecord): string | null {

@@ -1,11 +1,6 @@
 import { describe, expect, test } from 'vitest'
+import { deferred } from '@/test/deferred'
 import { createTraceSearch } from './screen'
-
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
 
 describe('trace search screen', () => {
   test('should search page 1 on 查询 with the dates reported, and the chosen page from the pager', async () => {

@@ -46,10 +46,7 @@ export function createWorkPlan(deps: WorkPlanDeps) {
     return table.getList()
   }
 
-  function onPage(page: number) {
-    q.currentPage = page
-    return table.getList()
-  }
+  const onPage = (page: number) => table.goToPage(page)
 
   function onDates(dates: string[]) {
     if (!dates.length) return

@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan, SalesOutboundDocument, ShippingDocument } from '@/api/deliveryMaterial'
 import { createShippingWizard, type WizardDeps } from './card'
+import { deferred } from '@/test/deferred'
 
 const PLAN: DeliveryPlan = { id: 7001, billCode: 'FHJH2612-0001', state: 0, detailList: [{ cInvCode: 'D400', cInvName: '控制柜总成KG-2', planNum: 5 }] }
 const SHIPPING = (): ShippingDocument => ({
@@ -35,15 +36,6 @@ const OUTBOUND = (over: Partial<SalesOutboundDocument> = {}): SalesOutboundDocum
 const envelope = <T>(data: T): ApiResponse<T> => ({ status: 200, msg: '', data })
 
 /** An answer the test releases or fails when it wants. */
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  let reject!: (e: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 let p: FakePlatform
 beforeEach(() => {

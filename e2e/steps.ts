@@ -1,0 +1,68 @@
+// Steps several browser tests take the same way: moving inside the running app and
+// working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
+import { expect } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { clickText, waitForPage, type AppHarness } from './harness'
+
+export const BLUETOOTH = 'pages/blueTooth/index'
+
+/** Moves to an address inside the running app, as the browser's forward step would: the web build hides some tabs. */
+export async function goTo(page: Page, pagePath: string): Promise<void> {
+  await page.evaluate((p) => {
+    history.pushState(null, '', p)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+  }, `/pda/${pagePath}`)
+  await waitForPage(page, pagePath)
+}
+
+/** On the Bluetooth tab: searches, connects the scripted printer and closes the device panel by tapping beside it. */
+export async function connectFakePrinter(page: Page): Promise<void> {
+  await clickText(page, '开始搜索')
+  await clickText(page, 'DV-Printer')
+  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
+  await overlay.click({ position: { x: 20, y: 400 } })
+  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
+}
+
+type FakeBleWindow = { __fakeBle: { printer: { clear(): void; text(): string } } }
+
+/** Everything the scripted printer has received since it was last cleared. */
+export const printerText = (page: Page): Promise<string> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.text())
+
+export const clearPrinter = (page: Page): Promise<void> => page.evaluate(() => (window as unknown as FakeBleWindow).__fakeBle.printer.clear())
+
+export interface OpenSignedInOptions {
+  /** localStorage entries besides the token. */
+  storage?: Record<string, unknown>
+  viewport?: { width: number; height: number }
+}
+
+/** Opens a page by its address with the account already signed in (a live token stored) and waits until it shows. */
+export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: string, options: OpenSignedInOptions = {}): Promise<Page> {
+  const page = await app.openApp(`/pda/${pagePath}`, { storage: { token: app.fake.token(jobNo), ...options.storage }, viewport: options.viewport })
+  await waitForPage(page, pagePath)
+  return page
+}
+
+/** The root of a page of the stack, where its fields and buttons are looked for. */
+export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
+
+/** Waits until an input shows the value. */
+export async function expectValue(locator: Locator, value: string): Promise<void> {
+  await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)
+}
+
+/** Closes the open dialog with its last button and waits until it is gone. */
+export async function closeDialog(page: Page): Promise<void> {
+  await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
+  await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+}
+
+/** Two taps on a button within the same moment, as a hurried thumb gives them. */
+export async function doubleTap(locator: Locator): Promise<void> {
+  await locator.evaluate((el: HTMLElement) => {
+    el.click()
+    el.click()
+  })
+}

@@ -49,7 +49,7 @@ export function applyRange(query: Record<string, unknown>, dates: string[], star
  * a failed load leaves the row without them so the next "展开" tries again, and a row whose load
  * is still running is not asked twice. The busy flag is that of the row shown.
  */
-export function useSubLines(fetch: (row: Row) => Promise<{ data?: { list?: Row[] } | null } | null | undefined>) {
+export function useSubLines(loadSubLines: (row: Row) => Promise<{ data?: { list?: Row[] } | null } | null | undefined>) {
   const pending = new WeakSet<Row>()
   const shown: Ref<Row | null> = ref(null)
   const busy = ref(false)
@@ -63,7 +63,7 @@ export function useSubLines(fetch: (row: Row) => Promise<{ data?: { list?: Row[]
     pending.add(row)
     refreshBusy()
     try {
-      const res = await fetch(row)
+      const res = await loadSubLines(row)
       const list = res?.data?.list
       const base = { ...row }
       delete base.subList

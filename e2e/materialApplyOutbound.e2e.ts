@@ -1,12 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, clickText, nextFrames, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
+import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
 const APPLY = 'pages/materialApplyOutbound/index'
-const BLUETOOTH = 'pages/blueTooth/index'
 
 const inPage = (page: Page) => page.locator(`[data-page="${APPLY}"]`)
 const rows = (page: Page) => inPage(page).locator('.issue-table__row')
@@ -35,29 +35,9 @@ async function openApply(): Promise<Page> {
 async function openConnected(): Promise<Page> {
   const page = await open(`/pda/${BLUETOOTH}`)
   await waitForPage(page, BLUETOOTH)
-  // The writer is chosen 2 s after the connection; the test moves the clock on rather than wait.
-  await page.clock.install()
-  await clickText(page, '开始搜索')
-  await clickText(page, 'DV-Printer')
-  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
-  await page.clock.fastForward(2000)
-  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
-  await overlay.click({ position: { x: 20, y: 400 } })
-  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
-  await page.evaluate((path) => {
-    history.pushState(null, '', path)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }, `/pda/${APPLY}`)
-  await waitForPage(page, APPLY)
+  await connectFakePrinter(page, { moveClock: true })
+  await goTo(page, APPLY)
   return page
-}
-
-/** Confirms the dialog showing now; the next queued one may take its place at once. */
-async function confirmDialog(page: Page) {
-  const d = page.locator('.van-dialog').filter({ visible: true }).first()
-  const message = (await d.locator('.van-dialog__message').innerText()).trim()
-  await d.locator('.van-dialog__confirm').click()
-  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
 }
 
 /** Chooses LLSQ-0001 (partly issued) in the requisition picker. */

@@ -1,13 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, nextFrames, readStorage, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
+import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
 
 // Picking-task issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
 const PICKING = 'pages/materialPickingOutbound/index'
 const SETTINGS = 'pages/materialPickingOutbound/defaultSetPage'
-const BLUETOOTH = 'pages/blueTooth/index'
 const SETTINGS_RECORD = {
   outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
   outStTypeSelected: [{ code: '201', name: '材料出库' }],
@@ -42,29 +42,9 @@ async function openPicking(storage: Record<string, unknown> = {}): Promise<Page>
 async function openConnected(storage: Record<string, unknown> = {}): Promise<Page> {
   const page = await open(`/pda/${BLUETOOTH}`, storage)
   await waitForPage(page, BLUETOOTH)
-  // The writer is chosen 2 s after the connection; the test moves the clock on rather than wait.
-  await page.clock.install()
-  await clickText(page, '开始搜索')
-  await clickText(page, 'DV-Printer')
-  await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
-  await page.clock.fastForward(2000)
-  const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
-  await overlay.click({ position: { x: 20, y: 400 } })
-  await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
-  await page.evaluate((path) => {
-    history.pushState(null, '', path)
-    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
-  }, `/pda/${PICKING}`)
-  await waitForPage(page, PICKING)
+  await connectFakePrinter(page, { moveClock: true })
+  await goTo(page, PICKING)
   return page
-}
-
-/** Confirms the dialog showing now; the next queued one may take its place at once. */
-async function confirmDialog(page: Page) {
-  const d = page.locator('.van-dialog').filter({ visible: true }).first()
-  const message = (await d.locator('.van-dialog__message').innerText()).trim()
-  await d.locator('.van-dialog__confirm').click()
-  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
 }
 
 async function pick(page: Page, pagePath: string, fieldKey: string, rowText: string) {

@@ -2,7 +2,7 @@
 // working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { clickText, waitForPage, type AppHarness } from './harness'
+import { clickText, visibleDialog, waitForPage, type AppHarness } from './harness'
 
 export const BLUETOOTH = 'pages/blueTooth/index'
 
@@ -15,11 +15,16 @@ export async function goTo(page: Page, pagePath: string): Promise<void> {
   await waitForPage(page, pagePath)
 }
 
-/** On the Bluetooth tab: searches, connects the scripted printer and closes the device panel by tapping beside it. */
-export async function connectFakePrinter(page: Page): Promise<void> {
+/**
+ * On the Bluetooth tab: searches, connects the scripted printer and closes the device panel by tapping beside it.
+ * `moveClock`: the writer is chosen 2 s after the connection; the page clock is moved on rather than waited for.
+ */
+export async function connectFakePrinter(page: Page, { moveClock = false } = {}): Promise<void> {
+  if (moveClock) await page.clock.install()
   await clickText(page, '开始搜索')
   await clickText(page, 'DV-Printer')
   await page.getByText('蓝牙已连接').first().waitFor({ state: 'attached', timeout: 15_000 })
+  if (moveClock) await page.clock.fastForward(2000)
   const overlay = page.locator('.van-overlay').filter({ visible: true }).first()
   await overlay.click({ position: { x: 20, y: 400 } })
   await overlay.waitFor({ state: 'hidden', timeout: 5_000 })
@@ -65,4 +70,12 @@ export async function doubleTap(locator: Locator): Promise<void> {
     el.click()
     el.click()
   })
+}
+
+/** Confirms the dialog showing now; the next queued one may take its place at once. */
+export async function confirmDialog(page: Page) {
+  const d = page.locator('.van-dialog').filter({ visible: true }).first()
+  const message = (await d.locator('.van-dialog__message').innerText()).trim()
+  await d.locator('.van-dialog__confirm').click()
+  await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
 }

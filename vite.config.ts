@@ -77,7 +77,8 @@ const featureGroups = [
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
   // Popup contents: date wheels, picker tables, the camera view. Loaded when a popup first opens.
-  { name: 'popups', test: src(/^components\/(\w*(Popup|TablePicker|Pagination|Wheel|ScanCode|Camera)\w*\.vue|datePicker\.ts)$/) },
+  // (The pager is not one: list pages draw it at once.)
+  { name: 'popups', test: src(/^components\/(\w*(Popup|TablePicker|Wheel|ScanCode|Camera)\w*\.vue|datePicker\.ts)$/) },
   // Label printing: TSPL, the printer, Bluetooth pairing and the label templates.
   { name: 'labels', test: src(/^(fun\/|components\/(\w*(Print|BlueTooth|Label)\w*|printTemp)\.(vue|ts)$)/) },
   // Photos, files and downloads.

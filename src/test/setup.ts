@@ -1,9 +1,16 @@
-import { beforeEach } from 'vitest'
+import { afterAll, beforeEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 
 // Every test starts on fresh fakes; a test that needs its handles calls installFakePlatform() again.
 beforeEach(() => {
   installFakePlatform()
+})
+
+// Vant measures its fixed bars in a timer 100 ms after they mount, even when the component is gone
+// by then; let such timers run while the file's window still exists.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
 
 // Popup contents load when a popup first opens. In the app that is one quick fetch; under the test

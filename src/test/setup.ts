@@ -6,11 +6,11 @@ beforeEach(() => {
   installFakePlatform()
 })
 
-// Vant measures its fixed bars in a timer 100 ms after they mount, even when the component is gone
+// Vant measures its fixed bars in timers up to 300 ms after they mount, even when the component is gone
 // by then; let such timers run while the file's window still exists.
 afterAll(async () => {
   vi.useRealTimers()
-  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
 
 // Popup contents load when a popup first opens. In the app that is one quick fetch; under the test

@@ -3,13 +3,40 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
-import { useItemLabelPopup } from '@/fun/itemLabel'
+import { useItemLabelPopup, type LabelLine } from '@/fun/itemLabel'
+import { postDocument } from '@/hook/usePostOnce'
 import type { BatchModifyReasonRow, PickedStockRow } from '@/api/stockScan'
 import type { ApiResponse } from '@/api/init'
 import type { PageQuery, PageResult } from '@/api/dictionary'
 import { doubleTap, emptyScanForm, isNotice, reasonOf, type IssueLine, type IssueScanForm, type Notice } from './logic'
 
 export type ReasonList = (query: PageQuery) => Promise<ApiResponse<PageResult<BatchModifyReasonRow>>>
+
+/**
+ * Posts an issue document under the masked "出库中"; on success "出库成功", one outbound label per
+ * issued line, then the reload. A failed post keeps everything (the client has shown why).
+ */
+export async function postIssueDocument(o: {
+  post: () => Promise<unknown>
+  toPrint: LabelLine[]
+  print: (lines: LabelLine[]) => unknown
+  reload: () => Promise<unknown>
+  log: string
+}): Promise<void> {
+  ui.showLoading({ title: '出库中', mask: true })
+  try {
+    await postDocument(o.post)
+  } catch (e) {
+    console.log(o.log, '出库失败', e)
+    ui.hideLoading()
+    return
+  }
+  ui.hideLoading()
+  ui.showToast({ title: '出库成功', icon: 'none' })
+  console.log(o.log, '打印出库标签', o.toPrint)
+  o.print(o.toPrint)
+  await o.reload()
+}
 
 export function showNotice(n: Notice) {
   if ('toast' in n) ui.showToast({ title: n.toast, icon: 'none' })

@@ -4,8 +4,8 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
 import { printOutboundLabels, type LabelLine } from '@/fun/itemLabel'
-import { postDocument, usePostOnce } from '@/hook/usePostOnce'
-import { createIssueCommon, type ReasonList } from './issueScreen'
+import { usePostOnce } from '@/hook/usePostOnce'
+import { createIssueCommon, postIssueDocument, type ReasonList } from './issueScreen'
 import {
   checkRequisitionDrawer,
   checkRequisitionSubmit,
@@ -135,20 +135,13 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
         },
         state.lines,
       )
-      const toPrint = issuedLines(state.lines)
-      ui.showLoading({ title: '出库中', mask: true })
-      try {
-        await postDocument(() => deps.newErpBills(doc))
-      } catch (e) {
-        console.log(LOG, '出库失败', e)
-        ui.hideLoading()
-        return
-      }
-      ui.hideLoading()
-      ui.showToast({ title: '出库成功', icon: 'none' })
-      console.log(LOG, '打印出库标签', toPrint)
-      ;(deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'requisition')))(toPrint)
-      await loadRequisition(state.requisition)
+      await postIssueDocument({
+        post: () => deps.newErpBills(doc),
+        toPrint: issuedLines(state.lines),
+        print: deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'requisition')),
+        reload: () => loadRequisition(state.requisition),
+        log: LOG,
+      })
     })
   }
 

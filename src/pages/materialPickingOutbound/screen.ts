@@ -7,8 +7,8 @@ import type { DictionaryRow } from '@/api/dictionary'
 import type { PageQuery, PageResult } from '@/api/dictionary'
 import { listStockByInvCode, type BatchStockRow, type StockByInvCodeQuery } from '@/api/stockScan'
 import { printOutboundLabels, type LabelLine } from '@/fun/itemLabel'
-import { postDocument, usePostOnce } from '@/hook/usePostOnce'
-import { createIssueCommon, type ReasonList } from '../materialApplyOutbound/issueScreen'
+import { usePostOnce } from '@/hook/usePostOnce'
+import { createIssueCommon, postIssueDocument, type ReasonList } from '../materialApplyOutbound/issueScreen'
 import { checkStockPick, confirmedLineFields, isNotice, issuedLines, text, type IssueLine, type Row } from '../materialApplyOutbound/logic'
 import {
   availableOf,
@@ -239,20 +239,13 @@ export function createPickingScreen(deps: PickingDeps) {
       }
       if (!answer?.confirm) return
       const doc = pickingDocument(head, state.lines)
-      const toPrint = issuedLines(state.lines)
-      ui.showLoading({ title: '出库中', mask: true })
-      try {
-        await postDocument(() => deps.newErpBills(doc))
-      } catch (e) {
-        console.log(LOG, '出库失败', e)
-        ui.hideLoading()
-        return
-      }
-      ui.hideLoading()
-      ui.showToast({ title: '出库成功', icon: 'none' })
-      console.log(LOG, '打印出库标签', toPrint)
-      ;(deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'pickingTask')))(toPrint)
-      await reloadTask()
+      await postIssueDocument({
+        post: () => deps.newErpBills(doc),
+        toPrint: issuedLines(state.lines),
+        print: deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'pickingTask')),
+        reload: () => reloadTask(),
+        log: LOG,
+      })
     })
   }
 

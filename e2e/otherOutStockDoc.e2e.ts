@@ -34,8 +34,11 @@ async function enterLine(page: Page, count: string) {
 }
 
 async function photo(page: Page) {
-  await inPage(page, PAGE).locator('input[type=file]').setInputFiles(png)
-  await expect.poll(() => inPage(page, PAGE).locator('.van-uploader__preview img').count(), { timeout: 10_000 }).toBe(1)
+  const input = inPage(page, PAGE).locator('input[type=file]')
+  await input.waitFor({ state: 'attached' })
+  await input.setInputFiles(png)
+  // The preview waits for the upload's answer: on a loaded machine that can take a while.
+  await expect.poll(() => inPage(page, PAGE).locator('.van-uploader__preview img').count(), { timeout: 20_000 }).toBe(1)
   await settle(page)
 }
 

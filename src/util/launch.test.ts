@@ -7,7 +7,7 @@ import { pageDefs } from '@/pages'
 import { Env, fillEnv } from './env'
 import { onLaunch, onAppHide } from './launch'
 import { installNavigationGuard } from './interceptor'
-import { initWeb, webRoutePath } from './initWeb'
+import { initWeb, rememberLaunchAddress, webRoutePath } from './initWeb'
 import { initApp } from './initApp'
 import { applyLanguage, applyTabBarLabels } from './lang'
 import { tabBarConfig } from './routes'
@@ -31,22 +31,43 @@ beforeEach(() => {
 })
 
 describe('launch dispatch', () => {
+  const BLANK = '/pages/blank/index'
+  const BOARD = '/pages/board/index'
+  const ENV_BOARD = '/pages/board/index?deviceId=TV+01%2F%26'
+  const shown = () => p.router.top()!.path + (Object.keys(p.router.top()!.query).length ? '?' + new URLSearchParams(p.router.top()!.query) : '')
+
   test.each([
-    [1200, 800, 'web', true, 'production'],
-    [1000, 600, 'web', false, 'production'],
-    [1200, 1300, 'web', false, 'production'],
-    [1200, 800, 'app', true, 'production'],
-    [1200, 800, 'web', true, 'development'],
-    [1200, 800, 'app', true, 'development'],
-  ] as const)('should open the board for a %ix%i %s window: %s (%s build)', async (w, h, platform, board, mode) => {
+    // [window, platform, start address, build, where the launch ends]
+    [1200, 800, 'web', BLANK, 'production', ENV_BOARD],
+    [1000, 600, 'web', BLANK, 'production', null],
+    [1200, 1300, 'web', BLANK, 'production', null],
+    [1200, 800, 'app', BLANK, 'production', ENV_BOARD],
+    [1200, 800, 'web', BLANK, 'development', ENV_BOARD],
+    [1200, 800, 'app', BLANK, 'development', ENV_BOARD],
+    [1280, 800, 'web', '/pages/login/index', 'production', ENV_BOARD],
+    // A wall screen's browser pointed at its board keeps the address's id, whatever the window.
+    [1280, 800, 'web', `${BOARD}?deviceId=TV-ONE`, 'production', `${BOARD}?deviceId=TV-ONE`],
+    [390, 844, 'web', `${BOARD}?deviceId=TV-ONE`, 'production', `${BOARD}?deviceId=TV-ONE`],
+    [1920, 1080, 'web', `${BOARD}?deviceId=TV-ONE`, 'development', `${BOARD}?deviceId=TV-ONE`],
+    // The board's own address without an id is not replaced by the browser's either: the board asks for one.
+    [1280, 800, 'web', BOARD, 'production', BOARD],
+  ] as const)('should end a %ix%i %s window started at %s (%s build) on %s', async (w, h, platform, start, mode, end) => {
     boot({ system: { windowWidth: w, windowHeight: h, platform, deviceId: 'TV 01/&' } })
     vi.spyOn(settings, 'mode', 'get').mockReturnValue(mode)
-    p.router.start('/pages/blank/index')
+    p.router.start(start)
+    // The web start reads the address the page was opened with.
+    rememberLaunchAddress(`/${settings.basePath}${start.split('?')[0]}`)
     onLaunch()
     await flushPromises()
-    if (board) expect(p.router.top()!.path + '?' + new URLSearchParams(p.router.top()!.query)).toBe('/pages/board/index?deviceId=TV+01%2F%26')
-    else expect(p.router.top()!.path).not.toBe('/pages/board/index')
-    if (board) expect(p.history.location()).toBe('/pages/board/index?deviceId=TV%2001%2F%26')
+    if (end === null) {
+      expect(p.router.top()!.path).not.toBe(BOARD)
+      return
+    }
+    expect(shown()).toBe(end)
+    if (end === ENV_BOARD) expect(p.history.location()).toBe('/pages/board/index?deviceId=TV%2001%2F%26')
+    // The board's own address is the only page: nothing was pushed over it or opened for a sign-in.
+    else expect(paths()).toEqual([BOARD])
+    expect(p.http.calls).toEqual([])
   })
 })
 

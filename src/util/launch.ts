@@ -13,6 +13,9 @@ export function onLaunch() {
   // Every platform kind and build: the run-time flag has no part in it.
   if (Env.isBigScreen()) {
     console.log('util/launch.ts', '大屏环境')
+    // A wall screen's browser is pointed at its board's address: that page, with its own
+    // device id, is already open, and the browser's generated id would name no configured board.
+    if (Env.isWeb() && router.top()?.path === routes.board.path) return
     void router.navigateTo({ url: `${routes.board.path}?deviceId=${encodeURIComponent(Env.deviceId)}` })
     return
   }

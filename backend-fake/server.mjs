@@ -7,10 +7,13 @@ import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BodyError, parseBody, parseForm, readRaw } from './body.mjs'
 import { Reply, expired, fail, httpError, raw, toReply } from './reply.mjs'
-import { serveStatic } from './static.mjs'
+import { serveFolder, serveStatic } from './static.mjs'
 import { persistentSessions } from './sessionStore.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
+// The fake's own demo pages and pictures (wall-screen boards), outside the app and the API.
+export const DEMO_PREFIX = '/demo/'
+const demoDir = path.join(here, 'demo')
 
 // Reachable without a sign-in: the login itself, what the login page needs
 // before one, and the DingTalk sign-in family.
@@ -306,6 +309,7 @@ export async function startFakeBackend({
       const url = new URL(req.url ?? '/', 'http://fake.invalid')
       if (url.pathname.startsWith(apiPrefix)) return await handleApi(req, res, url)
       if (url.pathname.startsWith('/__fake/')) return await handleControl(req, res, url)
+      if (await serveFolder(req, res, url, { prefix: DEMO_PREFIX, dir: demoDir })) return
       if (await serveStatic(req, res, url, { staticDir, base })) return
       sendJson(res, 404, { error: 'Not Found' })
     } catch (e) {

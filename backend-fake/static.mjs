@@ -42,6 +42,20 @@ async function fileAt(file) {
   }
 }
 
+/** The file an address part names inside `root`, never outside it whatever the address says; null when there is none. */
+async function fileInside(root, encoded) {
+  let rel
+  try {
+    rel = decodeURIComponent(encoded)
+  } catch {
+    return null
+  }
+  const file = path.resolve(root, rel)
+  if (!rel || !file.startsWith(root + path.sep)) return null
+  const s = await fileAt(file)
+  return s ? { file, s, rel } : null
+}
+
 function send(req, res, file, s, cache) {
   res.writeHead(200, {
     'content-type': contentType(file),
@@ -71,22 +85,12 @@ export async function serveStatic(req, res, url, { staticDir, base }) {
     return true
   }
   const root = path.resolve(staticDir)
-  let rel
-  try {
-    rel = decodeURIComponent(pathname.slice(base.length))
-  } catch {
-    rel = ''
-  }
-  const file = path.resolve(root, rel)
-  // Never serve outside the build folder, whatever the address says.
-  if (rel && (file === root || file.startsWith(root + path.sep))) {
-    const s = await fileAt(file)
-    if (s) {
-      // Vite's hashed assets never change under the same name.
-      const cache = rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-      send(req, res, file, s, cache)
-      return true
-    }
+  const found = await fileInside(root, pathname.slice(base.length))
+  if (found) {
+    // Vite's hashed assets never change under the same name.
+    const cache = found.rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
+    send(req, res, found.file, found.s, cache)
+    return true
   }
   const index = path.join(root, 'index.html')
   const s = await fileAt(index)
@@ -96,5 +100,21 @@ export async function serveStatic(req, res, url, { staticDir, base }) {
     return true
   }
   send(req, res, index, s, 'no-cache')
+  return true
+}
+
+/**
+ * Handles GET/HEAD for the fake's own demo pages and pictures (the wall-screen boards) under
+ * `prefix`, e.g. "/demo/"; returns false when the address is not under it.
+ */
+export async function serveFolder(req, res, url, { prefix, dir }) {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(prefix)) return false
+  const found = await fileInside(path.resolve(dir), url.pathname.slice(prefix.length))
+  if (!found) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+    res.end('not found')
+    return true
+  }
+  send(req, res, found.file, found.s, 'no-cache')
   return true
 }

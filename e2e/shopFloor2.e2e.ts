@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, waitForPage, waitForText } from './harness'
 
-// Check-in, andon, production start and server-side job printing signed in, opened by address;
-// the wall-screen board without a sign-in.
+// Check-in, andon, production start and server-side job printing signed in, opened by address.
+// (The wall-screen board has its own file.)
 const app = useApp()
 
 const CLOCK_IN = 'pages/clockIn/index'
@@ -11,7 +11,6 @@ const ANDON = 'pages/anDon/index'
 const START = 'pages/traceInfoStart/index'
 const START_LIST = 'pages/traceInfoStartList/index'
 const JOB = 'pages/productJobPrinter/index'
-const BOARD = 'pages/board/index'
 
 const user = { id: 10232, jobNo: 'clerk2', jobName: '李秀英', orgId: 3077, belongOrgId: 12 }
 const signedIn = () => ({ storage: { token: app.fake.token('clerk2'), userInfo: user } })
@@ -115,21 +114,5 @@ describe('shop floor, second part', () => {
     await settle(page)
     await waitForPage(page, JOB)
     expect(await page.evaluate(() => localStorage.getItem('printer'))).toBe(JSON.stringify('车间二号打印机'))
-  })
-
-  test('a wall screen shows its boards in turn without a sign-in, never the script address', async () => {
-    const page = await app.openApp(`/pda/${BOARD}?deviceId=TV-THREE`)
-    await waitForPage(page, BOARD)
-    const frame = on(page, BOARD).locator('iframe[name="moldLinkWindow"]')
-    const shown = async () => (await frame.getAttribute('src')) ?? ''
-    await expect.poll(shown, { timeout: 10_000 }).toMatch(/\/api\/fakeBoard\/line-a$/)
-    expect(await page.frame({ name: 'moldLinkWindow' })?.locator('.board-page').innerText()).toBe('装配一线 产量看板')
-    await expect.poll(shown, { timeout: 5_000 }).toMatch(/\/api\/fakeBoard\/line-b$/)
-    await expect.poll(shown, { timeout: 6_000 }).toMatch(/\/api\/fakeBoard\/line-a$/)
-    const asked = app.fake.requests('kxBoardTvSub/listAllByTvCode')
-    expect(asked).toHaveLength(1)
-    expect(asked[0].body).toEqual({ tvCode: 'TV-THREE' })
-    expect(app.fake.requests().some((r) => r.path === 'token/getToken')).toBe(false)
-    expect(await page.locator('.custom-nav-bar').count()).toBe(0)
   })
 })

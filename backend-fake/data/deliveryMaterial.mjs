@@ -57,7 +57,7 @@ function outbounds() {
       outboundCode: 'XSCK2612-0001',
       planDate: '2026-12-20 15:32:08',
       ...K001,
-      deliveryPlanAnnex: { annexName: '1766200000001,1766200000002', annexUrl: `${PATH}annex-0001-a.png,${PATH}annex-0001-b.png` },
+      deliveryPlanAnnex: { annexName: '1766200000001,1766200000002', annexUrl: `${PATH}annex-0001-a.svg,${PATH}annex-0001-b.svg` },
     },
     { outboundCode: 'XSCK2612-0002', planDate: '2026-12-21 10:05:41', ...K002 },
     // Stored lists with a hole: the second pair has no address.
@@ -65,7 +65,7 @@ function outbounds() {
       outboundCode: 'XSCK2612-0003',
       planDate: '2026-12-22 08:41:19',
       ...K001,
-      deliveryPlanAnnex: { annexName: '1766300000001,1766300000002', annexUrl: `${PATH}annex-0003-a.png,` },
+      deliveryPlanAnnex: { annexName: '1766300000001,1766300000002', annexUrl: `${PATH}annex-0003-a.svg,` },
     },
   ]
 }

@@ -77,17 +77,17 @@ export default function shopFloor2(now = Date.now()) {
     andons: [
       { processCode: 'OP20', processName: '喷涂', problemTypeCode: '1', problemTypeName: '质量问题', content: '漆面流挂', person1Names: RECEIVERS[1][0], person2Names: RECEIVERS[1][1], createTime: timeOf(now - 3 * 3600000) },
     ],
-    // Wall screens by device id; addresses relative to the fake's own pages, one that must never reach a frame.
+    // Wall screens by device id. Paths of the fake's own demo pages (answered as addresses on the
+    // fake's origin), and one address that must never reach a frame.
     boards: {
-      'TV-ONE': [{ boardAddress: '/api/fakeBoard/line-a', boardTime: 10 }],
+      'TV-ONE': [{ boardAddress: '/demo/boards/stores.html', boardTime: 10 }],
       'TV-THREE': [
-        { boardAddress: '/api/fakeBoard/line-a', boardTime: 2 },
+        { boardAddress: '/demo/boards/line-a.html', boardTime: 2 },
         { boardAddress: 'javascript:alert(document.cookie)', boardTime: 2 },
-        { boardAddress: '/api/fakeBoard/line-b', boardTime: 3 },
+        { boardAddress: '/demo/boards/line-b.html', boardTime: 3 },
       ],
       'TV-NONE': [],
     },
-    boardPages: { 'line-a': '装配一线 产量看板', 'line-b': '涂装线 质量看板' },
     quotas: [
       { processName: '总装', productCode: 'P-1001', planCode: 'MP2412-01', personName: '张伟', createTime: timeOf(now), planDate: dateOf(now) },
       { processName: '喷涂', productCode: 'P-1002', planCode: 'MP2412-02', personName: '陈静', createTime: timeOf(now - DAY_MS), planDate: dateOf(now - DAY_MS) },

@@ -6,9 +6,6 @@ import { pageOf } from './dictionary.mjs'
 const text = (v) => (v === undefined || v === null ? '' : String(v))
 const num = (v) => (text(v).trim() === '' ? NaN : Number(v))
 
-// 1×1 transparent PNG, served for the attachments the data set starts with.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
-const FILE_PREFIX = 'uploadFiles/file/'
 
 /** The state a plan has once `shipped` of each line is counted against its `planNum`. */
 function stateOf(plan) {
@@ -123,13 +120,7 @@ export default function register(api, db) {
     // Stored addresses of the starting data are relative to the file server.
     const urls = text(annex.annexUrl)
       .split(',')
-      .map((u) => {
-        if (!u || /^https?:\/\//.test(u)) return u
-        if (u.startsWith(FILE_PREFIX) && db.upload && !db.upload.media.has(u.slice(FILE_PREFIX.length))) {
-          db.upload.media.set(u.slice(FILE_PREFIX.length), { fileName: '', folder: '', filename: u, contentType: 'image/png', content: PNG })
-        }
-        return base + u
-      })
+      .map((u) => (!u || /^https?:\/\//.test(u) ? u : base + u))
     return { ...doc, deliveryPlanAnnex: { ...annex, annexUrl: urls.join(',') } }
   })
 

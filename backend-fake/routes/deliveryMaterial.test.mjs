@@ -41,7 +41,13 @@ describe('outbound attachments, reached without a sign-in', () => {
     const doc = (await post('deliveryMaterial/getOutbound', { outboundCode: 'XSCK2612-0001' }, { withToken: false })).data
     const urls = doc.deliveryPlanAnnex.annexUrl.split(',')
     expect(urls).toHaveLength(2)
-    expect((await fetch(`${urls[0]}?token2=zorbaqewitplen`)).status).toBe(200)
+    for (const u of urls) {
+      const served = await fetch(`${u}?token2=zorbaqewitplen`)
+      expect(served.status).toBe(200)
+      // A picture of a visible size, not a placeholder pixel.
+      expect(served.headers.get('content-type')).toBe('image/svg+xml')
+      expect(await served.text()).toMatch(/<svg[^>]* width="480" height="320"[\s\S]*XSCK2612-0001/)
+    }
     const saved = await post('deliveryMaterial/insertAnnex', { outboundCode: 'XSCK2612-0001', annexUrl: urls[1], annexName: '1766200000002' }, { withToken: false })
     expect(saved.status).toBe(200)
     expect(env.fake.state.db.deliveryMaterial.outbounds[0].deliveryPlanAnnex).toEqual({ annexName: '1766200000002', annexUrl: urls[1] })

@@ -1,12 +1,11 @@
 // Shop floor, second part: production starts, server-side job printing, check-ins, andon warnings,
 // wall-screen boards and the quota list.
-import { fail, ok, raw } from '../reply.mjs'
+import { fail, ok } from '../reply.mjs'
 import { pageOf } from './dictionary.mjs'
 import { RECEIVERS, timeOf } from '../data/shopFloor2.mjs'
 
 const text = (v) => (v === undefined || v === null ? '' : String(v).trim())
 const record = (body) => (body && typeof body === 'object' && !Array.isArray(body) ? body : {})
-const escapeHtml = (s) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c])
 const newestFirst = (rows) => [...rows].sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : 0))
 const inRange = (date, q) => (!text(q.planDateStart) || date >= text(q.planDateStart)) && (!text(q.planDateEnd) || date <= text(q.planDateEnd))
 
@@ -92,18 +91,12 @@ export default function register(api, db) {
     return ok(pageOf(newestFirst(sf().andons), q.currentPage, q.pageSize))
   })
 
-  // A wall screen has no sign-in: this one is public (see the server's list).
-  api.post('kxBoardTvSub/listAllByTvCode', ({ body }) => {
+  // A wall screen has no sign-in: this one is public (see the server's list). The demo pages'
+  // paths go out as http addresses on the fake's own origin, as a real board list holds them.
+  api.post('kxBoardTvSub/listAllByTvCode', ({ body, headers }) => {
     const boards = sf().boards[text(record(body).tvCode)]
-    return ok(boards ? boards.map((b) => ({ ...b })) : [])
-  })
-
-  // The small pages the boards point at.
-  api.get('fakeBoard/', ({ path }) => {
-    const name = path.slice('fakeBoard/'.length)
-    const title = sf().boardPages[name]
-    if (!title) return raw('<!doctype html><title>404</title>', 'text/html; charset=utf-8', 404)
-    return raw(`<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${escapeHtml(title)}</title><body><h1 class="board-page">${escapeHtml(title)}</h1></body></html>`)
+    const address = (a) => (a.startsWith('/') ? `http://${headers.host}${a}` : a)
+    return ok(boards ? boards.map((b) => ({ ...b, boardAddress: address(b.boardAddress) })) : [])
   })
 
   // The quota list has no path of its own: it is the API's base itself.

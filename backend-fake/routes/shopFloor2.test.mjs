@@ -18,12 +18,23 @@ describe('wall-screen boards', () => {
     expect(answer.data).toHaveLength(count)
   })
 
-  test('serves the pages the boards point at', async () => {
-    const { data } = await post('kxBoardTvSub/listAllByTvCode', { tvCode: 'TV-THREE' }, { form: true, withToken: false })
-    const res = await fetch(`${env.fake.url}${data[0].boardAddress}`)
+  test.each([
+    ['TV-ONE', 0, '成品库 库存看板'],
+    ['TV-THREE', 0, '装配一线 产量看板'],
+    ['TV-THREE', 2, '涂装线 质量看板'],
+  ])('%s board %i is an http address on the fake itself, a live page naming %s', async (tvCode, i, name) => {
+    const { data } = await post('kxBoardTvSub/listAllByTvCode', { tvCode }, { form: true, withToken: false })
+    expect(data[i].boardAddress.startsWith(`${env.fake.url}/`)).toBe(true)
+    const res = await fetch(data[i].boardAddress)
     expect(res.status).toBe(200)
-    expect(await res.text()).toContain('装配一线 产量看板')
-    expect(data[1].boardAddress.startsWith('javascript:')).toBe(true)
+    const page = await res.text()
+    expect(page).toContain(`<h1 class="board-page">${name}</h1>`)
+    expect(page).toMatch(/<script>[\s\S]*setInterval/)
+  })
+
+  test('the script address stays as it is, for the screen to refuse', async () => {
+    const { data } = await post('kxBoardTvSub/listAllByTvCode', { tvCode: 'TV-THREE' }, { form: true, withToken: false })
+    expect(data[1].boardAddress).toBe('javascript:alert(document.cookie)')
   })
 
   test('other shop-floor endpoints still need a sign-in', async () => {

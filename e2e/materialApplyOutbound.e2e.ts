@@ -207,4 +207,38 @@ describe('requisition issue', () => {
     await drawer(page).locator('button').filter({ hasText: '退出' }).click()
     await drawer(page).waitFor({ state: 'hidden' })
   })
+
+  test('at 390 px a full page of batches fits the screen: the table scrolls sideways in its popup and "关闭" is in reach', async () => {
+    const page = await openApply()
+    await chooseRequisition(page)
+    await rows(page).nth(2).getByText('扫码', { exact: true }).click()
+    await drawer(page).waitFor({ state: 'visible' })
+    const batchRows = Array.from({ length: 10 }, (_, i) => ({ cInvCode: 'B200', cInvName: '液压油缸HSG-63', cBatch: `202404${String(i + 10)}`, cPosName: 'B区01货位', stockNum: 5 }))
+    app.fake.fault({ path: 'erp/listStockByInvCode', kind: 'reply', data: { list: batchRows, totalCount: 14 } })
+    await scanStock(page, 'B200')
+    const batches = page.locator('.up-input-stock-scan__popup').filter({ visible: true })
+    await batches.getByText('选择批次').waitFor()
+    await expect.poll(() => batches.locator('.table-picker__row').count()).toBe(10)
+
+    const viewport = page.viewportSize()!
+    const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
+      !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
+    // The sheet spans the screen, not the side panel's narrower box.
+    expect(await batches.boundingBox()).toMatchObject({ x: 0, width: viewport.width })
+    const close = batches.locator('.up-input-stock-scan__close')
+    const closeBox = await close.boundingBox()
+    expect(inside(closeBox)).toBe(true)
+    // The right-hand columns are reached by scrolling the table inside the popup, which stays put.
+    const scroller = batches.locator('.table-picker__scroll')
+    expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    expect(inside(await batches.locator('th', { hasText: '现存量' }).boundingBox())).toBe(true)
+    expect(await batches.boundingBox()).toMatchObject({ x: 0, width: viewport.width })
+
+    // A finger on the spot where "关闭" shows closes the popup, and only the popup.
+    await page.mouse.click(closeBox!.x + closeBox!.width / 2, closeBox!.y + closeBox!.height / 2)
+    await batches.waitFor({ state: 'hidden' })
+    expect(await drawer(page).isVisible()).toBe(true)
+    expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
+  })
 })

@@ -46,7 +46,7 @@ describe('outbound attachments, reached without a sign-in', () => {
       expect(served.status).toBe(200)
       // A picture of a visible size, not a placeholder pixel.
       expect(served.headers.get('content-type')).toBe('image/svg+xml')
-      expect(await served.text()).toMatch(/<svg[^>]* width="480" height="320"[\s\S]*XSCK2612-0001/)
+      expect(await served.text()).toMatch(/<svg[^>]* width="360" height="360"[\s\S]*XSCK2612-0001/)
     }
     const saved = await post('deliveryMaterial/insertAnnex', { outboundCode: 'XSCK2612-0001', annexUrl: urls[1], annexName: '1766200000002' }, { withToken: false })
     expect(saved.status).toBe(200)

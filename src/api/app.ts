@@ -1,4 +1,5 @@
 import { apiClient } from './init'
+import { listAnswer } from './rows'
 
 export interface IpConfigRow {
   id: string | number
@@ -14,7 +15,7 @@ export interface VersionRecord {
 }
 
 export function ipConfigList() {
-  return apiClient.post<IpConfigRow[] | null>({ url: 'app/ipConfigList' })
+  return listAnswer(apiClient.post<IpConfigRow[] | null>({ url: 'app/ipConfigList' }))
 }
 
 export function versionCheck() {

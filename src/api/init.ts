@@ -62,6 +62,13 @@ export function sentWithToken(answer: unknown): string | undefined {
   return answer && typeof answer === 'object' ? sentTokens.get(answer) : undefined
 }
 
+/** A copy of an answer made by an api/ function still tells which sign-in its request went out with. */
+export function sameRequest<A extends object>(from: unknown, copy: A): A {
+  const sent = sentWithToken(from)
+  if (sent !== undefined) sentTokens.set(copy, sent)
+  return copy
+}
+
 /** Whether this answer belongs to the sign-in that holds now; only such an answer may change the session. */
 export function answersCurrentSignIn(answer: unknown): boolean {
   const sent = sentWithToken(answer)

@@ -1,5 +1,6 @@
 // Shop-floor endpoints: dispatches of the work plan, work reports and their box labels.
 import { apiClient, JSON_HEADER } from './init'
+import { listAnswer } from './rows'
 import type { PageQuery, PageResult } from './dictionary'
 import type { ZplLabel } from '@/fun/zplPrinter'
 
@@ -96,22 +97,24 @@ export interface ReportRecordRow {
 }
 
 export function listGroupByProduct(query: PageQuery) {
-  return apiClient.post<PageResult<WorkPlanRow>>({ url: 'pgMain/listGroupByProduct', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<WorkPlanRow>>({ url: 'pgMain/listGroupByProduct', data: { ...query } }))
 }
 
 export function baseProductionLineList(query: PageQuery) {
-  return apiClient.post<PageResult<ProductionLineRow>>({ url: 'baseProductionLine/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<ProductionLineRow>>({ url: 'baseProductionLine/list', data: { ...query } }))
 }
 
 export function baseTestItemList(processCategoryCode: string) {
-  return apiClient.post<PageResult<TestItemRow>>({
-    url: 'baseTestItem/list',
-    data: { processCategoryCode, pageSize: 999, currentPage: 1, enabled: 0, queryType: '1' },
-  })
+  return listAnswer(
+    apiClient.post<PageResult<TestItemRow>>({
+      url: 'baseTestItem/list',
+      data: { processCategoryCode, pageSize: 999, currentPage: 1, enabled: 0, queryType: '1' },
+    }),
+  )
 }
 
 export function baseDefectList(query: PageQuery) {
-  return apiClient.post<PageResult<FailureModeRow>>({ url: 'baseDefect/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<FailureModeRow>>({ url: 'baseDefect/list', data: { ...query } }))
 }
 
 /** Answers the new report's id. */
@@ -124,11 +127,11 @@ export function selectReportDetail(id: string) {
 }
 
 export function printReportLabels(body: { subId: string | number; reportId: string; boxNum: number }) {
-  return apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: { ...body }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: { ...body }, header: JSON_HEADER }))
 }
 
 export function reportWorkDetailList(body: { subId: string; planDateStart?: string; planDateEnd?: string }) {
-  return apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: { ...body }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: { ...body }, header: JSON_HEADER }), ['details'])
 }
 
 export interface ReportSearchQuery {
@@ -142,5 +145,5 @@ export interface ReportSearchQuery {
 }
 
 export function reportWorkSearch(query: ReportSearchQuery) {
-  return apiClient.post<PageResult<ReportRecordRow> | null>({ url: 'pgMain/reportWorkSearch', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<ReportRecordRow> | null>({ url: 'pgMain/reportWorkSearch', data: { ...query } }), ['details'])
 }

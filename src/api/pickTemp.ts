@@ -1,5 +1,6 @@
 // Temporary picks: the temporary-storage rows of a box code and the pick itself.
 import { apiClient, JSON_HEADER } from './init'
+import { listAnswer } from './rows'
 
 export interface TempStorageRow {
   tempStorageNo?: string
@@ -24,7 +25,7 @@ export interface TempPickBody {
 }
 
 export function getPurchaseInfo(data: { barCode: string }) {
-  return apiClient.post<TempStorageRow[] | null>({ url: 'pickTempByBarCode/getPurchaseInfo', data, header: JSON_HEADER })
+  return listAnswer(apiClient.post<TempStorageRow[] | null>({ url: 'pickTempByBarCode/getPurchaseInfo', data, header: JSON_HEADER }))
 }
 
 export function submitTempPick(data: TempPickBody) {

@@ -1,4 +1,5 @@
 import { apiClient, JSON_HEADER } from './init'
+import { listAnswer } from './rows'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One row of a dispatch list; fields beyond these travel on unchanged. */
@@ -24,7 +25,7 @@ export interface DispatchListQuery extends PageQuery {
 }
 
 export function listDispatchList(query: DispatchListQuery) {
-  return apiClient.post<PageResult<DispatchListRow>>({ url: 'erp/listDispatchList', data: { ...query }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<PageResult<DispatchListRow>>({ url: 'erp/listDispatchList', data: { ...query }, header: JSON_HEADER }))
 }
 
 export interface AddDispatchListRequest {

@@ -2,7 +2,26 @@
 import { apiClient, JSON_HEADER } from './init'
 import { listAnswer } from './rows'
 import type { PageQuery, PageResult } from './dictionary'
-import type { ZplLabel } from '@/fun/zplPrinter'
+
+/** One box label as the back end delivers it. */
+export interface ZplLabel {
+  /** The whole label as a Base64 PNG; when present nothing else is drawn. */
+  labelPng?: string
+  qrPng?: string
+  qrContent?: string
+  materialCode?: string
+  materialName?: string
+  mocode?: string
+  pgCode?: string
+  processCategoryName?: string
+  deptName?: string
+  qty?: number | string
+  isQualified?: number | string
+  defectNames?: string
+  createName?: string
+  batchNo?: string
+  productionDate?: string
+}
 
 /** A dispatch of the work plan. */
 export interface WorkPlanRow {

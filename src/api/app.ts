@@ -1,5 +1,4 @@
-import { apiClient } from './init'
-import { listAnswer } from './rows'
+import { apiClient, listAnswer } from './init'
 
 export interface IpConfigRow {
   id: string | number

@@ -1,6 +1,5 @@
 // Purchase arrival: delivery look-up in the supplier system, inspection classification, arrival and inspection vouchers.
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 
 export type DeliveryScanType = 'DELIVERY_NOTE' | 'BARCODE'
 

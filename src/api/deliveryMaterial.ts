@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One line of a delivery plan. */

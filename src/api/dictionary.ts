@@ -1,5 +1,4 @@
-import { apiClient } from './init'
-import { listAnswer } from './rows'
+import { apiClient, listAnswer } from './init'
 
 /** The kind of master data that "wms/dictionary/listChild" answers, sent as `id`. */
 export const DictionaryId = {

@@ -1,6 +1,5 @@
 // Endpoints of the requisition issue and the picking-task issue.
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 type Row = Record<string, any>

@@ -1,6 +1,5 @@
 // Endpoints of the material issue: dispatch rows, requisitions, the issue document and its label reprint.
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 type Row = Record<string, any>

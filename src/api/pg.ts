@@ -1,6 +1,5 @@
 // Shop-floor endpoints: dispatches of the work plan, work reports and their box labels.
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One box label as the back end delivers it. */

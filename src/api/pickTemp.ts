@@ -1,6 +1,5 @@
 // Temporary picks: the temporary-storage rows of a box code and the pick itself.
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 
 export interface TempStorageRow {
   tempStorageNo?: string

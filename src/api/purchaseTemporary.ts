@@ -1,6 +1,5 @@
 // Purchase temporary storage, its organisation list and the arrival inspection lists.
-import { apiClient, JSON_HEADER } from './init'
-import { envelopeListAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, envelopeListAnswer, listAnswer } from './init'
 
 export interface ArrivalForTemp {
   arrivalVouchCode?: string

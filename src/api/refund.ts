@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One row of a dispatch list; fields beyond these travel on unchanged. */

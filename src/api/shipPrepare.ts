@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageResult } from './dictionary'
 
 /** A shipment preparation as the list gives it; `planTypeCode` "2" is a transfer. */

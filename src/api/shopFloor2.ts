@@ -1,6 +1,5 @@
 // Shop-floor endpoints of the start records, server-side job printing, check-in, andon, boards and quotas.
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import { DictionaryId, type PageQuery, type PageResult } from './dictionary'
 
 /** A user as the user picker lists it. */

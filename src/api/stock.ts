@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One row of the current stock: an item in one batch at one storage position. */

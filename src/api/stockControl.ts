@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { linesAnswer, listAnswer } from './rows'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 // Stock control: location adjustment, warehouse transfer, stock query, count documents, item information.

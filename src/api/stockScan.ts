@@ -1,5 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
-import { listAnswer } from './rows'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** The stock of one item in one batch at one storage position. */

@@ -1,4 +1,4 @@
-import { apiClient } from './init'
+import { apiClient, listAnswer } from './init'
 
 export interface IpConfigRow {
   id: string | number
@@ -14,7 +14,7 @@ export interface VersionRecord {
 }
 
 export function ipConfigList() {
-  return apiClient.post<IpConfigRow[] | null>({ url: 'app/ipConfigList' })
+  return listAnswer(apiClient.post<IpConfigRow[] | null>({ url: 'app/ipConfigList' }))
 }
 
 export function versionCheck() {

@@ -1,5 +1,5 @@
 // Purchase arrival: delivery look-up in the supplier system, inspection classification, arrival and inspection vouchers.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 
 export type DeliveryScanType = 'DELIVERY_NOTE' | 'BARCODE'
 
@@ -9,11 +9,11 @@ export interface ClassificationData {
 }
 
 export function obtainDeliveryInformation(data: { code: string; type: DeliveryScanType }) {
-  return apiClient.post<unknown>({ url: 'srm/obtainDeliveryInformation', data, header: JSON_HEADER })
+  return listAnswer(apiClient.post<unknown>({ url: 'srm/obtainDeliveryInformation', data, header: JSON_HEADER }))
 }
 
 export function getSrmDeliveryListPlus(data: { code: string }) {
-  return apiClient.post<ClassificationData | null>({ url: 'erp/getSrmDeliveryListPlus', data })
+  return linesAnswer(apiClient.post<ClassificationData | null>({ url: 'erp/getSrmDeliveryListPlus', data }), ['arrivedList', 'qualityInspectionList'])
 }
 
 export function createArrivalVouch(data: Record<string, unknown>) {

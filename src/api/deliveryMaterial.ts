@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One line of a delivery plan. */
@@ -103,15 +103,18 @@ export interface AnnexRecord {
 }
 
 export function deliveryMaterialList(query: PageQuery) {
-  return apiClient.post<PageResult<DeliveryPlan>>({ url: 'deliveryMaterial/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<DeliveryPlan>>({ url: 'deliveryMaterial/list', data: { ...query } }), ['detailList'])
 }
 
 export function getShippingInformation(id: DeliveryPlan['id']) {
-  return apiClient.post<ShippingDocument>({ url: 'deliveryMaterial/getShippingInformation', data: { id } })
+  return linesAnswer(apiClient.post<ShippingDocument>({ url: 'deliveryMaterial/getShippingInformation', data: { id } }), ['detailList'])
 }
 
 export function getShippingAndOutboundInformation(doc: ShippingDocument) {
-  return apiClient.post<SalesOutboundDocument>({ url: 'deliveryMaterial/getShippingAndOutboundInformation', data: doc, header: JSON_HEADER })
+  return linesAnswer(
+    apiClient.post<SalesOutboundDocument>({ url: 'deliveryMaterial/getShippingAndOutboundInformation', data: doc, header: JSON_HEADER }),
+    ['outboundDetailList'],
+  )
 }
 
 export function deliveryMaterialInsert(doc: SalesOutboundDocument) {

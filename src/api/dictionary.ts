@@ -1,4 +1,4 @@
-import { apiClient } from './init'
+import { apiClient, listAnswer } from './init'
 
 /** The kind of master data that "wms/dictionary/listChild" answers, sent as `id`. */
 export const DictionaryId = {
@@ -55,7 +55,7 @@ export interface ListChildQuery extends Partial<PageQuery> {
 }
 
 export function listChild(query: ListChildQuery) {
-  return apiClient.post<PageResult<DictionaryRow>>({ url: 'wms/dictionary/listChild', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<DictionaryRow>>({ url: 'wms/dictionary/listChild', data: { ...query } }))
 }
 
 /** A looked-up storage position; the answer has no `data` when the position does not exist. */

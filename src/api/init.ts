@@ -7,6 +7,7 @@ import { router } from '@/platform/router'
 import { Env, BuildMode } from '@/util/env'
 import { routes } from '@/util/routes'
 import { clearSession } from '@/util/session'
+import { isRecordRow, recordRows } from '@/util/common'
 
 /** The envelope of every back-end answer. */
 export interface ApiResponse<T = any> {
@@ -60,6 +61,13 @@ const storedToken = () => String(storage.get<string>('token') ?? '')
 /** The token the request of this answer (or failure) carried; undefined for anything the client did not hand out. */
 export function sentWithToken(answer: unknown): string | undefined {
   return answer && typeof answer === 'object' ? sentTokens.get(answer) : undefined
+}
+
+/** A copy of an answer made by an api/ function still tells which sign-in its request went out with. */
+export function sameRequest<A extends object>(from: unknown, copy: A): A {
+  const sent = sentWithToken(from)
+  if (sent !== undefined) sentTokens.set(copy, sent)
+  return copy
 }
 
 /** Whether this answer belongs to the sign-in that holds now; only such an answer may change the session. */
@@ -245,4 +253,49 @@ export function failureMsg(e: unknown): string {
   const body = answer?.data as { msg?: unknown } | undefined
   if (body && typeof body === 'object' && body.msg) return String(body.msg)
   return (e as HttpFailure)?.errMsg ?? ''
+}
+
+// Answers enter the app here with the rows of their lists reduced to records: a null, a number
+// or a text among the rows would throw on the first field read, or stand for an empty line, on
+// every screen that draws or posts them. They live with the client, which the start loads
+// already, so the login page's server list fetches no further file for them.
+
+type Row = Record<string, unknown>
+
+/** The record with each of its named lists reduced to records; anything else as it came. */
+function withRecordLists(value: unknown, fields: readonly string[], inner: readonly string[] = []): unknown {
+  if (!isRecordRow(value) || !fields.some((f) => Array.isArray(value[f]))) return value
+  const copy: Row = { ...value }
+  for (const f of fields) if (Array.isArray(copy[f])) copy[f] = rowsOf(copy[f], inner)
+  return copy
+}
+
+/** A list's records, each with its own named lists reduced too. */
+function rowsOf(list: unknown, inner: readonly string[]): unknown {
+  if (!Array.isArray(list)) return list
+  const rows = recordRows<Row>(list)
+  return inner.length ? rows.map((r) => withRecordLists(r, inner)) : rows
+}
+
+async function mended<T>(request: Promise<ApiResponse<T>>, mend: (answer: ApiResponse<T>) => ApiResponse<T>): Promise<ApiResponse<T>> {
+  const answer = await request
+  return isRecordRow(answer) ? sameRequest(answer, mend(answer)) : answer
+}
+
+/**
+ * An answer whose data is a list, or a page record holding it as `list`: only its record rows
+ * reach the caller. `inner` names lists inside each row that are reduced as well.
+ */
+export function listAnswer<T>(request: Promise<ApiResponse<T>>, inner: readonly string[] = []): Promise<ApiResponse<T>> {
+  return mended(request, (a) => ({ ...a, data: (Array.isArray(a.data) ? rowsOf(a.data, inner) : withRecordLists(a.data, ['list'], inner)) as T }))
+}
+
+/** An answer whose data is one document holding its lines in the named lists. */
+export function linesAnswer<T>(request: Promise<ApiResponse<T>>, fields: readonly string[]): Promise<ApiResponse<T>> {
+  return mended(request, (a) => ({ ...a, data: withRecordLists(a.data, fields) as T }))
+}
+
+/** A page whose `list` may come beside `data` in the envelope as well as inside it. */
+export function envelopeListAnswer<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  return mended(request, (a) => ({ ...(withRecordLists(a, ['list']) as ApiResponse<T>), data: withRecordLists(a.data, ['list']) as T }))
 }

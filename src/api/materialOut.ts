@@ -1,5 +1,5 @@
 // Endpoints of the material issue: dispatch rows, requisitions, the issue document and its label reprint.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 type Row = Record<string, any>
@@ -35,31 +35,31 @@ export interface CkNumEntry {
 const json = { ...JSON_HEADER }
 
 export function listWorkCenter(query: PageQuery) {
-  return apiClient.post<PageResult<WorkCenterRow>>({ url: 'erp/listWorkCenter', data: { ...query }, header: json })
+  return listAnswer(apiClient.post<PageResult<WorkCenterRow>>({ url: 'erp/listWorkCenter', data: { ...query }, header: json }))
 }
 
 export function listProductionOrderDispatchProcessInfo(query: PageQuery) {
-  return apiClient.post<PageResult<Row>>({ url: 'erp/listProductionOrderDispatchProcessInfo', data: { ...query }, header: json })
+  return listAnswer(apiClient.post<PageResult<Row>>({ url: 'erp/listProductionOrderDispatchProcessInfo', data: { ...query }, header: json }))
 }
 
 /** The material lines of a dispatch row, for display in the picker. */
 export function listMaterialOutboundInfoWithoutErrorMsg(params: DispatchKey) {
-  return apiClient.post<{ list?: Row[] }>({ url: 'erp/listMaterialOutboundInfoWithoutErrorMsg', data: { ...params }, header: json })
+  return listAnswer(apiClient.post<{ list?: Row[] }>({ url: 'erp/listMaterialOutboundInfoWithoutErrorMsg', data: { ...params }, header: json }))
 }
 
 /** Requisitions of the material-issue picker (form body). */
 export function llMainPageList(query: PageQuery) {
-  return apiClient.post<PageResult<Row>>({ url: 'llMain/pageList', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<Row>>({ url: 'llMain/pageList', data: { ...query } }))
 }
 
 /** The material lines of a dispatch row, to be issued. */
 export function listMaterialOutboundInfo(params: DispatchKey) {
-  return apiClient.post<{ list?: Row[] }>({ url: 'erp/listMaterialOutboundInfo', data: { ...params }, header: json })
+  return listAnswer(apiClient.post<{ list?: Row[] }>({ url: 'erp/listMaterialOutboundInfo', data: { ...params }, header: json }))
 }
 
 /** One requisition with its sub-lines; the chosen list row is posted back whole (form body). */
 export function llMainFindDetail(row: Row) {
-  return apiClient.post<{ subList?: Row[] } & Row>({ url: 'llMain/findDetail', data: { ...row } })
+  return linesAnswer(apiClient.post<{ subList?: Row[] } & Row>({ url: 'llMain/findDetail', data: { ...row } }), ['subList'])
 }
 
 export function addRdRecord11(doc: IssueDocument) {
@@ -82,5 +82,5 @@ export interface ReprintQuery extends PageQuery {
 export function listRdRecord11RePrint(query: PageQuery) {
   // The back end names this one "/erp/listRdRecord11RePrint", with a leading "/"; it is sent as
   // base URL + "erp/listRdRecord11RePrint" with one slash, since a server may refuse "//".
-  return apiClient.post<PageResult<Row>>({ url: 'erp/listRdRecord11RePrint', data: { ...query }, header: json })
+  return listAnswer(apiClient.post<PageResult<Row>>({ url: 'erp/listRdRecord11RePrint', data: { ...query }, header: json }))
 }

@@ -1,7 +1,26 @@
 // Shop-floor endpoints: dispatches of the work plan, work reports and their box labels.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
-import type { ZplLabel } from '@/fun/zplPrinter'
+
+/** One box label as the back end delivers it. */
+export interface ZplLabel {
+  /** The whole label as a Base64 PNG; when present nothing else is drawn. */
+  labelPng?: string
+  qrPng?: string
+  qrContent?: string
+  materialCode?: string
+  materialName?: string
+  mocode?: string
+  pgCode?: string
+  processCategoryName?: string
+  deptName?: string
+  qty?: number | string
+  isQualified?: number | string
+  defectNames?: string
+  createName?: string
+  batchNo?: string
+  productionDate?: string
+}
 
 /** A dispatch of the work plan. */
 export interface WorkPlanRow {
@@ -96,22 +115,24 @@ export interface ReportRecordRow {
 }
 
 export function listGroupByProduct(query: PageQuery) {
-  return apiClient.post<PageResult<WorkPlanRow>>({ url: 'pgMain/listGroupByProduct', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<WorkPlanRow>>({ url: 'pgMain/listGroupByProduct', data: { ...query } }))
 }
 
 export function baseProductionLineList(query: PageQuery) {
-  return apiClient.post<PageResult<ProductionLineRow>>({ url: 'baseProductionLine/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<ProductionLineRow>>({ url: 'baseProductionLine/list', data: { ...query } }))
 }
 
 export function baseTestItemList(processCategoryCode: string) {
-  return apiClient.post<PageResult<TestItemRow>>({
-    url: 'baseTestItem/list',
-    data: { processCategoryCode, pageSize: 999, currentPage: 1, enabled: 0, queryType: '1' },
-  })
+  return listAnswer(
+    apiClient.post<PageResult<TestItemRow>>({
+      url: 'baseTestItem/list',
+      data: { processCategoryCode, pageSize: 999, currentPage: 1, enabled: 0, queryType: '1' },
+    }),
+  )
 }
 
 export function baseDefectList(query: PageQuery) {
-  return apiClient.post<PageResult<FailureModeRow>>({ url: 'baseDefect/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<FailureModeRow>>({ url: 'baseDefect/list', data: { ...query } }))
 }
 
 /** Answers the new report's id. */
@@ -124,11 +145,11 @@ export function selectReportDetail(id: string) {
 }
 
 export function printReportLabels(body: { subId: string | number; reportId: string; boxNum: number }) {
-  return apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: { ...body }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<ZplLabel[] | null>({ url: 'pgMain/printReportLabels', data: { ...body }, header: JSON_HEADER }))
 }
 
 export function reportWorkDetailList(body: { subId: string; planDateStart?: string; planDateEnd?: string }) {
-  return apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: { ...body }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<ReportRecordRow[] | null>({ url: 'pgMain/reportWorkDetailList', data: { ...body }, header: JSON_HEADER }), ['details'])
 }
 
 export interface ReportSearchQuery {
@@ -142,5 +163,5 @@ export interface ReportSearchQuery {
 }
 
 export function reportWorkSearch(query: ReportSearchQuery) {
-  return apiClient.post<PageResult<ReportRecordRow> | null>({ url: 'pgMain/reportWorkSearch', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<ReportRecordRow> | null>({ url: 'pgMain/reportWorkSearch', data: { ...query } }), ['details'])
 }

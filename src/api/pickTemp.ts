@@ -1,5 +1,5 @@
 // Temporary picks: the temporary-storage rows of a box code and the pick itself.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 
 export interface TempStorageRow {
   tempStorageNo?: string
@@ -24,7 +24,7 @@ export interface TempPickBody {
 }
 
 export function getPurchaseInfo(data: { barCode: string }) {
-  return apiClient.post<TempStorageRow[] | null>({ url: 'pickTempByBarCode/getPurchaseInfo', data, header: JSON_HEADER })
+  return listAnswer(apiClient.post<TempStorageRow[] | null>({ url: 'pickTempByBarCode/getPurchaseInfo', data, header: JSON_HEADER }))
 }
 
 export function submitTempPick(data: TempPickBody) {

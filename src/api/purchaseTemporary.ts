@@ -1,5 +1,5 @@
 // Purchase temporary storage, its organisation list and the arrival inspection lists.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, envelopeListAnswer, listAnswer } from './init'
 
 export interface ArrivalForTemp {
   arrivalVouchCode?: string
@@ -36,13 +36,13 @@ export function purchaseTemporarySaveAll(data: Record<string, unknown>) {
 }
 
 export function listAllIsToolingByOrgId(data: { orgId: string; businessCodeId: string }) {
-  return apiClient.post<OrgRow[] | null>({ url: 'org/listAllIsToolingByOrgId', data })
+  return listAnswer(apiClient.post<OrgRow[] | null>({ url: 'org/listAllIsToolingByOrgId', data }))
 }
 
 export function selectArrivalInspected(data: InspectionListQuery) {
-  return apiClient.post<unknown>({ url: 'purchaseTemporary/selectArrivalInspected', data: { ...data } })
+  return envelopeListAnswer(apiClient.post<unknown>({ url: 'purchaseTemporary/selectArrivalInspected', data: { ...data } }))
 }
 
 export function selectArrivalPendingInspection(data: InspectionListQuery) {
-  return apiClient.post<unknown>({ url: 'purchaseTemporary/selectArrivalPendingInspection', data: { ...data } })
+  return envelopeListAnswer(apiClient.post<unknown>({ url: 'purchaseTemporary/selectArrivalPendingInspection', data: { ...data } }))
 }

@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One row of a dispatch list; fields beyond these travel on unchanged. */
@@ -24,7 +24,7 @@ export interface DispatchListQuery extends PageQuery {
 }
 
 export function listDispatchList(query: DispatchListQuery) {
-  return apiClient.post<PageResult<DispatchListRow>>({ url: 'erp/listDispatchList', data: { ...query }, header: JSON_HEADER })
+  return listAnswer(apiClient.post<PageResult<DispatchListRow>>({ url: 'erp/listDispatchList', data: { ...query }, header: JSON_HEADER }))
 }
 
 export interface AddDispatchListRequest {

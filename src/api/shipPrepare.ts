@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageResult } from './dictionary'
 
 /** A shipment preparation as the list gives it; `planTypeCode` "2" is a transfer. */
@@ -127,28 +127,34 @@ const form = (data: object) => ({ ...data }) as Record<string, unknown>
 const json = (data: object) => data as unknown as Record<string, unknown>
 
 export function shipPrepareList(query: ShipPrepareListQuery) {
-  return apiClient.post<PageResult<ShipPrepareRow>>({ url: 'shipPrepare/list', data: form(query) })
+  return listAnswer(apiClient.post<PageResult<ShipPrepareRow>>({ url: 'shipPrepare/list', data: form(query) }))
 }
 
 export function getConfirmShipDetail(body: { id: unknown }) {
-  return apiClient.post<ShipPrepareDetail | null>({ url: 'shipPrepare/getConfirmShipDetail', data: form(body) })
+  return linesAnswer(apiClient.post<ShipPrepareDetail | null>({ url: 'shipPrepare/getConfirmShipDetail', data: form(body) }), ['detailList'])
 }
 
 export function getConfirmTransferDetail(body: { id: unknown }) {
-  return apiClient.post<ShipPrepareDetail | null>({ url: 'shipPrepare/getConfirmTransferDetail', data: form(body) })
+  return linesAnswer(apiClient.post<ShipPrepareDetail | null>({ url: 'shipPrepare/getConfirmTransferDetail', data: form(body) }), ['detailList'])
 }
 
 /** The customer's own warehouse; no body, everything in the query. */
 export function qcEmailDetailPageList(cusCode: string) {
-  return apiClient.post<PageResult<CustomerWarehouseRow>>({ url: 'qcEmailDetail/pageList', params: { cusCode, currentPage: 1, pageSize: 1 } })
+  return listAnswer(apiClient.post<PageResult<CustomerWarehouseRow>>({ url: 'qcEmailDetail/pageList', params: { cusCode, currentPage: 1, pageSize: 1 } }))
 }
 
 export function getConfirmShipStep2(body: Step2Request) {
-  return apiClient.post<{ detailList?: ShipAllocation[] } | null>({ url: 'shipPrepare/getConfirmShipStep2', data: json(body), header: JSON_HEADER })
+  return linesAnswer(
+    apiClient.post<{ detailList?: ShipAllocation[] } | null>({ url: 'shipPrepare/getConfirmShipStep2', data: json(body), header: JSON_HEADER }),
+    ['detailList'],
+  )
 }
 
 export function getConfirmTransferStep2(body: Step2Request) {
-  return apiClient.post<{ detailList?: ShipAllocation[] } | null>({ url: 'shipPrepare/getConfirmTransferStep2', data: json(body), header: JSON_HEADER })
+  return linesAnswer(
+    apiClient.post<{ detailList?: ShipAllocation[] } | null>({ url: 'shipPrepare/getConfirmTransferStep2', data: json(body), header: JSON_HEADER }),
+    ['detailList'],
+  )
 }
 
 export function confirmShip(body: ConfirmRequest) {

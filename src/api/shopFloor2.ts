@@ -1,5 +1,5 @@
 // Shop-floor endpoints of the start records, server-side job printing, check-in, andon, boards and quotas.
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import { DictionaryId, type PageQuery, type PageResult } from './dictionary'
 
 /** A user as the user picker lists it. */
@@ -122,12 +122,12 @@ export function qcProductionOpenSave(record: ProductionStartRecord) {
 }
 
 export function qcProductionOpenPageList(query: PageQuery) {
-  return apiClient.post<PageResult<ProductionStartRow>>({ url: 'qcProductionOpen/pageList', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<ProductionStartRow>>({ url: 'qcProductionOpen/pageList', data: { ...query } }))
 }
 
 /** The users' list answers to the warehouse kind's number, whatever the search. */
 export function listUser(query: PageQuery) {
-  return apiClient.post<PageResult<UserRow>>({ url: 'org/listUser', data: { ...query, id: DictionaryId.STOCKROOM } })
+  return listAnswer(apiClient.post<PageResult<UserRow>>({ url: 'org/listUser', data: { ...query, id: DictionaryId.STOCKROOM } }))
 }
 
 export function selectDetailById(id: string) {
@@ -147,11 +147,11 @@ export function qcClockInSave(record: CheckInRecord) {
 }
 
 export function qcClockInPageList(query: PageQuery) {
-  return apiClient.post<PageResult<CheckInRow>>({ url: 'qcClockIn/pageList', data: { currentPage: query.currentPage, pageSize: query.pageSize } })
+  return listAnswer(apiClient.post<PageResult<CheckInRow>>({ url: 'qcClockIn/pageList', data: { currentPage: query.currentPage, pageSize: query.pageSize } }))
 }
 
 export function baseProcessList(query: PageQuery) {
-  return apiClient.post<PageResult<ProcessRow>>({ url: 'baseProcess/list', data: { ...query, queryType: 0 } })
+  return listAnswer(apiClient.post<PageResult<ProcessRow>>({ url: 'baseProcess/list', data: { ...query, queryType: 0 } }))
 }
 
 export function qcAndonMessageSave(record: AndonMessage) {
@@ -159,19 +159,21 @@ export function qcAndonMessageSave(record: AndonMessage) {
 }
 
 export function qcAndonMessagePageList(query: PageQuery) {
-  return apiClient.post<PageResult<AndonRow>>({
-    url: 'qcAndonMessage/pageList',
-    data: { currentPage: query.currentPage, pageSize: query.pageSize },
-    header: JSON_HEADER,
-  })
+  return listAnswer(
+    apiClient.post<PageResult<AndonRow>>({
+      url: 'qcAndonMessage/pageList',
+      data: { currentPage: query.currentPage, pageSize: query.pageSize },
+      header: JSON_HEADER,
+    }),
+  )
 }
 
 /** Reachable without a sign-in: a wall screen has none. */
 export function listAllByTvCode(tvCode: string) {
-  return apiClient.post<BoardEntry[] | null>({ url: 'kxBoardTvSub/listAllByTvCode', data: { tvCode } })
+  return listAnswer(apiClient.post<BoardEntry[] | null>({ url: 'kxBoardTvSub/listAllByTvCode', data: { tvCode } }))
 }
 
 /** The quota list has no path of its own yet: it posts to the base URL itself. */
 export function quotaList(query: PageQuery) {
-  return apiClient.post<PageResult<QuotaRow>>({ url: '/', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<QuotaRow>>({ url: '/', data: { ...query } }))
 }

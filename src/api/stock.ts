@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One row of the current stock: an item in one batch at one storage position. */
@@ -16,5 +16,5 @@ export interface CurrentStockRow {
 }
 
 export function listCurrentStock(query: PageQuery) {
-  return apiClient.post<PageResult<CurrentStockRow>>({ url: 'erp/listCurrentStock', data: { ...query }, header: { ...JSON_HEADER } })
+  return listAnswer(apiClient.post<PageResult<CurrentStockRow>>({ url: 'erp/listCurrentStock', data: { ...query }, header: { ...JSON_HEADER } }))
 }

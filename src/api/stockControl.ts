@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 // Stock control: location adjustment, warehouse transfer, stock query, count documents, item information.
@@ -37,7 +37,7 @@ export interface StockQueryRow {
 
 /** The query travels in the URL; the body is an empty form. */
 export function pageListStockIn2(query: PageQuery) {
-  return apiClient.post<PageResult<StockQueryRow>>({ url: 'SaleErp/pageListStockIn2', data: {}, params: { ...query } })
+  return listAnswer(apiClient.post<PageResult<StockQueryRow>>({ url: 'SaleErp/pageListStockIn2', data: {}, params: { ...query } }))
 }
 
 /** A row of the count-document list. */
@@ -86,11 +86,11 @@ export interface CountDocument {
 }
 
 export function checkApplyList(query: PageQuery) {
-  return apiClient.post<PageResult<CountDocumentRow>>({ url: 'checkApply/list', data: { ...query } })
+  return listAnswer(apiClient.post<PageResult<CountDocumentRow>>({ url: 'checkApply/list', data: { ...query } }))
 }
 
 export function getEntityById(id: string | number) {
-  return apiClient.post<CountDocument | null | undefined>({ url: 'checkApply/getEntityById', data: { id: String(id) } })
+  return linesAnswer(apiClient.post<CountDocument | null | undefined>({ url: 'checkApply/getEntityById', data: { id: String(id) } }), ['detailList'])
 }
 
 export function checkApplyEdit(doc: CountDocument) {

@@ -1,4 +1,4 @@
-import { apiClient, JSON_HEADER } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** The stock of one item in one batch at one storage position. */
@@ -34,7 +34,7 @@ export interface StockByInvCodeQuery extends PageQuery {
 }
 
 export function listStockByInvCode(query: StockByInvCodeQuery) {
-  return apiClient.post<PageResult<BatchStockRow>>({ url: 'erp/listStockByInvCode', data: { ...query }, header: { ...JSON_HEADER } })
+  return listAnswer(apiClient.post<PageResult<BatchStockRow>>({ url: 'erp/listStockByInvCode', data: { ...query }, header: { ...JSON_HEADER } }))
 }
 
 /** A reason for issuing another batch than the document proposed. */
@@ -48,5 +48,5 @@ export interface BatchModifyReasonRow {
 }
 
 export function batchModifyReasonPageList(query: PageQuery) {
-  return apiClient.post<PageResult<BatchModifyReasonRow>>({ url: 'batchModifyReason/pageList', data: { ...query }, header: { ...JSON_HEADER } })
+  return listAnswer(apiClient.post<PageResult<BatchModifyReasonRow>>({ url: 'batchModifyReason/pageList', data: { ...query }, header: { ...JSON_HEADER } }))
 }

@@ -2,26 +2,10 @@
 // awaited before the next, under a time limit, and logged for diagnosis.
 import { reactive } from 'vue'
 import { printPlugin, type PrintAnswer, type PrintModule } from '@/platform/printPlugin'
+import type { ZplLabel } from '@/api/pg'
 
-/** One box label as the back end delivers it. */
-export interface ZplLabel {
-  /** The whole label as a Base64 PNG; when present nothing else is drawn. */
-  labelPng?: string
-  qrPng?: string
-  qrContent?: string
-  materialCode?: string
-  materialName?: string
-  mocode?: string
-  pgCode?: string
-  processCategoryName?: string
-  deptName?: string
-  qty?: number | string
-  isQualified?: number | string
-  defectNames?: string
-  createName?: string
-  batchNo?: string
-  productionDate?: string
-}
+// The label's type belongs with the request that delivers it; printing screens may take it from here.
+export type { ZplLabel }
 
 export interface LabelLine {
   y: number

@@ -1,7 +1,7 @@
-import type { DefaultSetField } from '@/components/DefaultSetPage.vue'
-import UpInputStockroomPicker from '@/components/UpInputStockroomPicker.vue'
-import UpInputDepPicker from '@/components/UpInputDepPicker.vue'
-import UpInputSrSaveTypePicker from '@/components/UpInputSrSaveTypePicker.vue'
+import type { DefaultSetField } from './DefaultSetPage.vue'
+import UpInputStockroomPicker from './UpInputStockroomPicker.vue'
+import UpInputDepPicker from './UpInputDepPicker.vue'
+import UpInputSrSaveTypePicker from './UpInputSrSaveTypePicker.vue'
 
 // The rows the stock-in settings pages have in common; each page lists the ones it shows, in its order.
 const FIELDS = {

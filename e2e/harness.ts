@@ -10,13 +10,13 @@
 //     await waitForPage(page, 'pages/home/index')
 //     expect(app.fake.requests('token/getToken')).toHaveLength(1)
 //   })
-import { mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import { startFakeBackend, type FakeBackend, type FaultOptions, type RecordedRequest } from '../backend-fake/server.mjs'
-import { chromiumArgs, distDir, distIsStale, fakeBleDistDir, requireChromium, viteBuild } from '../scripts/lib.mjs'
+import { chromiumArgs, distDir, fakeBleDistDir, requireChromium } from '../scripts/lib.mjs'
 
 export const phoneViewport = { width: 390, height: 844 }
 
@@ -62,13 +62,11 @@ export interface UseAppOptions {
   fakeBle?: boolean
 }
 
-/** Builds the fake-central variant into its own folder when it is missing or older than the sources. */
-async function fakeBleBuild(): Promise<string> {
-  if (['1', 'true'].includes(process.env.CI ?? '') || distIsStale(fakeBleDistDir)) {
-    console.log('building the web app with the fake BLE central')
-    await viteBuild({ quiet: true, outDir: fakeBleDistDir, env: { VITE_FAKE_BLE: '1' } })
-  }
-  return fakeBleDistDir
+/** The folder a file's app is served from; global-setup.ts has built both before any file starts. */
+function servedDir(options: UseAppOptions): string {
+  const dir = options.fakeBle ? fakeBleDistDir : distDir
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`${dir} has no build: run the browser tests through npm run test:e2e, whose global setup builds it`)
+  return dir
 }
 
 export function useApp(appOptions: UseAppOptions = {}): AppHarness {
@@ -76,8 +74,8 @@ export function useApp(appOptions: UseAppOptions = {}): AppHarness {
   let browser: Browser | undefined
 
   beforeAll(async () => {
-    const staticDir = appOptions.fakeBle ? await fakeBleBuild() : distDir
-    fake = await startFakeBackend({ staticDir })
+    // Port 0: every file, in whichever worker, gets a free port of its own.
+    fake = await startFakeBackend({ staticDir: servedDir(appOptions), port: 0 })
     browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
   })
 
@@ -111,7 +109,9 @@ export function useApp(appOptions: UseAppOptions = {}): AppHarness {
         const page = context.pages()[0]
         if (page) {
           mkdirSync(artifactsDir, { recursive: true })
-          const shot = path.join(artifactsDir, `${ctx.task.name.replace(/[^\w一-龥-]+/g, '_').slice(0, 80)}.png`)
+          // Named by file too: files run side by side and two may have a test of the same name.
+          const file = path.basename(ctx.task.file?.name ?? '', '.e2e.ts')
+          const shot = path.join(artifactsDir, `${file}-${ctx.task.name}`.replace(/[^\w一-龥-]+/g, '_').slice(0, 100) + '.png')
           await page.screenshot({ path: shot }).catch(() => undefined)
           diagnostics.unshift(`screenshot: ${shot}`, `url: ${page.url()}`)
         }

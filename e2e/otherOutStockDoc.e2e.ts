@@ -16,7 +16,8 @@ const SETTINGS = {
   busTypeSelected: [],
 }
 const rows = (page: Page) => inPage(page, PAGE).locator('.other-out__row')
-const png = { name: 'p1.png', mimeType: 'image/png', buffer: Buffer.from('PNG-fake-1') }
+// A real picture: the grid drops its <img> once a picture fails to decode, so a fake one shows only while it loads.
+const png = { name: 'p1.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64') }
 
 async function open(storage: Record<string, unknown> = { oOSDDefaultSet: SETTINGS }) {
   const page = await openSignedIn(app, 'clerk2', PAGE, { storage })
@@ -37,8 +38,9 @@ async function photo(page: Page) {
   const input = inPage(page, PAGE).locator('input[type=file]')
   await input.waitFor({ state: 'attached' })
   await input.setInputFiles(png)
-  // The preview waits for the upload's answer: on a loaded machine that can take a while.
-  await expect.poll(() => inPage(page, PAGE).locator('.van-uploader__preview img').count(), { timeout: 20_000 }).toBe(1)
+  // Uploaded: the picture shows, with no uploading or failed mask over it.
+  const preview = inPage(page, PAGE).locator('.van-uploader__preview')
+  await expect.poll(async () => [await preview.locator('img').count(), await preview.locator('.van-uploader__mask').count()], { timeout: 20_000 }).toEqual([1, 0])
   await settle(page)
 }
 

@@ -158,7 +158,10 @@ describe('sales outbound', () => {
     await expectValue(field(page, PAGE, 'inDept'), '市场部')
     await scanPreparation(page, 'FHBL2503060003', 1)
     await scanLine(page, 0, 'A100/B7')
+    // The look-up's answer fills the quantity: typed before it, the two would meet in the field.
+    await expectValue(drawer(page).locator('[data-field="cBatch"] input'), 'B7')
     await drawer(page).locator('[data-field="outQuantity"] input').fill('20')
+    await expectValue(drawer(page).locator('[data-field="outQuantity"] input'), '20')
     await pickInDrawerReason(page, '现场急用')
     await confirm(page)
     await drawer(page).waitFor({ state: 'hidden' })

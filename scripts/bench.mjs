@@ -145,10 +145,8 @@ function summary(runs) {
   return {
     files,
     js: sum('js', 'gzip'),
-    jsRaw: sum('js', 'raw'),
     jsFiles: files.filter((f) => f.kind === 'js').length,
     css: sum('css', 'gzip'),
-    cssRaw: sum('css', 'raw'),
     cssFiles: files.filter((f) => f.kind === 'css').length,
     requests: runs[0].requests,
     fcp: fcps.length ? median(fcps) : null,

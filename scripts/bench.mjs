@@ -1,27 +1,37 @@
 // npm run bench: what the app costs on a slow handheld.
-// Builds, serves dist/ with the fake back end and drives chromium with the CPU slowed 4x:
-// - the login page's first load: gzip JS and CSS, files, first-contentful-paint and the
-//   main-thread blocking (long tasks beyond 50 ms) until the sign-in button can be tapped;
+// Builds, serves dist/ with the fake back end and drives chromium with the CPU slowed 4x, 360 x 640:
+// - the login page's first load beside two reference builds of the same form (bare Vue with its
+//   router, and the same with Vant; bench/reference/), each served the same way, loaded in turn
+//   after a warm-up: gzip JS and CSS, the requests made before the sign-in button can be tapped,
+//   first-contentful-paint and the main-thread blocking (long tasks beyond 50 ms) until then;
+//   then again over a mobile link (150 ms latency, 1.6 Mbps);
 // - every work page opened from home: the files and gzip bytes it fetches;
 // - purchase arrival on a 500-box delivery note: Enter to the line on screen for the 1st,
 //   200th and 500th box;
 // - building and slicing the TSPL of 1000 labels.
 // Budgets are printed beside the figures; it never fails on them.
 import { gzipSync } from 'node:zlib'
+import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { startFakeBackend } from '../backend-fake/server.mjs'
 import { chromiumArgs, distDir, requireChromium, root, viteBuild } from './lib.mjs'
 import { LARGE_NOTE } from '../backend-fake/data/arrival.mjs'
 
-const LOADS = 7
+const WARM_UPS = 1
+const LOADS = 5
+const MOBILE_LOADS = 3
 const CPU_SLOWDOWN = 4
+// A mobile link as CDP emulates it: bytes per second each way.
+const MOBILE = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 0.75e6 / 8 }
 const BUDGET_JS_KB = 55
+const BUDGET_REQUESTS = 4
 const BUDGET_CSS_KB = 12
 const BUDGET_JS_FILES = 4
-const BUDGET_BLOCKING_MS = 60
 const BUDGET_PAGE_FILES = 6
 const BUDGET_SCAN_RATIO = 1.3
+const SCAN_ROUNDS = 3
 const ADDRESS = '/pda/pages/login/index'
+const REFERENCES = ['vant', 'vue']
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 const median = (xs) => {
@@ -63,7 +73,7 @@ async function newTab(browser, storage = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return { context, page }
+  return { context, page, cdp }
 }
 
 function recordAssets(page) {
@@ -79,12 +89,19 @@ function recordAssets(page) {
   }
 }
 
-async function loadOnce(browser, origin, collect) {
-  const { context, page } = await newTab(browser)
+/** One fresh load of a sign-in form until its button can be tapped; `collect` keeps what it fetched. */
+async function loadOnce(browser, target, { collect = false, network = null } = {}) {
+  const { context, page, cdp } = await newTab(browser)
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', network)
+  }
   const stop = collect ? recordAssets(page) : null
-  await page.goto(origin + ADDRESS, { waitUntil: 'load' })
-  const button = page.locator('[data-page="pages/login/index"] .login__button').first()
-  await button.waitFor({ state: 'visible', timeout: 60_000 })
+  const requests = []
+  page.on('request', (r) => requests.push(`${r.method()} ${new URL(r.url()).pathname}${new URL(r.url()).search}`))
+  await page.goto(target.origin + target.address, { waitUntil: 'commit' })
+  await page.locator(target.button).first().waitFor({ state: 'visible', timeout: 60_000 })
+  const beforeUsable = [...requests]
   // Blocking: the part of each long task beyond 50 ms, up to the moment the button can be tapped.
   const blocking = await page.evaluate(() => {
     const now = performance.now()
@@ -105,8 +122,44 @@ async function loadOnce(browser, origin, collect) {
   )
   const files = stop ? await stop() : []
   await context.close()
-  return { fcp, blocking, files }
+  return { fcp, blocking, files, requests: beforeUsable }
 }
+
+/** Each target loaded in turn, so a busy moment of the machine falls on all of them alike. */
+async function loadSideBySide(browser, targets, { loads, warmUps = 0, network = null }) {
+  const runs = new Map(targets.map((t) => [t.name, []]))
+  for (let i = 0; i < warmUps + loads; i++) {
+    for (const t of targets) {
+      const run = await loadOnce(browser, t, { collect: i === warmUps, network })
+      if (i >= warmUps) runs.get(t.name).push(run)
+    }
+  }
+  return runs
+}
+
+/** The medians and the first measured load's files of a target's runs. */
+function summary(runs) {
+  const files = runs[0].files
+  const fcps = runs.map((r) => r.fcp).filter((x) => typeof x === 'number')
+  const sum = (kind, key) => files.filter((f) => f.kind === kind).reduce((n, f) => n + f[key], 0)
+  return {
+    files,
+    js: sum('js', 'gzip'),
+    jsFiles: files.filter((f) => f.kind === 'js').length,
+    css: sum('css', 'gzip'),
+    cssFiles: files.filter((f) => f.kind === 'css').length,
+    requests: runs[0].requests,
+    fcp: fcps.length ? median(fcps) : null,
+    fcps: runs.map((r) => (typeof r.fcp === 'number' ? Math.round(r.fcp) : '-')),
+    blocking: median(runs.map((r) => r.blocking)),
+    blockings: runs.map((r) => Math.round(r.blocking)),
+  }
+}
+
+const ms = (x) => (x === null ? 'not reported' : `${Math.round(x)} ms`)
+const verdict = (ok) => (ok ? 'within budget' : 'OVER budget')
+/** "x1.23" of a against b, or nothing when either is missing. */
+const times = (a, b) => (a !== null && b ? ` (x${(a / b).toFixed(2)})` : '')
 
 const HOME = 'pages/home/index'
 const visiblePage = (page) =>
@@ -158,7 +211,9 @@ async function scanAndTime(page, code, rows) {
       new Promise((resolve, reject) => {
         const root = document.querySelector('[data-page="pages/purchaseArrival/index"]')
         const input = root.querySelector('input[placeholder="请扫箱/托码/发货单码"]')
-        const count = () => root.querySelectorAll('.line-table__row').length
+        // A long table draws only the rows near the view; it tells how many it holds.
+        const table = root.querySelector('.line-table table')
+        const count = () => Math.max(Number(table?.getAttribute('aria-rowcount') ?? 1) - 1, root.querySelectorAll('.line-table__row').length)
         const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set
         setter.call(input, code)
         input.dispatchEvent(new Event('input', { bubbles: true }))
@@ -234,38 +289,66 @@ async function tsplLabels() {
   }
 }
 
-console.log('building the web app')
+/** The reference forms, each built from its own source into its own folder. */
+async function buildReferences() {
+  const { build } = await import('vite')
+  for (const name of REFERENCES) await build({ configFile: path.join(root, 'bench', 'reference', name, 'vite.config.mjs'), logLevel: 'warn' })
+}
+
+function printLoads(title, rows) {
+  console.log(title)
+  const width = Math.max(...rows.map(([name]) => name.length))
+  for (const [name, r] of rows) {
+    console.log(
+      `  ${name.padEnd(width)}  JS ${kb(r.js).padStart(8)} in ${r.jsFiles}, CSS ${kb(r.css).padStart(8)} in ${r.cssFiles}, ${String(r.requests.length).padStart(2)} requests until usable;` +
+        ` first paint ${ms(r.fcp).padStart(7)} (${r.fcps.join(', ')}), blocking ${ms(r.blocking).padStart(6)} (${r.blockings.join(', ')})`,
+    )
+  }
+}
+
+console.log('building the web app and the reference forms')
 await viteBuild({ quiet: true })
+await buildReferences()
 const fake = await startFakeBackend({ staticDir: distDir })
+// The references are served by the same server as the app, each from its own build.
+const references = await Promise.all(REFERENCES.map((name) => startFakeBackend({ staticDir: path.join(root, 'dist-reference', name) })))
 const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
 try {
-  const runs = []
-  for (let i = 0; i < LOADS; i++) runs.push(await loadOnce(browser, fake.url, i === 0))
+  const targets = [
+    { name: 'login page', origin: fake.url, address: ADDRESS, button: '[data-page="pages/login/index"] .login__button' },
+    ...REFERENCES.map((name, k) => ({ name: `${name === 'vant' ? 'Vue + Vant' : 'bare Vue'} reference`, origin: references[k].url, address: '/pda/login', button: '.login__button' })),
+  ]
+  const [app, vant] = targets.map((t) => t.name)
+  const local = await loadSideBySide(browser, targets, { loads: LOADS, warmUps: WARM_UPS })
+  const sums = new Map([...local].map(([name, runs]) => [name, summary(runs)]))
+  const login = sums.get(app)
+  const ref = sums.get(vant)
 
-  const files = runs[0].files
-  const total = (kind, key) => files.filter((f) => f.kind === kind).reduce((sum, f) => sum + f[key], 0)
-  const count = (kind) => files.filter((f) => f.kind === kind).length
-  const js = total('js', 'gzip')
-  const css = total('css', 'gzip')
-  const fcps = runs.map((r) => r.fcp).filter((x) => typeof x === 'number')
-  const blockings = runs.map((r) => r.blocking)
+  printLoads(`\nsign-in form, first load (${CPU_SLOWDOWN}x CPU, 360 x 640, ${LOADS} loads each after ${WARM_UPS} warm-up, medians; login at ${ADDRESS}):`, [...sums])
+  console.log(`  login page files:`)
+  for (const f of [...login.files].sort((x, y) => y.gzip - x.gzip)) console.log(`    ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
+  console.log(`  login page requests until usable: ${login.requests.join(', ')}`)
+  console.log(`  ${vant} requests until usable: ${ref.requests.join(', ')}`)
+  console.log(`budget: login JS at most ${BUDGET_JS_KB} KB gzip: ${verdict(login.js <= BUDGET_JS_KB * 1024)} (${kb(login.js)})`)
+  console.log(`budget: login at most ${BUDGET_REQUESTS} requests in all until usable: ${verdict(login.requests.length <= BUDGET_REQUESTS)} (${login.requests.length})`)
+  console.log(
+    `budget: login first paint at most the ${vant}'s: ${verdict(login.fcp !== null && ref.fcp !== null && login.fcp <= ref.fcp)} (${ms(login.fcp)} against ${ms(ref.fcp)}${times(login.fcp, ref.fcp)})`,
+  )
+  console.log(
+    `budget: login blocking at most the ${vant}'s: ${verdict(login.blocking <= ref.blocking)} (${ms(login.blocking)} against ${ms(ref.blocking)}${times(login.blocking, ref.blocking)})`,
+  )
+  console.log(
+    `budget: login JS in at most ${BUDGET_JS_FILES} files, CSS at most ${BUDGET_CSS_KB} KB gzip: ${verdict(login.jsFiles <= BUDGET_JS_FILES && login.css <= BUDGET_CSS_KB * 1024)}` +
+      ` (${login.jsFiles} files, CSS ${kb(login.css)})`,
+  )
 
-  console.log(`\nlogin page (${ADDRESS}), first load:`)
-  console.log(`  JavaScript: ${count('js')} files, ${kb(js)} gzip (${kb(total('js', 'raw'))} raw)`)
-  console.log(`  CSS:        ${count('css')} files, ${kb(css)} gzip (${kb(total('css', 'raw'))} raw)`)
-  for (const f of [...files].sort((a, b) => b.gzip - a.gzip)) console.log(`    ${kb(f.gzip).padStart(9)}  ${new URL(f.url).pathname}`)
-  console.log(
-    `  first-contentful-paint, ${CPU_SLOWDOWN}x CPU slowdown, ${LOADS} fresh loads: median ${fcps.length ? `${Math.round(median(fcps))} ms` : 'not reported'}` +
-      ` (${runs.map((r) => (typeof r.fcp === 'number' ? Math.round(r.fcp) : '-')).join(', ')} ms)`,
-  )
-  const blocking = median(blockings)
-  console.log(`  main-thread blocking until the button can be tapped: median ${Math.round(blocking)} ms (${blockings.map(Math.round).join(', ')} ms)`)
-  const within = js <= BUDGET_JS_KB * 1024 && css <= BUDGET_CSS_KB * 1024 && count('js') <= BUDGET_JS_FILES
-  console.log(
-    `budget: at most ${BUDGET_JS_KB} KB gzip JS in ${BUDGET_JS_FILES} files and ${BUDGET_CSS_KB} KB gzip CSS: ${within ? 'within budget' : 'OVER budget'}` +
-      ` (JS ${kb(js)} in ${count('js')}, CSS ${kb(css)})`,
-  )
-  console.log(`budget: blocking under ${BUDGET_BLOCKING_MS} ms: ${blocking < BUDGET_BLOCKING_MS ? 'within budget' : 'OVER budget'} (${Math.round(blocking)} ms)`)
+  const mobile = await loadSideBySide(browser, targets, { loads: MOBILE_LOADS, network: MOBILE })
+  const mobileSums = new Map([...mobile].map(([name, runs]) => [name, summary(runs)]))
+  printLoads(`\nthe same over a mobile link (${MOBILE.latency} ms latency, ${(MOBILE.downloadThroughput * 8) / 1e6} Mbps down, ${CPU_SLOWDOWN}x CPU, ${MOBILE_LOADS} loads each, medians):`, [
+    ...mobileSums,
+  ])
+  const [mLogin, mRef] = [mobileSums.get(app), mobileSums.get(vant)]
+  console.log(`  login first paint against the ${vant}'s: ${ms(mLogin.fcp)} against ${ms(mRef.fcp)}${times(mLogin.fcp, mRef.fcp)}`)
 
   console.log(`\nwork pages opened from home (${CPU_SLOWDOWN}x CPU), what each fetches; budget at most ${BUDGET_PAGE_FILES} files:`)
   const pages = await pagesFromHome(browser, fake)
@@ -275,14 +358,18 @@ try {
     if (got.length > BUDGET_PAGE_FILES) over++
     console.log(`  ${String(got.length).padStart(2)} files ${kb(sum).padStart(9)}  ${name} (${address})${got.length > BUDGET_PAGE_FILES ? '  OVER budget' : ''}`)
   }
-  console.log(`budget: ${over ? `${over} page(s) OVER budget` : 'every page within budget'}`)
+  console.log(`budget: every page opened from home in at most ${BUDGET_PAGE_FILES} files: ${over ? `${over} page(s) OVER budget` : 'within budget'}`)
 
-  console.log(`\npurchase arrival on a ${LARGE_NOTE.boxes}-box delivery note (${CPU_SLOWDOWN}x CPU), Enter to the line on screen:`)
+  console.log(`\npurchase arrival on a ${LARGE_NOTE.boxes}-box delivery note (${CPU_SLOWDOWN}x CPU), Enter to the line on screen, ${SCAN_ROUNDS} rounds, medians:`)
   try {
-    const scans = await arrivalScans(browser, fake)
-    const ratio = scans.at500 / scans.first
-    console.log(`  1st box ${Math.round(scans.first)} ms, 200th ${Math.round(scans.at200)} ms, 500th ${Math.round(scans.at500)} ms`)
-    console.log(`budget: 500th within ${BUDGET_SCAN_RATIO}x the 1st: ${ratio <= BUDGET_SCAN_RATIO ? 'within budget' : 'OVER budget'} (${ratio.toFixed(2)}x)`)
+    const rounds = []
+    for (let r = 0; r < SCAN_ROUNDS; r++) rounds.push(await arrivalScans(browser, fake))
+    const pick = (key) => median(rounds.map((x) => x[key]))
+    const [first, at200, at500] = [pick('first'), pick('at200'), pick('at500')]
+    const ratio = at500 / first
+    const each = (key) => rounds.map((x) => Math.round(x[key])).join(', ')
+    console.log(`  1st box ${ms(first)} (${each('first')}), 200th ${ms(at200)} (${each('at200')}), 500th ${ms(at500)} (${each('at500')})`)
+    console.log(`budget: 500th within ${BUDGET_SCAN_RATIO}x the 1st: ${verdict(ratio <= BUDGET_SCAN_RATIO)} (x${ratio.toFixed(2)})`)
   } catch (e) {
     console.log(`  not measured: ${e.message}`)
   }
@@ -292,4 +379,5 @@ try {
 } finally {
   await browser.close()
   await fake.close()
+  await Promise.all(references.map((r) => r.close()))
 }

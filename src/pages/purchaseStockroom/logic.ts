@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { PurchaseInBodyLine, PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
@@ -191,16 +192,16 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   const page = useStockInPage(state, SRC)
 
   // Only the answer for the newest box code may replace the form; typing over the code drops it.
-  let newestBox = 0
+  const boxGuard = createRequestGuard()
 
   async function lookUpBox(code: string) {
     if (!code) return
-    const mine = ++newestBox
+    const asked = boxGuard.ask()
     state.looking = true
     ui.showLoading({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
-      if (mine !== newestBox) return
+      if (!asked.current()) return
       const next = formFromBox(res?.data, code)
       if (next) state.form = next
       else {
@@ -209,7 +210,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       }
     } catch (e) {
       console.log(SRC, '箱码查询失败', e)
-      if (mine === newestBox) state.form = { ...emptyLine(), invCode: code }
+      if (asked.current()) state.form = { ...emptyLine(), invCode: code }
     } finally {
       ui.hideLoading()
       state.looking = false
@@ -309,7 +310,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     editBoxText: (v: string) => {
       if (v === state.form.invCode) return
       boxField.edit(() => {
-        newestBox++
+        boxGuard.drop()
         editBoxText(state.form, v)
       })
     },

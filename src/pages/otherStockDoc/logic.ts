@@ -165,15 +165,19 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   // The answer belongs to the entry or line scanned into, even if the form was added or the panel moved meanwhile.
+  // Only while that record still holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
   async function lookUpPosition(target: OtherInLine | undefined, code: string) {
     if (!code || !target) return
+    const asked = positionGuard.askFor(target, () => [target.position])
     try {
       const res = await deps.getPosition(code)
+      if (!asked.current()) return
       const msg = applyPosition(target, res?.data, defaultWarehouse(state.record))
       if (msg) tip(msg)
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      clearPosition(target)
+      if (asked.current()) clearPosition(target)
     }
   }
 

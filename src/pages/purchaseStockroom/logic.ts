@@ -217,18 +217,20 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     }
   }
 
-  /** `target` gives what the answer is written into when it comes, or null when it is no longer wanted. */
-  async function lookUpPosition(target: () => PurchaseInLine | null, code: string) {
+  // A position answer is written into the record it was scanned for, while the screen still shows
+  // that record (`shown`) and it holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
+
+  async function lookUpPosition(target: PurchaseInLine, shown: () => readonly unknown[], code: string) {
     if (!code) return
+    const asked = positionGuard.askFor(target, () => [...shown(), target.positionCode])
     state.looking = true
     try {
       const res = await deps.getPosition(code)
-      const t = target()
-      if (t && !applyPosition(t, code, res?.data)) tip('未查询到货位信息')
+      if (asked.current() && !applyPosition(target, code, res?.data)) tip('未查询到货位信息')
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      const t = target()
-      if (t) applyPosition(t, code, null)
+      if (asked.current()) applyPosition(target, code, null)
     } finally {
       state.looking = false
     }
@@ -246,13 +248,12 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       if (state.form === form) Object.assign(form, fields)
     },
   })
-  const positionField = throttledScanField((code) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS, keepPlace(() => state.form))
+  const positionField = throttledScanField((code) => lookUpPosition(state.form, () => [state.form], code), LOOKUP_WINDOW_MS, keepPlace(() => state.form))
   // The drawer's position is looked up like the form's, in a window of its own. Its answer belongs
   // to the drawer it was scanned in: closed, or opened on another line since, it is dropped.
   const editPositionField = throttledScanField(
     (code) => {
-      const copy = state.edit.copy
-      return lookUpPosition(() => (state.edit.show && state.edit.copy === copy ? copy : null), code)
+      return lookUpPosition(state.edit.copy, () => [state.edit.show, state.edit.copy], code)
     },
     LOOKUP_WINDOW_MS,
     keepPlace(() => state.edit.copy),

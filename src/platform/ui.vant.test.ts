@@ -37,10 +37,12 @@ describe('toasts and the loading indicator', () => {
   type Ui = ReturnType<typeof createVantUi>
   // A message is read before anything takes its place: what shows at once, and once its 1500 ms are over.
   test.each<[string, (ui: Ui) => void, string[], string[]]>([
-    ['a loading indicator asked for while a failure message shows', (ui) => (ui.showToast({ title: '连接关闭失败' }), ui.showLoading({ title: '正在连接设备', mask: true })), ['连接关闭失败'], ['正在连接设备']],
-    ['a loading indicator hidden before the message ended', (ui) => (ui.showToast({ title: '删除成功' }), ui.showLoading({ title: '提交中' }), ui.hideLoading()), ['删除成功'], []],
-    ['a message in place of a waiting loading indicator', (ui) => (ui.showToast({ title: '连接关闭失败' }), ui.showLoading({ title: '正在连接设备' }), ui.showToast({ title: '蓝牙连接失败:timeout', duration: 3000 })), ['蓝牙连接失败:timeout'], ['蓝牙连接失败:timeout']],
-  ])('should let a message stay its time: %s', async (_case, act, atOnce, after) => {
+    ['a loading indicator asked for while a failure shows', (ui) => (ui.showToast({ title: '连接关闭失败', stay: true }), ui.showLoading({ title: '正在连接设备', mask: true })), ['连接关闭失败'], ['正在连接设备']],
+    ['a loading indicator hidden before the failure ended', (ui) => (ui.showToast({ title: '连接关闭失败', stay: true }), ui.showLoading({ title: '正在连接设备' }), ui.hideLoading()), ['连接关闭失败'], []],
+    ['a message in place of a waiting loading indicator', (ui) => (ui.showToast({ title: '连接关闭失败', stay: true }), ui.showLoading({ title: '正在连接设备' }), ui.showToast({ title: '蓝牙连接失败:timeout', duration: 3000 })), ['蓝牙连接失败:timeout'], ['蓝牙连接失败:timeout']],
+    // A success gives way at once, as a printer's "打印中" after "出库成功".
+    ['a loading indicator over any other message', (ui) => (ui.showToast({ title: '出库成功' }), ui.showLoading({ title: '打印中' })), ['打印中'], ['打印中']],
+  ])('should let a failure stay its time: %s', async (_case, act, atOnce, after) => {
     vi.useFakeTimers()
     try {
       const ui = createVantUi()

@@ -16,8 +16,8 @@ const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/f
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
   // One toast on screen at a time: each message or loading indicator takes the place of the one
-  // showing, in the same box (separate boxes fade over each other). A message is read before it
-  // goes: a loading indicator asked for while it shows waits until its time is over.
+  // showing, in the same box (separate boxes fade over each other). A failure that must be read
+  // (`stay`) is not cut short: a loading indicator asked for while it shows waits until its time is over.
   allowMultipleToast(false)
   let queue: Promise<unknown> = Promise.resolve()
   /** What the one toast box shows now; hideLoading closes it only over a loading indicator. */
@@ -85,7 +85,7 @@ export function createVantUi(): UiService {
       // The message takes the place of a loading indicator, also of one still waiting.
       waiting = null
       if (messageEnds !== undefined) clearTimeout(messageEnds)
-      messageEnds = duration > 0 ? setTimeout(messageEnded, duration) : undefined
+      messageEnds = o.stay && duration > 0 ? setTimeout(messageEnded, duration) : undefined
       showing = 'toast'
       showToast({
         message: o.title,

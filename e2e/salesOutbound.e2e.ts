@@ -187,4 +187,20 @@ describe('sales outbound', () => {
     }
     await scanPreparation(page, 'FHBL2503070001', 3)
   })
+
+  test('two preparations scanned in turn, the first one slow: the page holds the one scanned last', async () => {
+    const page = await open()
+    app.fake.fault({ path: 'shipPrepare/list', kind: 'delay', ms: 1500 })
+    const slow = page.waitForResponse((r) => r.url().includes('shipPrepare/list') && (r.request().postData() ?? '').includes('FHBL2503070001'))
+    await scanInto(field(page, PAGE, 'prepareScan'), 'FHBL2503070001')
+    await expect.poll(() => app.fake.requests('shipPrepare/list').length).toBe(1)
+    await scanInto(field(page, PAGE, 'prepareScan'), 'FHBL2503070002')
+    await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
+    await slow
+    await settle(page)
+    await expectValue(field(page, PAGE, 'prepare'), 'FHBL2503070002')
+    expect(await rows(page).count()).toBe(1)
+    expect(app.fake.requests('shipPrepare/getConfirmShipDetail')).toHaveLength(0)
+  })
 })
+

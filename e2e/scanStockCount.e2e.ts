@@ -153,4 +153,35 @@ describe('scan stock count', () => {
     const date = await field(page, 'batchDate').inputValue()
     await expectValue(field(page, 'batch'), `S003-${date.replace(/-/g, '')}001`)
   })
+
+  test("a slow item answer never names the code that replaced it: item labels past the throttle, typed codes in turn", async () => {
+    const page = await openConnected()
+    const answered = (code: string) =>
+      page.waitForResponse((r) => r.url().includes('erp/getInventoryInfoByInvCode') && (r.request().postData() ?? '').includes(`"${code}"`))
+
+    app.fake.fault({ path: 'erp/getInventoryInfoByInvCode', kind: 'delay', ms: 4500 })
+    let slow = answered('B200')
+    await field(page, 'invBarcode').fill('^B200^^^^5^S001^/B1')
+    await expect.poll(() => app.fake.requests('erp/getInventoryInfoByInvCode').length).toBe(1)
+    await page.waitForTimeout(3100)
+    await field(page, 'invBarcode').fill('^A100^^^^3^^/B2')
+    await expectValue(field(page, 'invName'), '六角螺栓M8x30')
+    await slow
+    await settle(page)
+    await expectValue(field(page, 'invCode'), 'A100')
+    await expectValue(field(page, 'invName'), '六角螺栓M8x30')
+
+    app.fake.fault({ path: 'erp/getInventoryInfoByInvCode', kind: 'delay', ms: 1500 })
+    slow = answered('B200')
+    await field(page, 'invCode').fill('B200')
+    await field(page, 'invCode').press('Enter')
+    await field(page, 'invCode').fill('C300')
+    await field(page, 'invCode').press('Enter')
+    await expectValue(field(page, 'invName'), '冷轧钢板1.5mm')
+    await slow
+    await settle(page)
+    await expectValue(field(page, 'invCode'), 'C300')
+    await expectValue(field(page, 'invName'), '冷轧钢板1.5mm')
+  })
 })
+

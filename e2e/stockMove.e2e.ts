@@ -104,6 +104,28 @@ describe('location change', () => {
     expect((await waitForDialog(page)).message).toBe('第1行，默认仓库没有该货位，请确认后再试')
     expect(app.fake.requests('erp/addAdjustPVouch')).toHaveLength(0)
   })
+  test('"加入" before a slow position answer: the answer goes to the added line, not to the next form', async () => {
+    const defaults = { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] }
+    const page = await openSignedIn(app, 'demo', SHELF, { storage: { sfCDefaultSet: defaults } })
+    await field(page, SHELF, 'invCode').fill('C300')
+    await pickStock(page, 'GB240105')
+    app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'delay', ms: 1500 })
+    const answered = page.waitForResponse((r) => r.url().includes('wms/dictionary/getPosition'))
+    await field(page, SHELF, 'position').fill('WH01-A-02')
+    await expect.poll(() => app.fake.requests('wms/dictionary/getPosition').length).toBe(1)
+    await field(page, SHELF, 'count').fill('1')
+    await button(page, SHELF, '加入').click()
+    await expect.poll(() => rows(page, SHELF).count()).toBe(1)
+    await answered
+    await expect.poll(() => rows(page, SHELF).first().innerText()).toContain('原材料库A区02货位')
+    await settle(page)
+    await expectValue(field(page, SHELF, 'position'), '')
+    await expectValue(field(page, SHELF, 'shelfName'), '')
+
+    await button(page, SHELF, '提交调整').click()
+    await waitForText(page, '调整成功')
+    expect(app.fake.db().stockControl.adjustments[0].request.body).toEqual([{ bPosCode: expect.any(String), aPosCode: 'WH01-A-02', batch: 'GB240105', invCode: 'C300', quantity: '1' }])
+  })
 })
 
 describe('warehouse transfer', () => {

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { InspectionListQuery } from '@/api/purchaseTemporary'
 import { isRecordRow, recordRows } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 
 export type Row = Record<string, any>
 export type ListKind = 'inspected' | 'pending'
@@ -80,22 +81,22 @@ export function createInspectionList(load: ListLoader, initialRange: string[]) {
     total: 0,
     busy: false,
   })
-  let latest = 0
+  const guard = createRequestGuard()
 
   async function loadPage() {
-    const ticket = ++latest
+    const asked = guard.ask()
     state.busy = true
     try {
       const answer = await load(listQuery(state.filters, state.currentPage))
       // Only the newest request may fill the table.
-      if (ticket !== latest) return
+      if (!asked.current()) return
       const { rows, total } = readList(answer)
       state.rows = rows
       state.total = total
     } catch (e) {
       console.log('components/arrivalInspectionList.ts', '查询失败', e)
     } finally {
-      if (ticket === latest) state.busy = false
+      if (asked.newest()) state.busy = false
     }
   }
 

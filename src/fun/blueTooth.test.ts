@@ -35,8 +35,8 @@ async function searching() {
 
 describe('opening the adapter', () => {
   it.each([
-    ['Bluetooth off', { code: 10001, errMsg: 'off' }, [{ title: '请打开手机蓝牙', icon: 'none', duration: 3000 }], false],
-    ['another failure', { code: 10008, errMsg: 'permission denied' }, [{ title: 'permission denied', icon: 'none' }], false],
+    ['Bluetooth off', { code: 10001, errMsg: 'off' }, [{ title: '请打开手机蓝牙', icon: 'none', stay: true, duration: 3000 }], false],
+    ['another failure', { code: 10008, errMsg: 'permission denied' }, [{ title: 'permission denied', icon: 'none', stay: true }], false],
     ['open', { errMsg: 'ok' }, [], true],
   ])('%s', async (_name, answer, shown, open) => {
     p.ble.adapter = answer

@@ -53,6 +53,8 @@ export const blueToothState = reactive<BlueToothState>(initialBlueToothState())
 
 const errMsgOf = (e: unknown) => (e && typeof e === 'object' && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : String(e ?? ''))
 const toast = (title: string, duration?: number) => ui.showToast({ title, icon: 'none', ...(duration ? { duration } : {}) })
+// A failure stays its time: the next step's loading indicator does not cut it short.
+const failure = (title: string, duration?: number) => ui.showToast({ title, icon: 'none', stay: true, ...(duration ? { duration } : {}) })
 const noop = () => {}
 
 // Timer handles are plain objects under Node; keep them out of the reactive proxy.
@@ -76,8 +78,8 @@ export class BlueToothManager {
   openBluetoothAdapter() {
     const state = blueToothState
     void ble.openAdapter().then((answer) => {
-      if (answer.code === BLE_ADAPTER_OFF) toast('请打开手机蓝牙', 3000)
-      else if (answer.code !== undefined && answer.code !== null) toast(answer.errMsg)
+      if (answer.code === BLE_ADAPTER_OFF) failure('请打开手机蓝牙', 3000)
+      else if (answer.code !== undefined && answer.code !== null) failure(answer.errMsg)
       else {
         console.log(LOG, '蓝牙初始化完成', '')
         state.openBlueTooth = true
@@ -141,7 +143,7 @@ export class BlueToothManager {
       },
       (e) => {
         if (!state.connected) {
-          toast(`蓝牙连接失败:${errMsgOf(e)}`)
+          failure(`蓝牙连接失败:${errMsgOf(e)}`)
           // Another device chosen meanwhile keeps its place.
           if (state.deviceId === deviceId) state.deviceId = ''
         } else {
@@ -172,7 +174,7 @@ export class BlueToothManager {
         return 'close'
       },
       () => {
-        toast('连接关闭失败')
+        failure('连接关闭失败')
         return Promise.reject<string>(undefined)
       },
     )
@@ -240,8 +242,8 @@ export class BlueToothManager {
     const run = ++autoRun
     void ble.openAdapter().then((answer) => {
       if (run !== autoRun) return
-      if (answer.code === BLE_ADAPTER_OFF) return toast('请打开手机蓝牙', 3000)
-      if (answer.code !== undefined && answer.code !== null) return toast(answer.errMsg)
+      if (answer.code === BLE_ADAPTER_OFF) return failure('请打开手机蓝牙', 3000)
+      if (answer.code !== undefined && answer.code !== null) return failure(answer.errMsg)
       state.openBlueTooth = true
       console.log(LOG, '蓝牙初始化完成', '')
       clearTimeout(autoStartTimer)
@@ -296,7 +298,7 @@ function readList<T>(read: Promise<T[]>, texts: { none: string; done: string; fa
       take(list)
     },
     (e) => {
-      if (wanted()) toast(texts.failed + errMsgOf(e))
+      if (wanted()) failure(texts.failed + errMsgOf(e))
     },
   )
 }

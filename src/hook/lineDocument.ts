@@ -7,15 +7,18 @@ export interface BusyFlag {
 }
 
 /**
- * "确定要删除吗？", then the line at `index` goes with a "删除成功". Nothing while a post is out,
- * including one that started while the question was open. `lines` is read after the answer,
- * so a list replaced meanwhile is the one spliced.
+ * "确定要删除吗？", then the line that was at `index` goes with a "删除成功". Nothing while a post is out,
+ * including one that started while the question was open. The line goes by identity: lines replaced
+ * or moved meanwhile never lose another line in its place.
  */
 export async function askDeleteLine(lines: () => unknown[], index: number, busy: () => boolean): Promise<void> {
-  if (busy()) return
+  const line = lines()[index]
+  if (busy() || line === undefined) return
   const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
   if (!answer.confirm || busy()) return
-  lines().splice(index, 1)
+  const at = lines().indexOf(line)
+  if (at < 0) return
+  lines().splice(at, 1)
   ui.showToast({ title: '删除成功', icon: 'none' })
 }
 

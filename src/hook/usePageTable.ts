@@ -2,6 +2,7 @@ import { reactive, ref, toRaw, type Ref } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { PageQuery, PageResult } from '@/api/dictionary'
 import { isRecordRow, recordRows } from '@/util/common'
+import { createRequestGuard } from './requestGuard'
 
 export type { PageQuery, PageResult } from '@/api/dictionary'
 
@@ -34,14 +35,14 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
   const searching = ref(false)
   const result = ref<ApiResponse<PageResult<Row>> | null>(null) as Ref<ApiResponse<PageResult<Row>> | null>
   const resultData = ref<PageResult<Row> | null>(null) as Ref<PageResult<Row> | null>
-  let newest = 0
+  const guard = createRequestGuard()
 
   async function getList() {
-    const ticket = ++newest
+    const asked = guard.ask()
     searching.value = true
     try {
       const answer = await listFn({ ...toRaw(searchParam) })
-      if (ticket !== newest) return
+      if (!asked.current()) return
       if (answer) {
         result.value = answer
         const page = answer.data
@@ -52,7 +53,7 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
       // The client has shown its dialog already; the rows on screen stay.
       console.log('hook/usePageTable', '列表加载失败', e)
     } finally {
-      if (ticket === newest) searching.value = false
+      if (asked.newest()) searching.value = false
     }
   }
 

@@ -17,6 +17,8 @@ export interface ToastOptions {
   icon?: 'none' | 'success' | 'error' | 'loading'
   duration?: number
   mask?: boolean
+  /** A failure the user must read: a loading indicator asked for while it shows waits until its time is over. */
+  stay?: boolean
 }
 export interface LoadingOptions {
   title?: string

@@ -16,11 +16,33 @@ const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/f
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
   // One toast on screen at a time: each message or loading indicator takes the place of the one
-  // showing, in the same box (separate boxes fade over each other).
+  // showing, in the same box (separate boxes fade over each other). A failure that must be read
+  // (`stay`) is not cut short: a loading indicator asked for while it shows waits until its time is over.
   allowMultipleToast(false)
   let queue: Promise<unknown> = Promise.resolve()
   /** What the one toast box shows now; hideLoading closes it only over a loading indicator. */
   let showing: 'toast' | 'loading' | null = null
+  let messageEnds: ReturnType<typeof setTimeout> | undefined
+  /** A loading indicator waiting for the message on screen to end. */
+  let waiting: LoadingOptions | null = null
+
+  function drawLoading(o: LoadingOptions) {
+    showing = 'loading'
+    showLoadingToast({
+      message: o.title ?? '',
+      forbidClick: !!o.mask,
+      overlay: !!o.mask,
+      duration: 0,
+    })
+  }
+
+  function messageEnded() {
+    messageEnds = undefined
+    if (showing === 'toast') showing = null
+    const next = waiting
+    waiting = null
+    if (next) drawLoading(next)
+  }
 
   return {
     showModal(o: ModalOptions) {
@@ -59,25 +81,29 @@ export function createVantUi(): UiService {
     },
     showToast(o: ToastOptions) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
+      const duration = o.duration ?? 1500
+      // The message takes the place of a loading indicator, also of one still waiting.
+      waiting = null
+      if (messageEnds !== undefined) clearTimeout(messageEnds)
+      messageEnds = o.stay && duration > 0 ? setTimeout(messageEnded, duration) : undefined
       showing = 'toast'
       showToast({
         message: o.title,
         type,
-        duration: o.duration ?? 1500,
+        duration,
         forbidClick: !!o.mask,
         wordBreak: 'break-word',
       })
     },
     showLoading(o: LoadingOptions = {}) {
-      showing = 'loading'
-      showLoadingToast({
-        message: o.title ?? '',
-        forbidClick: !!o.mask,
-        overlay: !!o.mask,
-        duration: 0,
-      })
+      if (messageEnds !== undefined) {
+        waiting = o
+        return
+      }
+      drawLoading(o)
     },
     hideLoading() {
+      waiting = null
       if (showing !== 'loading') return
       showing = null
       closeToast()

@@ -65,21 +65,3 @@ export async function submitRecord(state: RecordForm, s: RecordSubmit) {
     }
   })
 }
-
-/**
- * The look-ups of a one-record screen: only the answer for the newest code read is taken,
- * and a reset (also the one after a good post) drops the answers still on their way.
- */
-export function newestLookUp() {
-  let newest = 0
-  return {
-    /** A code is read; the test says whether its answer is still wanted. */
-    begin(): () => boolean {
-      const mine = ++newest
-      return () => mine === newest
-    },
-    drop() {
-      newest++
-    },
-  }
-}

@@ -6,6 +6,10 @@ import { mountPage } from '@/test/mountPage'
 import { blueToothManager, blueToothState as state, initialBlueToothState } from '@/fun/blueTooth'
 import { signalLevel, writableLabel } from './logic'
 import BlueToothPage from './index.vue'
+import { uiSlot } from '@/platform/ui'
+import { createVantUi } from '@/platform/ui.vant'
+import { closeToast } from 'vant/es/toast/function-call'
+import { nextTick } from 'vue'
 
 let p: FakePlatform
 let w: VueWrapper
@@ -113,6 +117,34 @@ describe('Bluetooth page', () => {
     await tick()
     expect(p.ble.calls.filter((c) => /^(close|connect):/.test(c))).toEqual(['connect:A', 'close:A', 'connect:B'])
     expect(state.deviceId).toBe('B')
+  })
+
+  it('"重新连接" with a close and a connect that both fail: "连接关闭失败" stays its time before "正在连接设备" shows', async () => {
+    uiSlot.set(createVantUi())
+    const drawnBefore = new Set(document.querySelectorAll('.van-toast, .van-overlay'))
+    try {
+      p.ble.peripherals.push({ device: device(FAKE_PRINTER_ID), services: [] })
+      await p.ble.createConnection(FAKE_PRINTER_ID)
+      Object.assign(state, { deviceId: FAKE_PRINTER_ID, connected: true })
+      p.ble.fail.close = 'busy'
+      p.ble.fail.connect = 'timeout'
+      p.ble.latency = 2000
+      const shown = async (at: number) => {
+        await tick(at - Date.now() + start)
+        await nextTick()
+        return [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none').map((el) => el.textContent?.trim())
+      }
+      const start = Date.now()
+      await button('重新连接').trigger('click')
+      expect(await shown(2002)).toEqual(['连接关闭失败'])
+      expect(await shown(3400)).toEqual(['连接关闭失败'])
+      expect(await shown(3600)).toEqual(['正在连接设备'])
+    } finally {
+      closeToast(true)
+      // The toast box and its mask are not the page's: later tests find the panel's own overlay.
+      document.querySelectorAll('.van-toast, .van-overlay').forEach((el) => drawnBefore.has(el) || el.remove())
+      uiSlot.set(p.ui)
+    }
   })
 
   it('"断开连接" clears the choices at once; the header changes only once the close succeeded', async () => {

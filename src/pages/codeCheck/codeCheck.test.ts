@@ -111,6 +111,17 @@ describe('screen', () => {
     expect(loads).toHaveLength(3)
   })
 
+  test('a document whose lines hold a null row shows, counts and scans the others', async () => {
+    const s = screen()
+    void s.chooseDocument([{ id: 1 }])
+    loads[0].resolve({ ...doc(1, LINES), detailList: [null, ...structuredClone(LINES), 'B200', 7] as never })
+    await flush()
+    expect(s.state.lines).toHaveLength(LINES.length)
+    expect(summary(s.state.lines)).toEqual({ total: LINES.length, pending: LINES.length })
+    s.scan('B200')
+    expect(s.state.candidates.map((l) => l.id)).toEqual([11, 12, 14])
+  })
+
   test('a failed first load leaves no document chosen', async () => {
     const s = screen()
     s.state.docSelected = [{ id: 5 }]

@@ -4,7 +4,8 @@ import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { CountDocument, CountDocumentLine } from '@/api/stockControl'
-import { splitScanCode, throttledScanField } from '@/util/common'
+import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { decSub, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 
@@ -124,7 +125,8 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     finishing: false,
   })
 
-  let newest = 0
+  // Only the newest choice's document is taken.
+  const docGuard = createRequestGuard()
   /** The row put back into the picker after a failed load: its echo must not load it again. */
   let restoredRow: Row | null = null
   /** The row whose document is loaded now. */
@@ -137,27 +139,28 @@ export function createCodeCheck(deps: CodeCheckDeps) {
       restoredRow = null
       return
     }
-    const ticket = ++newest
+    const asked = docGuard.ask()
     state.loading = true
     try {
       const answer = await deps.getEntityById(row.id)
-      if (ticket !== newest) return
+      if (!asked.current()) return
       const doc = answer?.data
       if (!doc) throw new Error('盘点单不存在')
       state.doc = doc
       for (const k of HEADER_FIELDS) row[k] = text(doc[k])
       loadedRow = row
-      state.lines = Array.isArray(doc.detailList) ? doc.detailList : []
+      // A row that is not a record would stop the table and every scan; the others are counted.
+      state.lines = recordRows<CountDocumentLine>(doc.detailList)
     } catch (e) {
       console.log(LOG, '盘点单加载失败', e)
-      if (ticket !== newest) return
+      if (!asked.current()) return
       // Header, lines and the document that "结束" sends must stay one document.
       if (loadedRow) {
         restoredRow = loadedRow
         state.docSelected = [loadedRow]
       } else state.docSelected = []
     } finally {
-      if (ticket === newest) state.loading = false
+      if (asked.newest()) state.loading = false
     }
   }
 
@@ -224,7 +227,7 @@ export function createCodeCheck(deps: CodeCheckDeps) {
       state.doc = null
       loadedRow = null
       // A document still loading belongs to the choice just cleared: its answer must not come back as lines without a header.
-      newest++
+      docGuard.drop()
       state.loading = false
       ui.showToast({ title: '盘点结果提交成功', icon: 'none' })
     } catch (e) {

@@ -1,5 +1,6 @@
 // State and operations of the delivery preparation list; the page only draws them.
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan } from '@/api/deliveryMaterial'
 import { DictionaryId, type DictionaryRow, type ListChildQuery, type PageResult } from '@/api/dictionary'
@@ -23,16 +24,18 @@ export function createDeliveryList(deps: DeliveryListDeps) {
     customer: [] as Pick[],
   })
 
+  const itemGuard = createRequestGuard()
   async function checkItem(scanned: string) {
     if (!scanned) return
     const code = splitScanCode(scanned).code
     table.searchParam.cInvCode = code
     // A label without an item part ("^") has nothing to look up.
     if (!code.trim()) return
+    // A code typed or scanned since is the one that counts.
+    const asked = itemGuard.ask(() => [table.searchParam.cInvCode])
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
-      // A code typed or scanned since is the one that counts.
-      if (table.searchParam.cInvCode !== code) return
+      if (!asked.current()) return
       if (!res?.data?.list?.length) {
         notice('未查询到物料')
         table.searchParam.cInvCode = ''

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { useItemLabelPopup, type LabelLine } from '@/fun/itemLabel'
 import { postDocument } from '@/hook/usePostOnce'
 import type { BatchModifyReasonRow, PickedStockRow } from '@/api/stockScan'
@@ -66,29 +67,28 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
 
   /** The drawer's line, while it is still one of the lines. */
   const drawerLine = () => (drawer.line && state.lines.includes(drawer.line) ? drawer.line : null)
-  // Each pick gets a number: a slower answer for an older pick must not fill the form.
-  let pickNo = 0
+  // A slower answer for an older pick, or for a drawer closed or opened on another line, must not fill the form.
+  const pickGuard = createRequestGuard()
 
   function openIssueDrawer(line: IssueLine | undefined) {
     if (!line || state.submitting) return
     const form = variant.drawerForm(line)
     if (isNotice(form)) return showNotice(form)
-    pickNo++
+    pickGuard.drop()
     drawer.form = form
     drawer.line = line
     drawer.show = true
   }
 
   function closeIssueDrawer() {
-    pickNo++
+    pickGuard.drop()
     drawer.show = false
   }
 
   async function applyStockPick(row: PickedStockRow) {
     const line = drawerLine()
     if (!line || !drawer.show) return
-    const mine = ++pickNo
-    const current = () => mine === pickNo && drawer.show && drawerLine() === line
+    const current = pickGuard.ask(() => [drawer.show, drawerLine()]).current
     const result = await variant.stockPick(line, row, current)
     if (!result || !current()) return
     if (isNotice(result)) return showNotice(result)
@@ -108,9 +108,9 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
   }
 
   // Reason searches may overlap; only the newest answer fills the list.
-  let reasonNo = 0
+  const reasonGuard = createRequestGuard()
   async function loadBatchReasons() {
-    const mine = ++reasonNo
+    const asked = reasonGuard.ask()
     reasons.loading = true
     let rows: BatchModifyReasonRow[] = []
     try {
@@ -119,7 +119,7 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
     } catch (e) {
       console.log(deps.log, '加载批次修改原因失败', e)
     }
-    if (mine !== reasonNo) return
+    if (!asked.current()) return
     reasons.rows = rows
     reasons.loading = false
   }

@@ -1,5 +1,6 @@
 // State and operations of the requisition issue screen; the page only draws them.
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
@@ -70,14 +71,14 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
     state.outDate = [deps.today()]
   }
 
-  // Each load gets a number: the answer for an older choice is dropped.
-  let loadNo = 0
+  // The answer for an older choice is dropped.
+  const loadGuard = createRequestGuard()
 
   /** Loads the chosen requisition; a failed or empty answer leaves no lines, so none go out under another document. */
   async function loadRequisition(selection: Row[] | undefined) {
     const row = selection?.[0]
     if (!row) return
-    const mine = ++loadNo
+    const asked = loadGuard.ask()
     ui.showLoading({ title: '加载中', mask: true })
     try {
       let detail: Row | null | undefined
@@ -87,7 +88,7 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
         console.log(LOG, '加载领料申请单失败', e)
         detail = null
       }
-      if (mine !== loadNo) return
+      if (!asked.current()) return
       if (!detail || typeof detail !== 'object') {
         state.lines = []
         state.requisitionRow = null
@@ -103,7 +104,7 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
       state.requisitionRow = row
       common.linesReplaced()
     } finally {
-      if (mine === loadNo) ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

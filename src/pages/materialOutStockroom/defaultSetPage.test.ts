@@ -54,6 +54,22 @@ describe('材料出库-默认值', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['保存成功'])
   })
 
+  test('a stored record without a department: an unchanged save keeps the lines and stores the record as it was', async () => {
+    const older = { stockroomSelected: stored.stockroomSelected, outStockroomTypeSelected: stored.outStockroomTypeSelected }
+    fake.storage.set('mOSDefaultSet', older)
+    const p = await open()
+    expect(p.text('depSelected')).toBe('')
+    s.outLines = [{ ...line }]
+    await p.button('保存设置').trigger('click')
+    expect(s.outLines).toHaveLength(1)
+    expect(fake.storage.get('mOSDefaultSet')).toEqual(older)
+    // A department chosen is a change, and is stored.
+    await p.pick('depSelected', [{ code: '0201', name: '装配车间' }])
+    await p.button('保存设置').trigger('click')
+    expect(s.outLines).toEqual([])
+    expect(fake.storage.get('mOSDefaultSet')).toEqual({ ...older, depSelected: [{ code: '0201', name: '装配车间' }] })
+  })
+
   test('every save compares with the text read at the show; 重置 removes the key and leaves the issue screen alone', async () => {
     fake.storage.set('mOSDefaultSet', stored)
     const p = await open()

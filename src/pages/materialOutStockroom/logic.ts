@@ -1,6 +1,6 @@
 // Pure rules of the material issue: lines from the server rows, the line-edit check and the documents sent.
 import { decCompare, decSub, toNumber } from '@/util/decimal'
-import { isAnyEmpty } from '@/util/common'
+import { isAnyEmpty, recordRows } from '@/util/common'
 import type { CkNumEntry, IssueDocument } from '@/api/materialOut'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 
@@ -35,9 +35,8 @@ export function toDispatchLine(row: Row, dispatchSelected: Row[]): IssueLine {
 
 /** Mode 1: the sub-lines of a requisition that still have a quantity to issue. */
 export function toApplyLines(subList: unknown, dispatchSelected: Row[]): IssueLine[] {
-  if (!Array.isArray(subList)) return []
   const out: IssueLine[] = []
-  for (const sub of subList as Row[]) {
+  for (const sub of recordRows<Row>(subList)) {
     const left = decSub(toNumber(sub.llNum), toNumber(sub.ckNum))
     if (!(left > 0)) continue
     out.push({ ...sub, cposition: sub.cposcode, cinvcode: sub.materialCode, cinvname: sub.materialName, iquantity: left, count: left, ddate: dispatchDate(dispatchSelected) })

@@ -131,6 +131,22 @@ describe('operations on the state record', () => {
     expect(s.state.outLines).toEqual([])
   })
 
+  test.each([
+    ['a dispatch row', 0, 'lines', (rows: unknown[]) => ({ list: rows })],
+    ['a requisition', 1, 'detail', (rows: unknown[]) => ({ ...requisition, subList: rows })],
+  ] as const)('a null row in the line answer of %s is left out and the good lines stay', async (_n, mode, key, data) => {
+    const s = make()
+    fake.storage.set('mOSDefaultSet', settings)
+    s.showScreen()
+    s.state.referMode = mode
+    if (mode === 0) void s.selectDispatchRows([dispatchRow])
+    else void s.selectApplyDoc([requisition])
+    const good = mode === 0 ? lineRows : subList
+    answers[key][0].resolve({ status: 200, msg: '', data: data([null, 'RM-9', ...good]) })
+    await flushPromises()
+    expect(s.state.outLines.length).toBe(mode === 0 ? lineRows.length : 1)
+  })
+
   test('a requisition overwrites and stores the settings (code and name), posts the row whole and keeps lines with a quantity left', async () => {
     const s = make()
     fake.storage.set('mOSDefaultSet', settings)

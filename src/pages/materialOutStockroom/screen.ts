@@ -6,7 +6,8 @@ import { addRdRecord11, llMainFindDetail, listMaterialOutboundInfo, updateCkNum,
 import type { ApiResponse } from '@/api/init'
 import { firstRow, readDefaultSet, writeDefaultSet, type DefaultSetRecord } from '@/components/defaultSet'
 import { dispatchKey } from '@/components/dispatchPickers'
-import { formatDate } from '@/util/common'
+import { formatDate, recordRows } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { notice } from '@/util/receivingForm'
 import { checkLineCount, ckNumList, defaultsFromRequisition, issueDocument, settingsMissing, STORAGE_KEY, toApplyLines, toDispatchLine, type IssueLine, type Row } from './logic'
 
@@ -58,11 +59,11 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     submitDisabled: computed((): boolean => state.outLines.length === 0 || state.submitting),
   })
 
-  // Each choice (and each reset) gets a number: lines answered for an older one are dropped.
-  let choice = 0
+  // Lines answered for an older choice, or for one a reset cleared, are dropped.
+  const choiceGuard = createRequestGuard()
 
   function resetOutbound() {
-    choice++
+    choiceGuard.drop()
     state.showPrintContent = false
     state.dispatchSelected = []
     state.applyDocSelected = []
@@ -79,7 +80,7 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
 
   /** A newly chosen row or requisition: the lines of the previous choice go at once. */
   function newChoice() {
-    choice++
+    choiceGuard.drop()
     state.outLines = []
   }
 
@@ -87,13 +88,14 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     // The stored record, not the screen's copy: a requisition may have replaced the warehouse since.
     const warehouse = firstRow(readDefaultSet(STORAGE_KEY).stockroomSelected)
     if (!warehouse) return notice('请先选择仓库')
-    const mine = choice
+    const asked = choiceGuard.ask()
     const dispatchRows = [...state.dispatchSelected]
     try {
       const res = await listFn({ ...params, warehouseCode: warehouse.code === undefined || warehouse.code === null ? '' : String(warehouse.code) })
-      if (mine !== choice) return
+      if (!asked.current()) return
       const list = res?.data?.list
-      if (Array.isArray(list)) state.outLines = list.map((row) => toDispatchLine(row, dispatchRows))
+      // A row that is not a record is left out; the good lines stay to be issued.
+      if (Array.isArray(list)) state.outLines = recordRows(list).map((row) => toDispatchLine(row, dispatchRows))
     } catch (e) {
       console.log(LOG, '加载出库明细失败', e)
     }
@@ -108,11 +110,11 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   }
 
   async function loadApplyDocLines(detailFn: DetailFn, row: Row) {
-    const mine = choice
+    const asked = choiceGuard.ask()
     const dispatchRows = [...state.dispatchSelected]
     try {
       const res = await detailFn(row)
-      if (mine !== choice) return
+      if (!asked.current()) return
       if (res?.data) state.outLines = toApplyLines(res.data.subList, dispatchRows)
     } catch (e) {
       console.log(LOG, '加载领料申请单明细失败', e)

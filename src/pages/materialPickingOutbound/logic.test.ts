@@ -127,6 +127,14 @@ describe('submit checks', () => {
 })
 
 describe('the transfer document', () => {
+  it.each([
+    ['a chosen task row', { pickingTaskId: 7001, moCode: 'MO-1', opseq: 20, belongOrgId: 77, belongOrgName: '德拉沃诺' }],
+    ['a scanned task', scannedTask({ pickingTaskId: 7001, pickingTaskNo: 'PT-0001' }, line({ processCategoryCode: 20, belongOrgId: 77 }))],
+  ])("takes the task's values as they came: %s", (_n, task) => {
+    const doc = pickingDocument({ ...head, task: [task] }, [line({ outQuantity: 1 })])
+    expect(doc).toMatchObject({ belongOrgId: 77, belongOrgName: '德拉沃诺', processCategoryCode: 20, pickingTaskId: 7001, productionOrderNo: 'MO-1' })
+  })
+
   it("carries the settings, the receiving choices, the task's fields and its pickingPlanId on every entry", () => {
     const issued = line({ outQuantity: '4', cBatch: '20240415', batchModifyReasonName: '现场急用', reasonId: 4, incposition: 'WH05-E-02', incpositionName: 'E区02货位' })
     const plain = line({ pickingPlanId: 'PP-2', outQuantity: 2, cposname: '', incposition: '', incpositionName: '' })

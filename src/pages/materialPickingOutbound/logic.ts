@@ -66,20 +66,23 @@ export function pickingLines(detail: Row | null | undefined): IssueLine[] {
     .filter((l) => availableOf(l) > 0)
 }
 
+/** A value passed through to the back end as it came (a number stays a number); empty when missing. */
+const asCame = (v: unknown) => (present(v) ? v : '')
+
 /** The chosen-task record a scan builds from the found row and the first loaded line. */
 export function scannedTask(row: Row, first: Row | undefined): Row {
   const f = first ?? {}
   return {
-    pickingTaskId: present(row.pickingTaskId) ? row.pickingTaskId : text(f.pickingTaskId),
+    pickingTaskId: present(row.pickingTaskId) ? row.pickingTaskId : asCame(f.pickingTaskId),
     pickingTaskNo: firstText(row.pickingTaskNo, f.pickingTaskNo),
-    pickingPlanId: text(f.pickingPlanId),
-    moCode: text(f.productionOrderNo),
-    invCode: text(f.productionMaterialCode),
-    invName: text(f.productionMaterialName),
-    opseq: text(f.processCategoryCode),
-    opseqName: text(f.processCategoryName),
-    belongOrgId: text(f.belongOrgId),
-    belongOrgName: text(f.belongOrgName),
+    pickingPlanId: asCame(f.pickingPlanId),
+    moCode: asCame(f.productionOrderNo),
+    invCode: asCame(f.productionMaterialCode),
+    invName: asCame(f.productionMaterialName),
+    opseq: asCame(f.processCategoryCode),
+    opseqName: asCame(f.processCategoryName),
+    belongOrgId: asCame(f.belongOrgId),
+    belongOrgName: asCame(f.belongOrgName),
   }
 }
 
@@ -191,14 +194,15 @@ export function pickingDocument(head: PickingHead, lines: IssueLine[]) {
     inDeptCode: choiceCode(head.inDept),
     inDeptName: choiceName(head.inDept),
     outboundDate: text(head.outDate[0]),
-    productionOrderNo: text(t.moCode),
-    productionMaterialCode: text(t.invCode),
-    productionMaterialName: text(t.invName),
-    processCategoryCode: text(t.opseq),
-    processCategoryName: text(t.opseqName),
-    belongOrgId: text(t.belongOrgId),
-    belongOrgName: text(t.belongOrgName),
-    pickingTaskId: present(t.pickingTaskId) ? t.pickingTaskId : '',
+    // The task's own values go back as they came.
+    productionOrderNo: asCame(t.moCode),
+    productionMaterialCode: asCame(t.invCode),
+    productionMaterialName: asCame(t.invName),
+    processCategoryCode: asCame(t.opseq),
+    processCategoryName: asCame(t.opseqName),
+    belongOrgId: asCame(t.belongOrgId),
+    belongOrgName: asCame(t.belongOrgName),
+    pickingTaskId: asCame(t.pickingTaskId),
     subList: lines
       .filter((l) => above0(l.outQuantity))
       .map((l) => ({

@@ -2,6 +2,7 @@
 import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
+import { createRequestGuard, type Asked } from '@/hook/requestGuard'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
 import type { PageQuery, PageResult } from '@/api/dictionary'
@@ -105,8 +106,8 @@ export function createPickingScreen(deps: PickingDeps) {
     }
   }
 
-  // Every choice, scan and reload gets a number; the answer for an older one is dropped.
-  let loadNo = 0
+  // Every choice, scan and reload supersedes the one before: the answer for an older one is dropped.
+  const loadGuard = createRequestGuard()
   // Set while the lines may not belong to the chosen task: a choice not loaded yet, or posted
   // quantities waiting for their reload. A scan that finds nothing after overtaking such a load
   // must not leave them standing.
@@ -122,7 +123,7 @@ export function createPickingScreen(deps: PickingDeps) {
   }
 
   /** Loads a task's plan lines; true when they came. A failure or an empty answer leaves no task and no lines. */
-  async function fetchTask(pickingTaskId: unknown, mine: number): Promise<boolean | null> {
+  async function fetchTask(pickingTaskId: unknown, asked: Asked): Promise<boolean | null> {
     let detail: Row | null | undefined
     try {
       detail = (await deps.findDetail(pickingTaskId))?.data
@@ -130,7 +131,7 @@ export function createPickingScreen(deps: PickingDeps) {
       console.log(LOG, '加载拣料任务单失败', e)
       detail = null
     }
-    if (mine !== loadNo) return null
+    if (!asked.current()) return null
     if (!detail || typeof detail !== 'object') {
       dropLines()
       return false
@@ -149,27 +150,27 @@ export function createPickingScreen(deps: PickingDeps) {
     const row = selection?.[0]
     if (!row) return
     if (state.task.length && toRaw(state.task[0]) === toRaw(row)) return
-    const mine = ++loadNo
+    const asked = loadGuard.ask()
     state.task = [row]
     unsettled = true
     ui.showLoading({ title: '加载中', mask: true })
     try {
-      await fetchTask(row.pickingTaskId, mine)
+      await fetchTask(row.pickingTaskId, asked)
     } finally {
-      if (mine === loadNo) ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 
   async function reloadTask() {
     const row = state.task[0]
     if (!row) return
-    const mine = ++loadNo
+    const asked = loadGuard.ask()
     unsettled = true
     ui.showLoading({ title: '加载中', mask: true })
     try {
-      await fetchTask(row.pickingTaskId, mine)
+      await fetchTask(row.pickingTaskId, asked)
     } finally {
-      if (mine === loadNo) ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 
@@ -177,7 +178,7 @@ export function createPickingScreen(deps: PickingDeps) {
   async function scanPickingTask(scanned: string) {
     const code = String(scanned ?? '').trim()
     if (!code) return
-    const mine = ++loadNo
+    const asked = loadGuard.ask()
     ui.showLoading({ title: '查询中', mask: true })
     try {
       let row: Row | undefined
@@ -186,10 +187,10 @@ export function createPickingScreen(deps: PickingDeps) {
         row = recordRows<Row>(res?.data?.list)[0]
       } catch (e) {
         console.log(LOG, '查询拣料任务单失败', e)
-        if (mine === loadNo && unsettled) dropLines()
+        if (asked.current() && unsettled) dropLines()
         return
       }
-      if (mine !== loadNo) return
+      if (!asked.current()) return
       // The list searches by part of the number: only the very task counts.
       if (!row || text(row.pickingTaskNo).trim() !== code) {
         if (unsettled) dropLines()
@@ -197,13 +198,13 @@ export function createPickingScreen(deps: PickingDeps) {
         void ui.showModal({ title: '提示', content: `未找到拣料任务单：${code}`, showCancel: false })
         return
       }
-      const loaded = await fetchTask(row.pickingTaskId, mine)
-      if (!loaded || mine !== loadNo) return
+      const loaded = await fetchTask(row.pickingTaskId, asked)
+      if (!loaded || !asked.current()) return
       const record = scannedTask(row, state.lines[0] ?? undefined)
       state.task = [record]
       state.taskSelected = state.task
     } finally {
-      if (mine === loadNo) ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

@@ -24,6 +24,7 @@ import {
   type OtherOutLine,
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
+import { createRequestGuard } from '@/hook/requestGuard'
 
 const SRC = 'pages/otherOutStockDoc/screen.ts'
 
@@ -75,12 +76,16 @@ export function createOtherOut(deps: OtherOutDeps) {
     if (dates?.[0]) state.line.date = dates[0]
   }
 
-  // The answer belongs to the entry or line scanned into, even if the entry was added meanwhile.
+  // The answer belongs to the entry or line scanned into, even if the entry was added meanwhile,
+  // and only while that record still holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
   async function lookUpPosition(target: OtherOutLine | undefined, raw: string) {
     const code = String(raw ?? '').trim()
     if (!code || !target) return
+    const asked = positionGuard.askFor(target, () => [target.position])
     try {
       const res = await deps.getPosition(code)
+      if (!asked.current()) return
       const msg = applyPosition(target, res?.data, settingsWarehouse(state.record))
       if (msg) tip(msg)
     } catch (e) {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord08Request } from '@/api/stockIn'
 import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import {
   applyPlace,
   clearPlace,
@@ -131,13 +132,13 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
 
   // Only the answer for the code now in the field may fill the form: a slow answer for an
   // earlier code would mix two materials. A newer code, typing and "加入" each drop it.
-  let newestMaterial = 0
+  const materialGuard = createRequestGuard()
 
   async function lookUpMaterial(raw: string) {
     if (!raw) return
-    const mine = ++newestMaterial
+    const asked = materialGuard.ask(() => [state.form])
     const form = state.form
-    const stale = () => mine !== newestMaterial || state.form !== form
+    const stale = () => !asked.current()
     const { code, quantity } = splitScanCode(raw)
     // What came with the previous material does not hold for this one, whatever the answer.
     // The batch is typed, not looked up: only a batch-managed material starts with an empty one.
@@ -164,15 +165,19 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   // The answer belongs to the entry or line scanned into, even if the form was added or the panel moved meanwhile.
+  // Only while that record still holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
   async function lookUpPosition(target: OtherInLine | undefined, code: string) {
     if (!code || !target) return
+    const asked = positionGuard.askFor(target, () => [target.position])
     try {
       const res = await deps.getPosition(code)
+      if (!asked.current()) return
       const msg = applyPosition(target, res?.data, defaultWarehouse(state.record))
       if (msg) tip(msg)
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      clearPosition(target)
+      if (asked.current()) clearPosition(target)
     }
   }
 
@@ -203,7 +208,7 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   }
 
   function typeMaterialText(value: string) {
-    newestMaterial++
+    materialGuard.drop()
     if (state.form.found) Object.assign(state.form, { invName: '', quantity: '', count: '', bInvBatch: '', found: false })
     state.form.invCode = value
   }

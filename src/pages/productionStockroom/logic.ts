@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { RdRecord10Request } from '@/api/stockIn'
@@ -247,11 +248,11 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   }
 
   // Only the newest code may write the form: a slow answer for an older one would mix two products.
-  let current = 0
+  const productGuard = createRequestGuard()
 
   async function readQr(scanned: string) {
-    const mine = ++current
-    const stale = () => mine !== current
+    const asked = productGuard.ask()
+    const stale = () => !asked.current()
     const form = state.form
     const raw = String(scanned ?? '').trim()
     dropProduct(form)
@@ -307,7 +308,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     if (value === state.form.invCode) return
     productField.edit(() => {
       if (state.form.found || state.form.qrCode) {
-        current++
+        productGuard.drop()
         dropProduct(state.form)
       }
       state.form.invCode = value

@@ -4,6 +4,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
 import { recordRows, throttledScanField } from '@/util/common'
+import { createRequestGuard, type Asked } from '@/hook/requestGuard'
 import { failureText } from '@/util/failure'
 import { notice, whilePosting } from '@/util/receivingForm'
 import {
@@ -126,12 +127,13 @@ export function createArrivalScreen(deps: ArrivalDeps) {
   // answered before the next code came; busy holds until the last one has ended.
   let scans: Promise<void> = Promise.resolve()
   let running = 0
-  let lastRead = 0
+  // A scan's clean-up of the field applies only while no newer code was read.
+  const readGuard = createRequestGuard()
 
   function scanArrivalCode(code: string): Promise<void> {
     state.scanText = code
     if (!code) return Promise.resolve()
-    const read = ++lastRead
+    const read = readGuard.ask()
     running++
     state.busy = true
     const run = scans.then(() => processScan(code, read))
@@ -141,7 +143,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     })
   }
 
-  async function processScan(code: string, read: number) {
+  async function processScan(code: string, read: Asked) {
     let rows: Row[]
     try {
       const res = await obtainDeliveryInformation({ code, type: scanType(code) })
@@ -150,7 +152,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
       console.log(LOG, '查询发货信息失败', e)
       // Leaves the submit disabled until the next scan; lines and header stay. A code read since is that next scan.
       setTimeout(() => {
-        if (read === lastRead) state.scanText = ''
+        if (read.newest()) state.scanText = ''
       }, 0)
       return
     }

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { getArrivalByBarcodeForPurchaseTemp, getSerialNumber, purchaseTemporarySaveAll, type ArrivalForTemp } from '@/api/purchaseTemporary'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttledScanField } from '@/util/common'
-import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { SERIAL_REQUEST, checkTempSubmit, clearLookedUp, emptyTempForm, readArrival, tempSaveBody, type Row, type TempForm } from './logic'
 
 const LOG = 'pages/purchaseScanTemp/screen.ts'
@@ -24,7 +25,7 @@ export function createPurchaseTempScreen() {
     resetting: false,
   })
 
-  const lookUps = newestLookUp()
+  const lookUps = createRequestGuard()
 
   function forgetLookUp() {
     state.arrival = null
@@ -50,7 +51,7 @@ export function createPurchaseTempScreen() {
   async function scanPurchaseTempCode(code: string) {
     state.scanText = code
     if (!code) return
-    const wanted = lookUps.begin()
+    const wanted = lookUps.ask().current
     let data: unknown
     try {
       data = (await getArrivalByBarcodeForPurchaseTemp({ code })).data

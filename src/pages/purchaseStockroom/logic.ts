@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { PurchaseInBodyLine, PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
@@ -191,16 +192,16 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   const page = useStockInPage(state, SRC)
 
   // Only the answer for the newest box code may replace the form; typing over the code drops it.
-  let newestBox = 0
+  const boxGuard = createRequestGuard()
 
   async function lookUpBox(code: string) {
     if (!code) return
-    const mine = ++newestBox
+    const asked = boxGuard.ask()
     state.looking = true
     ui.showLoading({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
-      if (mine !== newestBox) return
+      if (!asked.current()) return
       const next = formFromBox(res?.data, code)
       if (next) state.form = next
       else {
@@ -209,25 +210,27 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       }
     } catch (e) {
       console.log(SRC, '箱码查询失败', e)
-      if (mine === newestBox) state.form = { ...emptyLine(), invCode: code }
+      if (asked.current()) state.form = { ...emptyLine(), invCode: code }
     } finally {
       ui.hideLoading()
       state.looking = false
     }
   }
 
-  /** `target` gives what the answer is written into when it comes, or null when it is no longer wanted. */
-  async function lookUpPosition(target: () => PurchaseInLine | null, code: string) {
+  // A position answer is written into the record it was scanned for, while the screen still shows
+  // that record (`shown`) and it holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
+
+  async function lookUpPosition(target: PurchaseInLine, shown: () => readonly unknown[], code: string) {
     if (!code) return
+    const asked = positionGuard.askFor(target, () => [...shown(), target.positionCode])
     state.looking = true
     try {
       const res = await deps.getPosition(code)
-      const t = target()
-      if (t && !applyPosition(t, code, res?.data)) tip('未查询到货位信息')
+      if (asked.current() && !applyPosition(target, code, res?.data)) tip('未查询到货位信息')
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      const t = target()
-      if (t) applyPosition(t, code, null)
+      if (asked.current()) applyPosition(target, code, null)
     } finally {
       state.looking = false
     }
@@ -245,13 +248,12 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       if (state.form === form) Object.assign(form, fields)
     },
   })
-  const positionField = throttledScanField((code) => lookUpPosition(() => state.form, code), LOOKUP_WINDOW_MS, keepPlace(() => state.form))
+  const positionField = throttledScanField((code) => lookUpPosition(state.form, () => [state.form], code), LOOKUP_WINDOW_MS, keepPlace(() => state.form))
   // The drawer's position is looked up like the form's, in a window of its own. Its answer belongs
   // to the drawer it was scanned in: closed, or opened on another line since, it is dropped.
   const editPositionField = throttledScanField(
     (code) => {
-      const copy = state.edit.copy
-      return lookUpPosition(() => (state.edit.show && state.edit.copy === copy ? copy : null), code)
+      return lookUpPosition(state.edit.copy, () => [state.edit.show, state.edit.copy], code)
     },
     LOOKUP_WINDOW_MS,
     keepPlace(() => state.edit.copy),
@@ -309,7 +311,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     editBoxText: (v: string) => {
       if (v === state.form.invCode) return
       boxField.edit(() => {
-        newestBox++
+        boxGuard.drop()
         editBoxText(state.form, v)
       })
     },

@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/api/init'
 import type { AddDispatchListRequest } from '@/api/refund'
 import { DictionaryId } from '@/api/dictionary'
 import { recordRows, throttle } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 import {
@@ -80,12 +81,13 @@ export function createRefund(deps: RefundDeps) {
     if (v !== state.scanForm.cinvcode) dropScannedLine()
   }
 
-  let newest = 0
+  // The answer fills the form only while it still holds the code it was asked for, in the same mode.
+  const stockGuard = createRequestGuard()
   async function checkItem(code: string) {
-    const mine = ++newest
+    const asked = stockGuard.ask(() => [state.mode, state.scanForm.cinvCode])
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
-      if (mine !== newest || state.mode !== 2 || state.scanForm.cinvCode !== code) return
+      if (!asked.current()) return
       // Only a record counts as a found item.
       if (recordRows(res?.data?.list).length) {
         state.scanForm.cinvcode = code
@@ -98,7 +100,7 @@ export function createRefund(deps: RefundDeps) {
       }
     } catch (e) {
       console.log(SRC, '物料查询失败', e)
-      if (mine === newest && state.scanForm.cinvCode === code) dropScannedLine()
+      if (asked.current()) dropScannedLine()
     }
   }
 

@@ -66,6 +66,21 @@ describe('mount defaults', () => {
     expect(calls).toEqual(['dict:10', 'dict:9'])
     expect(s.state).toMatchObject({ outType: [{ code: '204' }], inType: [], outDept: [], inDept: [] })
   })
+  test('a choice made before its default answered is kept', async () => {
+    const held = deferred<void>()
+    const { s } = screen({ listChild: (q) => held.promise.then(() => ok({ list: DICT[q.id as number] ?? [] })) })
+    const loading = s.loadDefaults()
+    s.state.inDept = [{ code: '0103', name: '仓库管理' }]
+    s.state.outType = [{ code: '203', name: '其他出库' }]
+    held.resolve()
+    await loading
+    expect(s.state).toMatchObject({
+      outType: [{ code: '203', name: '其他出库' }],
+      inType: [{ code: '105', name: '调拨入库' }],
+      outDept: [{ code: '0104', name: '仓库' }],
+      inDept: [{ code: '0103', name: '仓库管理' }],
+    })
+  })
 })
 
 describe('choosing a preparation', () => {
@@ -102,6 +117,26 @@ describe('choosing a preparation', () => {
     expect(s.state.selected).toEqual([prep(501, 'FHBL2503070001')])
     await s.scanPrepare('   ')
     expect(sent).toHaveLength(1)
+  })
+
+  test('only the newest scan sets the preparation: a slower answer for the scan before it is dropped', async () => {
+    const slow = deferred<{ status: number; msg: string; data: unknown }>()
+    const { s } = screen({
+      shipPrepareList: (q) => (q.condition === 'FHBL2503070001' ? (slow.promise as never) : ok({ list: [prep(502, 'FHBL2503070002')], totalCount: 1 })),
+    })
+    const older = s.scanPrepare('FHBL2503070001')
+    await s.scanPrepare('FHBL2503070002')
+    slow.resolve({ status: 200, msg: '', data: { list: [prep(501, 'FHBL2503070001')], totalCount: 1 } })
+    await older
+    expect(s.state.selected).toEqual([prep(502, 'FHBL2503070002')])
+    // A choice in the picker while a scan is out stands too.
+    const again = deferred<{ status: number; msg: string; data: unknown }>()
+    const s2 = screen({ shipPrepareList: () => again.promise as never }).s
+    const scan = s2.scanPrepare('FHBL2503070001')
+    s2.state.selected = [prep(503, 'FHBL2503070003')]
+    again.resolve({ status: 200, msg: '', data: { list: [prep(501, 'FHBL2503070001')], totalCount: 1 } })
+    await scan
+    expect(s2.state.selected).toEqual([prep(503, 'FHBL2503070003')])
   })
 
   test('only the newest load counts: a slower answer for the earlier preparation is dropped', async () => {
@@ -232,5 +267,19 @@ describe('submitting', () => {
     answers['WH02-C-0'].reject({ statusCode: 500 })
     await failed
     expect(s.state.drawer.form).toMatchObject({ incposition: '', inPositionCode: '', inPositionName: '' })
+  })
+})
+
+describe('deleting a line', () => {
+  test('the line asked about goes, also when the lines were replaced while the question showed', async () => {
+    const { s } = screen()
+    await s.load(prep(501, 'FHBL2503070001'))
+    const [b1, b2, b3] = s.state.lines
+    // The answer comes after the lines were replaced.
+    const deleting = s.deleteLine(1)
+    s.state.lines = [b2, b3, b1]
+    await deleting
+    expect(s.state.lines.map((l) => l.cBatch)).toEqual(['B3', 'B1'])
+    expect(p.ui.toasts.at(-1)?.title).toBe('删除成功')
   })
 })

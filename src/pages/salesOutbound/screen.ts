@@ -41,7 +41,8 @@ import {
   type SalesOutboundLine,
   type ScanForm,
 } from './logic'
-import { sendUnderMask } from '@/hook/lineDocument'
+import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
+import { createRequestGuard } from '@/hook/requestGuard'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -89,12 +90,20 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     busy: false,
   })
 
+  // Look-ups: each answer applies only while the screen still holds what it was asked for.
+  const defaultsGuard = createRequestGuard()
+  const scanGuard = createRequestGuard()
+  const loadGuard = createRequestGuard()
+  const positionGuard = createRequestGuard()
+
   async function loadDefaults() {
     state.date = [deps.today()]
-    for (const d of MOUNT_DEFAULTS) {
+    // A choice made before its default answered is the user's: the default does not replace it.
+    const asked = MOUNT_DEFAULTS.map((d) => defaultsGuard.askFor(d, () => [state[d.field]]))
+    for (const [i, d] of MOUNT_DEFAULTS.entries()) {
       try {
         const res = await deps.listChild({ id: d.id, currentPage: 1, pageSize: 999 })
-        state[d.field] = findByName(res?.data?.list, d.name)
+        if (asked[i].current()) state[d.field] = findByName(res?.data?.list, d.name)
       } catch (e) {
         console.log(SRC, '默认值加载失败', e)
         return
@@ -104,11 +113,9 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
 
   // Only the newest load's answers count: a slower answer for an earlier preparation must not
   // lay its lines (under its own id) over the preparation now on screen.
-  let newestLoad = 0
-
   async function load(row: ShipPrepareRow) {
-    const mine = ++newestLoad
-    const current = () => mine === newestLoad
+    const asked = loadGuard.ask()
+    const current = asked.current
     const planType = text(row.planTypeCode)
     const transfer = isTransfer(planType)
     ui.showLoading({ title: '加载中', mask: true })
@@ -167,6 +174,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
   async function scanPrepare(raw: string) {
     const code = String(raw ?? '').trim()
     if (!code || state.busy) return
+    // Only the newest scan sets the preparation, and only while the picker still holds what it held then.
+    const asked = scanGuard.ask(() => [state.selected])
     ui.showLoading({ title: '查询中', mask: true })
     let row: ShipPrepareRow | undefined
     try {
@@ -174,10 +183,11 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
       row = recordRows<ShipPrepareRow>(res?.data?.list)[0]
     } catch (e) {
       console.log(SRC, '发货备料查询失败', e)
-      ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
       return
     }
-    ui.hideLoading()
+    if (asked.newest()) ui.hideLoading()
+    if (!asked.current()) return
     // The search is free text: its first row may be another preparation that merely holds the code.
     if (!row || text(row.shipPrepareCode) !== code) return tip('未找到发货备料：' + code)
     // The picker reports the new selection back, which loads it.
@@ -213,17 +223,16 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     Object.assign(state.drawer.form, { incposition: v, inPositionCode: '', inPositionName: '' })
   }
 
-  let newestPosition = 0
   async function scanNewPosition(raw: string) {
     const code = String(raw ?? '').trim()
     if (!code) return
     const form = state.drawer.form
     if (!state.inWarehouse.length) return tip('请先选择入库仓库')
-    const mine = ++newestPosition
+    const asked = positionGuard.ask(() => [state.drawer.form])
     const whCode = text(state.inWarehouse[0].code)
     try {
       const res = await deps.listChild({ id: SHELF, code })
-      if (mine !== newestPosition || form !== state.drawer.form) return
+      if (!asked.current()) return
       const got = newPositionFrom(res?.data?.list, whCode)
       if ('message' in got) {
         clearNewPosition()
@@ -232,7 +241,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
       Object.assign(form, { incposition: got.code, inPositionCode: got.code, inPositionName: got.name })
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
-      if (mine === newestPosition && form === state.drawer.form) clearNewPosition()
+      if (asked.current()) clearNewPosition()
     }
   }
 
@@ -252,13 +261,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     d.show = false
   }
 
-  async function deleteLine(index: number) {
-    if (state.busy) return
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || state.busy || !state.lines[index]) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  // The line asked about goes, even when the lines were replaced while the question showed.
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.busy)
 
   function copyLine(index: number) {
     const line = state.lines[index]
@@ -290,7 +294,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
       done() {
         ui.showToast({ title: done, icon: 'none' })
         // A load still on its way belongs to the document just sent.
-        newestLoad++
+        loadGuard.drop()
+        scanGuard.drop()
         Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
       },
       // Every line and field stays for another try.

@@ -129,6 +129,44 @@ describe('scan stock count', () => {
     expect(s.state.form).toMatchObject({ invCode: 'A101', invName: '', invStd: '', customerFigNo: '', plmVersion: '' })
   })
 
+  // A slow item answer for a code the form no longer holds must not name the code that replaced it.
+  test.each<[string, (s: ReturnType<typeof screen>) => Promise<unknown>]>([
+    ['two scans past the throttle', async (s) => {
+      const older = s.scanItemCode('^B200^^^^5^^/B1')
+      vi.advanceTimersByTime(3000)
+      const newer = s.scanItemCode('^A100^^^^3^^/B2')
+      return [older, newer]
+    }],
+    ['two typed codes confirmed in turn', async (s) => {
+      s.editInvCode('B200')
+      const older = s.confirmInvCode()
+      s.editInvCode('A100')
+      const newer = s.confirmInvCode()
+      return [older, newer]
+    }],
+  ])('the older item answer is dropped: %s', async (_n, act) => {
+    const s = screen(managed, false)
+    const runs = (await act(s)) as Promise<void>[]
+    expect(info.map((c) => c.code)).toEqual(['B200', 'A100'])
+    info[1].resolve({ status: 200, msg: '', data: INFO.A100 })
+    await runs[1]
+    // The mask stays while the newer look-up runs; the older one's end does not take it down.
+    info[0].resolve({ status: 200, msg: '', data: INFO.B200 })
+    await runs[0]
+    expect(s.state.form).toMatchObject({ invCode: 'A100', invName: '六角螺栓M8x30', invStd: 'M8x30', customerFigNo: '', plmVersion: '' })
+    expect(ui.loading).toBeNull()
+  })
+
+  test('a supplier answer with a null row still names the supplier', async () => {
+    const s = screen(managed, false)
+    const scan = s.scanItemCode('^B200^^^^5^S001^/B1')
+    info[0].resolve({ status: 200, msg: '', data: INFO.B200 })
+    await scan
+    suppliers[0].resolve({ status: 200, msg: '', data: { list: [null, 'S001', ...SUPPLIERS] } })
+    await flush()
+    expect(s.state.form).toMatchObject({ supplierCode: 'S001', supplierName: '宁波恒力液压有限公司' })
+  })
+
   test('a late supplier name for a supplier the form no longer holds is dropped', async () => {
     const s = screen(managed, false)
     const scan = s.scanItemCode('^B200^^^^5^S001^/B1')

@@ -9,7 +9,9 @@ import type { RdRecord08Request } from '@/api/stockIn'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import type { PrintResult } from '@/fun/printer'
 import { printFailureText } from '@/fun/itemLabel'
-import { throttle } from '@/util/common'
+import { recordRows, throttle } from '@/util/common'
+import { askDeleteLine } from '@/hook/lineDocument'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { splitIntoBoxes, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 import {
@@ -62,6 +64,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
     shown: { invBarcode: '', barCode: '' },
   })
   const warehouse = computed(() => countWarehouse(state.record))
+  // An answer fills the form only while the form still holds the code it was asked for.
+  const itemGuard = createRequestGuard()
+  const supplierGuard = createRequestGuard()
 
   // The typed-code look-up: a user's typing schedules it, a confirm or leaving runs it at once, once.
   const typed = { pending: false, lastCode: '', timer: undefined as ReturnType<typeof setTimeout> | undefined }
@@ -148,24 +153,29 @@ export function createScanStockCount(deps: ScanCountDeps) {
 
   /** Not awaited by the scans; a late answer counts only while the form still holds that supplier. */
   async function lookUpSupplierName(code: string) {
+    const asked = supplierGuard.ask(() => [state.form, state.form.supplierCode])
     try {
       const answer = await deps.listChild({ id: SUPPLIER, code, pageSize: 999, currentPage: 1 })
-      const list = answer?.data?.list
-      const row = Array.isArray(list) ? list.find((r) => text(r.code) === code) : undefined
-      if (row && state.form.supplierCode === code) state.form.supplierName = text(row.name)
+      const row = recordRows(answer?.data?.list).find((r) => text(r.code) === code)
+      if (row && asked.current()) state.form.supplierName = text(row.name)
     } catch (e) {
       console.log(LOG, '查询供应商失败', e)
     }
   }
 
-  async function fillItem(code: string, form: ScanCountLine) {
+  /** Item name, specification, part number and version for the code the form holds now. */
+  async function fillItem(code: string) {
+    const form = state.form
+    const asked = itemGuard.ask(() => [state.form, state.form.invCode])
     try {
       const answer = await deps.getInventoryInfoByInvCode(code)
-      const info = answer?.data ?? {}
-      for (const k of ITEM_FIELDS) form[k] = text(info[k])
+      const data = answer?.data
+      const info: Row = data && typeof data === 'object' ? data : {}
+      if (asked.current()) for (const k of ITEM_FIELDS) form[k] = text(info[k])
     } catch (e) {
       console.log(LOG, '补充存货档案失败', e)
     }
+    return asked
   }
 
   function clearItem(form: ScanCountLine) {
@@ -217,6 +227,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     // Taken now: leaving the field while this one runs must not start it again.
     typed.pending = false
     ui.showLoading({ title: '查询中', mask: true })
+    let newest = () => true
     try {
       const f = state.form
       f.barCode = ''
@@ -225,14 +236,17 @@ export function createScanStockCount(deps: ScanCountDeps) {
       f.batchDate = ''
       state.batchDateSelected = []
       for (const k of [...ITEM_FIELDS, 'supplierCode', 'supplierName', 'orderNo', 'batch', 'count'] as const) f[k] = ''
-      await fillItem(code, f)
-      typed.lastCode = code
+      newest = (await fillItem(code)).newest
+      if (newest()) typed.lastCode = code
     } catch (e) {
       console.log(LOG, '查询存货信息失败', e)
       tip('查询存货信息失败')
     } finally {
-      ui.hideLoading()
-      typed.pending = false
+      // A newer look-up or scan owns the mask and the pending state now.
+      if (newest()) {
+        ui.hideLoading()
+        typed.pending = false
+      }
     }
   }
 
@@ -245,10 +259,12 @@ export function createScanStockCount(deps: ScanCountDeps) {
     if (supplierCode) void lookUpSupplierName(supplierCode)
     // The previous item's name must not stay on this one's line when the look-up fails.
     clearItem(f)
-    await fillItem(invCode, f)
+    return fillItem(invCode)
   }
 
-  function endRead() {
+  function endRead(newest = true) {
+    // A newer look-up or scan owns the mask and the pending state now.
+    if (!newest) return
     typed.pending = false
     typed.lastCode = ''
     ui.hideLoading()
@@ -263,6 +279,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     }
     ui.showLoading({ title: '解析中', mask: true })
     cancelTimer()
+    let newest = () => true
     try {
       const f = state.form
       f.invBarcode = code
@@ -275,9 +292,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
       f.batch = read.batch
       f.batchDate = ''
       state.batchDateSelected = []
-      await lookUpRead(read.invCode, read.supplierCode)
+      newest = (await lookUpRead(read.invCode, read.supplierCode)).newest
     } finally {
-      endRead()
+      endRead(newest())
     }
   }
 
@@ -285,6 +302,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     if (!code) return
     ui.showLoading({ title: '解析中', mask: true })
     cancelTimer()
+    let newest = () => true
     try {
       const box = parseSrmBoxCode(code)
       if (!box || !box.invCode) {
@@ -307,9 +325,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
         state.batchDateSelected = [date]
       }
       f.count = box.quantity
-      await lookUpRead(box.invCode, box.supplierCode)
+      newest = (await lookUpRead(box.invCode, box.supplierCode)).newest
     } finally {
-      endRead()
+      endRead(newest())
     }
   }
 
@@ -322,12 +340,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     resetForm()
   }
 
-  async function deleteLine(index: number) {
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || !state.lines[index]) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.submitting)
 
   // ---- box labels ----
 

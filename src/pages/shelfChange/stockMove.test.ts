@@ -5,6 +5,7 @@ import { emptyStockMoveLine, type StockMoveLine } from '@/components/stockMove'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import { canAddLine, lineCountCheck, SHELF_CHANGE, STOCKROOM_CHANGE, submitCheck, adjustRequest, transferRequest } from './stockMove'
 import { createStockMoveScreen } from './stockMoveScreen'
+import { deferred } from '@/test/deferred'
 
 const WH01 = { code: 'WH01', name: '原材料库', bWhPos: '1' }
 const WH02 = { code: 'WH02', name: '成品库', bWhPos: '1' }
@@ -177,6 +178,36 @@ describe('screen', () => {
     // Emptied by hand, it stays empty.
     edit(s)('')
     expect(target(s)).toMatchObject({ position: '', cwhCode: '', shelfName: '' })
+  })
+
+  test.each([
+    ['an accepted position', 'WH01-A-01', { cwhCode: 'WH01', shelfName: '原材料库A区01货位' }, []],
+    ['a position that does not exist', 'WH09-X', { position: '', cwhCode: '', shelfName: '' }, ['未查询到货位']],
+  ])('"加入" before the look-up answered: %s goes to the line, not to the next form', async (_, code, expected, messages) => {
+    const held = deferred<unknown>()
+    const s = screen(SHELF_CHANGE, shelfDefaults, () => held.promise)
+    s.fillFromStockRow([stockRow])
+    s.editPositionText(code)
+    const looking = s.lookUpNewPosition(code)
+    s.state.form.count = '5'
+    s.addLine()
+    held.resolve({ status: 200, msg: '', data: positions[code] ?? null })
+    await looking
+    await flush()
+    expect(s.state.lines[0]).toMatchObject({ invCode: 'B200', position: code, ...expected })
+    expect(s.state.form).toEqual(emptyStockMoveLine())
+    expect(modals()).toEqual(messages)
+  })
+
+  test('a look-up answer for a position typed over meanwhile is dropped', async () => {
+    const held = deferred<unknown>()
+    const s = screen(SHELF_CHANGE, shelfDefaults, () => held.promise)
+    s.editPositionText('WH01-A-01')
+    const looking = s.lookUpNewPosition('WH01-A-01')
+    s.editPositionText('WH01-A-0')
+    held.resolve({ status: 200, msg: '', data: positions['WH01-A-01'] })
+    await looking
+    expect(s.state.form).toMatchObject({ position: 'WH01-A-0', cwhCode: '', shelfName: '' })
   })
 
   test('editing an accepted position clears its warehouse, so the submit refuses the line', async () => {

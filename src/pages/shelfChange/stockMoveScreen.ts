@@ -2,12 +2,14 @@
 import { keepPageWhile } from '@/platform/router'
 import { nextTick, reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { askDeleteLine } from '@/hook/lineDocument'
 import type { ApiResponse } from '@/api/init'
 import type { PositionRow } from '@/api/dictionary'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import { emptyStockMoveLine, searchKeyOf, StockReferMode, type StockMoveLine } from '@/components/stockMove'
 import { readMainInput, writeMainInput } from '@/components/mainInput'
 import { throttledScanField } from '@/util/common'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { text, tip } from '@/util/stockIn'
 import {
   acceptPosition,
@@ -104,9 +106,15 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     }
   }
 
+  // A position answer goes to the record it was scanned for (the form, or the line that form became
+  // on "加入"), and only while that record still holds the text it was scanned with.
+  const positionGuard = createRequestGuard()
+
   /** Looks a scanned position up for the form (target null) or the given line. */
   async function lookUpPosition(code: string, line: StockMoveLine | null) {
     if (!code) return
+    const target = line ?? state.form
+    const asked = positionGuard.askFor(target, () => [target.position])
     let answer: ApiResponse<PositionRow | null | undefined>
     try {
       answer = await deps.getPosition(code)
@@ -115,13 +123,13 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
       console.log(LOG, '货位查询失败', e)
       return
     }
+    if (!asked.current()) return
     const warehouse = kind.targetWarehouse(state.record)
     const outcome = positionOutcome(answer?.data, warehouse)
-    const target = () => line ?? state.form
-    if (outcome === 'accepted') return acceptPosition(target(), answer.data as PositionRow)
+    if (outcome === 'accepted') return acceptPosition(target, answer.data as PositionRow)
     // After the screen's update, so the emptied field replaces what was typed meanwhile.
     await nextTick()
-    clearNewPosition(target())
+    clearNewPosition(target)
     tip(outcome === 'missing' ? '未查询到货位' : kind.otherWarehouse)
   }
 
@@ -162,7 +170,8 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   function addLine() {
     if (kind.headMissing(state.record)) return tip('请填写完默认参数')
     if (!canAddLine(state.form)) return
-    state.lines.push({ ...state.form })
+    // The form itself becomes the line: a position answer still on its way lands in it.
+    state.lines.push(state.form)
     state.form = emptyStockMoveLine()
   }
 
@@ -195,12 +204,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     if ((value ?? '') !== state.form.position) newPositionField.edit(() => editPositionText(state.form, value))
   }
 
-  async function deleteLine(index: number) {
-    const answer = await ui.showModal({ title: '', content: '确定要删除吗？', showCancel: true })
-    if (!answer.confirm || !state.lines[index]) return
-    state.lines.splice(index, 1)
-    ui.showToast({ title: '删除成功', icon: 'none' })
-  }
+  const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.submitting)
 
   /** The one way this page posts its document: the submitting flag guards it from the tap to the answer. */
   async function postDocument(lines: StockMoveLine[]) {

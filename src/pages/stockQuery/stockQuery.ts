@@ -1,5 +1,6 @@
 // The stock query: a page of 20 rows by warehouse and item code; it books nothing.
 import { watch } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { usePageTable, type PageListFn } from '@/hook/usePageTable'
 import type { StockQueryRow } from '@/api/stockControl'
 
@@ -49,13 +50,15 @@ export function createStockQuery(listFn: PageListFn<StockQueryRow>) {
     q.materialCode = value ?? ''
   }
 
+  const nameGuard = createRequestGuard()
   async function searchByCode(code: string) {
     q.materialCode = code
     q.currentPage = 1
     const before = table.result.value
+    const asked = nameGuard.ask(() => [q.materialCode])
     await table.getList()
     // Only this code's own answer names it: a failed or overtaken load leaves the name empty.
-    if (table.result.value === before || q.materialCode !== code) return
+    if (table.result.value === before || !asked.current()) return
     const first = table.resultData.value?.list?.[0]
     if (first) q.materialName = text(first.cinvname)
   }

@@ -3,7 +3,8 @@ import { reactive } from 'vue'
 import { getPurchaseInfo, submitTempPick } from '@/api/pickTemp'
 import type { DictionaryRow } from '@/api/dictionary'
 import { throttledScanField } from '@/util/common'
-import { newestLookUp, notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { notice, resetRecord, submitRecord } from '@/util/receivingForm'
+import { createRequestGuard } from '@/hook/requestGuard'
 import { answerFailureText, checkPickSubmit, emptyPickForm, fillFromRow, pickBody, pickRows, pickTypeOf, type PickForm, type Row } from './logic'
 
 const LOG = 'pages/tempReceiveRegister/screen.ts'
@@ -22,7 +23,7 @@ export function createTempPickScreen() {
     resetting: false,
   })
 
-  const lookUps = newestLookUp()
+  const lookUps = createRequestGuard()
 
   function forgetLookUp() {
     state.foundCode = ''
@@ -32,7 +33,7 @@ export function createTempPickScreen() {
   async function scanTempPickCode(code: string) {
     state.scanText = code
     if (!code) return
-    const wanted = lookUps.begin()
+    const wanted = lookUps.ask().current
     let rows
     try {
       rows = pickRows((await getPurchaseInfo({ barCode: code })).data)

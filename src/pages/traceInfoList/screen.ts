@@ -1,5 +1,6 @@
 // State and operations of the report records of one dispatch.
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import type { ApiResponse } from '@/api/init'
 import type { ReportRecordRow } from '@/api/pg'
 import { rangeFrom, recordsBody, withDefectNames, type DateRange } from '@/components/reportRecords'
@@ -23,21 +24,21 @@ export function createReportRecords(deps: ReportRecordsDeps) {
     dates: [deps.thirtyDaysAgo, deps.today] as string[],
     range: { start: deps.thirtyDaysAgo, end: deps.today } as DateRange,
   })
-  let newest = 0
+  const guard = createRequestGuard()
 
   async function loadReportRecords() {
     if (!state.planId) return
     // Only the newest request fills the table; the busy state lasts until it ends.
-    const ticket = ++newest
+    const asked = guard.ask()
     state.busy = true
     try {
       const res = await send(() => deps.reportWorkDetailList(recordsBody(state.planId, state.range)))
-      if (ticket !== newest) return
+      if (!asked.current()) return
       state.rows = withDefectNames(res?.data)
     } catch (e) {
       console.log(LOG, '加载报工记录失败', e)
     } finally {
-      if (ticket === newest) state.busy = false
+      if (asked.newest()) state.busy = false
     }
   }
 

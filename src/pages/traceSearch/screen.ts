@@ -1,5 +1,6 @@
 // State and operations of the trace search over every work report.
 import { reactive } from 'vue'
+import { createRequestGuard } from '@/hook/requestGuard'
 import type { ReportRecordRow, ReportSearchQuery } from '@/api/pg'
 import { rangeFrom, searchPage } from '@/components/reportRecords'
 
@@ -21,10 +22,10 @@ export function createTraceSearch(deps: TraceSearchDeps) {
     pageSize: 10,
     search: { condition: '', createTimeStart: '', createTimeEnd: '' },
   })
-  let newest = 0
+  const guard = createRequestGuard()
 
   async function searchReports() {
-    const ticket = ++newest
+    const asked = guard.ask()
     state.busy = true
     try {
       const res = await send(() =>
@@ -38,14 +39,14 @@ export function createTraceSearch(deps: TraceSearchDeps) {
           queryType: '1',
         }),
       )
-      if (ticket !== newest) return
+      if (!asked.current()) return
       const page = searchPage(res)
       state.rows = page.list
       state.totalCount = page.totalCount
     } catch (e) {
       console.log(LOG, '追溯查询失败', e)
     } finally {
-      if (ticket === newest) state.busy = false
+      if (asked.newest()) state.busy = false
     }
   }
 

@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+
+type OutputChunk = Rolldown.OutputChunk
 
 /**
  * Vant inlines its icon font into the CSS (about 34 KB gzip on every first load) and names
@@ -26,6 +28,54 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(path.dirname(file), { recursive: true })
       if (!existsSync(file) || !readFileSync(file).equals(font)) writeFileSync(file, font)
       return css.replace(DATA_URL, `src:url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}") format("woff2")`)
+    },
+  }
+}
+
+/**
+ * The start pages' code in the first wave: the HTML names the chunks (and their styles) of the
+ * pages a fresh document may open first, the entry page and the sign-in page, so the browser
+ * fetches them beside the entry rather than once the entry has run and asked for them.
+ */
+function preloadStartPages(pages: string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-start-pages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = new Map<string, OutputChunk>()
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+        const named = new Set<string>()
+        for (const m of html.matchAll(/\b(?:src|href)="([^"]+)"/g)) named.add(m[1])
+        const js: string[] = []
+        const css: string[] = []
+        const seen = new Set<string>()
+        const walk = (chunk: OutputChunk | undefined) => {
+          if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+          seen.add(chunk.fileName)
+          js.push(chunk.fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.push(file)
+          for (const file of chunk.imports) walk(chunks.get(file))
+        }
+        for (const page of pages) {
+          // A page the entry holds needs nothing more.
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => inSrc(id) === page))
+          if (!chunk) throw new Error(`preload-start-pages: no chunk holds ${page}`)
+          walk(chunk)
+        }
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: base + file }, injectTo: 'head' })
+        return [
+          ...js.filter((f) => !named.has(base + f)).map((f) => link('modulepreload', f)),
+          ...[...new Set(css)].filter((f) => !named.has(base + f)).map((f) => link('stylesheet', f)),
+        ]
+      },
     },
   }
 }
@@ -73,6 +123,7 @@ const hostGroups = (ownServices: boolean) =>
 const featureGroups = [
   // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
   { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
+  { name: 'login', test: src(/^(pages\/login\/|api\/app\.ts$)/), minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
@@ -93,7 +144,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue'])],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

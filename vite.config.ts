@@ -123,6 +123,7 @@ const hostGroups = (ownServices: boolean) =>
 const featureGroups = [
   // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
   { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
+  // The sign-in page with the calls it makes, in one chunk the HTML names.
   { name: 'login', test: src(/^(pages\/login\/|api\/app\.ts$)/), minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
@@ -137,7 +138,59 @@ const featureGroups = [
   // Document screens: picker fields, scan fields, line tables, stock-in and receiving forms,
   // and the calls and hooks they share.
   { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
+  // A page folder's own modules (its screen, its logic, its parts) go with its main page: its
+  // settings page, opened from there, imports them without a chunk of their own in between.
+  { name: sharedPageChunk, minShareCount: 1, includeDependenciesRecursively: false, priority: 1 },
+  { name: pageFolderChunk, minShareCount: 1 },
 ]
+
+type ChunkingInfo = { getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null }
+/** A route page of pages/<folder>/, or a part of one (its script, its styles): [folder, file]. */
+const routePage = (id: string) => /^pages\/(\w+)\/(\w+)\.vue(\?|$)/.exec(inSrc(id))?.slice(1, 3)
+const pageUsers = new Map<string, Set<string>>()
+
+/**
+ * The page folders whose pages use a module of pages/ (a route page counts for its own folder),
+ * found through its importers; "" stands for the start, "?" for a user outside pages/.
+ */
+function usersOf(id: string, ctx: ChunkingInfo): Set<string> {
+  const known = pageUsers.get(id)
+  if (known) return known
+  const users = new Set<string>()
+  // A cycle of imports adds nothing while it is being looked at.
+  pageUsers.set(id, users)
+  const route = routePage(id)
+  const info = ctx.getModuleInfo(id.split('?')[0])
+  if (route && info?.dynamicImporters.length) users.add(route[0])
+  else {
+    const self = ctx.getModuleInfo(id)
+    for (const by of [...(self?.importers ?? []), ...(self?.dynamicImporters ?? [])]) {
+      if (!inSrc(by).startsWith('pages/')) users.add(inSrc(by) === 'main.ts' ? '' : '?')
+      else for (const u of usersOf(by, ctx)) users.add(u)
+    }
+  }
+  return users
+}
+
+/** Modules of pages/ that pages of several folders use: one chunk per set of folders. */
+function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
+  if (!inSrc(id).startsWith('pages/')) return null
+  const users = [...usersOf(id, ctx)]
+  return users.length > 1 && users.every((u) => /^\w+$/.test(u)) ? users.sort().join('~') : null
+}
+
+/**
+ * The folder with whose main page (index.vue) a module of pages/ goes: the main page and its parts,
+ * and the modules only that folder's pages use (a settings page opened from the main page imports
+ * them from there). The folder's other pages keep chunks of their own.
+ */
+function pageFolderChunk(id: string, ctx: ChunkingInfo): string | null {
+  if (!inSrc(id).startsWith('pages/')) return null
+  const route = routePage(id)
+  if (route && ctx.getModuleInfo(id.split('?')[0])?.dynamicImporters.length) return route[1] === 'index' ? route[0] : null
+  const users = [...usersOf(id, ctx)]
+  return users.length === 1 && /^\w+$/.test(users[0]) ? users[0] : null
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')

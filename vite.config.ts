@@ -80,6 +80,28 @@ function preloadStartPages(pages: string[]): Plugin {
   }
 }
 
+/**
+ * The build fails when a chunk holding page code is part of a cycle of static chunk imports: a
+ * page whose chunks import each other may not start at all, and only a browser would tell.
+ */
+function noPageChunkCycles(): Plugin {
+  return {
+    name: 'no-page-chunk-cycles',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const chunks = new Map<string, OutputChunk>()
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+      for (const start of chunks.values()) {
+        if (!start.moduleIds.some((id) => inSrc(id).startsWith('pages/'))) continue
+        const seen = new Set<string>()
+        const reaches = (file: string): boolean =>
+          file === start.fileName || (!seen.has(file) && (seen.add(file), (chunks.get(file)?.imports ?? []).some(reaches)))
+        if (start.imports.some(reaches)) this.error(`${start.fileName} imports itself through other chunks: the chunking rules tie a page into a cycle`)
+      }
+    },
+  }
+}
+
 /** The module's path under src/ with forward slashes; empty outside src/. */
 const inSrc = (id: string) => id.replace(/\\/g, '/').split('/src/').slice(1).join('/src/')
 const pkg = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](${names})[\\\\/]`)
@@ -140,18 +162,25 @@ const featureGroups = [
   { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
   // A page folder's own modules (its screen, its logic, its parts) go with its main page: its
   // settings page, opened from there, imports them without a chunk of their own in between.
-  { name: sharedPageChunk, minShareCount: 1, includeDependenciesRecursively: false, priority: 1 },
-  { name: pageFolderChunk, minShareCount: 1 },
+  { name: sharedPageChunk, debugName: 'shared pages', minShareCount: 1, includeDependenciesRecursively: false, priority: 1 },
+  { name: pageFolderChunk, debugName: 'page folders', minShareCount: 1, includeDependenciesRecursively: false },
 ]
 
-type ChunkingInfo = { getModuleInfo(id: string): { importers: string[]; dynamicImporters: string[] } | null }
+interface ChunkingInfo {
+  getModuleInfo(id: string): { code: string | null; exports: string[]; importers: string[]; dynamicImporters: string[] } | null
+}
 /** A route page of pages/<folder>/, or a part of one (its script, its styles): [folder, file]. */
 const routePage = (id: string) => /^pages\/(\w+)\/(\w+)\.vue(\?|$)/.exec(inSrc(id))?.slice(1, 3)
+const isRoutePage = (id: string, ctx: ChunkingInfo) => !!routePage(id) && !!ctx.getModuleInfo(id.split('?')[0])?.dynamicImporters.length
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+/** The names a module takes from Vant's package index (`import { Button } from 'vant'`). */
+const fromVant = (code: string | null) => [...(code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
 const pageUsers = new Map<string, Set<string>>()
 
 /**
- * The page folders whose pages use a module of pages/ (a route page counts for its own folder),
- * found through its importers; "" stands for the start, "?" for a user outside pages/.
+ * Who uses a module, found through its importers: the page folders whose route pages import it
+ * (a route page counts for its own folder), "" for anything else (the start, a part loaded lazily).
+ * Vant's package index passes on only the parts an importer names.
  */
 function usersOf(id: string, ctx: ChunkingInfo): Set<string> {
   const known = pageUsers.get(id)
@@ -159,14 +188,20 @@ function usersOf(id: string, ctx: ChunkingInfo): Set<string> {
   const users = new Set<string>()
   // A cycle of imports adds nothing while it is being looked at.
   pageUsers.set(id, users)
-  const route = routePage(id)
-  const info = ctx.getModuleInfo(id.split('?')[0])
-  if (route && info?.dynamicImporters.length) users.add(route[0])
-  else {
-    const self = ctx.getModuleInfo(id)
-    for (const by of [...(self?.importers ?? []), ...(self?.dynamicImporters ?? [])]) {
-      if (!inSrc(by).startsWith('pages/')) users.add(inSrc(by) === 'main.ts' ? '' : '?')
-      else for (const u of usersOf(by, ctx)) users.add(u)
+  if (isRoutePage(id, ctx)) {
+    users.add(routePage(id)![0])
+    return users
+  }
+  const info = ctx.getModuleInfo(id)
+  if (!info || info.dynamicImporters.length || !info.importers.length) users.add('')
+  for (const by of info?.importers ?? []) {
+    if (!VANT_INDEX.test(by)) {
+      for (const u of usersOf(by, ctx)) users.add(u)
+      continue
+    }
+    const names = new Set(info!.exports)
+    for (const user of ctx.getModuleInfo(by)?.importers ?? []) {
+      if (fromVant(ctx.getModuleInfo(user)?.code ?? null).some((n) => names.has(n))) for (const u of usersOf(user, ctx)) users.add(u)
     }
   }
   return users
@@ -180,14 +215,13 @@ function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
 }
 
 /**
- * The folder with whose main page (index.vue) a module of pages/ goes: the main page and its parts,
- * and the modules only that folder's pages use (a settings page opened from the main page imports
- * them from there). The folder's other pages keep chunks of their own.
+ * The folder with whose main page (index.vue) a module goes: the main page and its parts, and
+ * what only that folder's pages use, from pages/ or elsewhere (a settings page, opened from the
+ * main page, imports the pieces it shares with it from there). The folder's other pages keep
+ * chunks of their own, and a part a page loads lazily stays lazy.
  */
 function pageFolderChunk(id: string, ctx: ChunkingInfo): string | null {
-  if (!inSrc(id).startsWith('pages/')) return null
-  const route = routePage(id)
-  if (route && ctx.getModuleInfo(id.split('?')[0])?.dynamicImporters.length) return route[1] === 'index' ? route[0] : null
+  if (isRoutePage(id, ctx)) return routePage(id)![1] === 'index' ? routePage(id)![0] : null
   const users = [...usersOf(id, ctx)]
   return users.length === 1 && /^\w+$/.test(users[0]) ? users[0] : null
 }
@@ -197,7 +231,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue'])],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), noPageChunkCycles()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

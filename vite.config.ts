@@ -81,13 +81,17 @@ function preloadStartPages(pages: string[]): Plugin {
 }
 
 /**
- * The build fails when a chunk holding page code is part of a cycle of static chunk imports: a
- * page whose chunks import each other may not start at all, and only a browser would tell.
+ * The page chunk rules below: what they learnt of the module graph is forgotten at each build, and
+ * the build fails when a chunk holding page code is part of a cycle of static chunk imports (a
+ * page whose chunks import each other may not start at all, and only a browser would tell).
  */
-function noPageChunkCycles(): Plugin {
+function pageChunks(): Plugin {
   return {
-    name: 'no-page-chunk-cycles',
+    name: 'page-chunks',
     apply: 'build',
+    buildStart() {
+      pageUsers.clear()
+    },
     generateBundle(_, bundle) {
       const chunks = new Map<string, OutputChunk>()
       for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
@@ -160,9 +164,10 @@ const featureGroups = [
   // Document screens: picker fields, scan fields, line tables, stock-in and receiving forms,
   // and the calls and hooks they share.
   { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
-  // A page folder's own modules (its screen, its logic, its parts) go with its main page: its
-  // settings page, opened from there, imports them without a chunk of their own in between.
+  // Page modules that pages of several folders share: one chunk per set of folders.
   { name: sharedPageChunk, debugName: 'shared pages', minShareCount: 1, includeDependenciesRecursively: false, priority: 1 },
+  // What only one folder's pages use goes with its main page: its settings page, opened from
+  // there, imports the pieces it shares with it without a chunk of their own in between.
   { name: pageFolderChunk, debugName: 'page folders', minShareCount: 1, includeDependenciesRecursively: false },
 ]
 
@@ -231,7 +236,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), noPageChunkCycles()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

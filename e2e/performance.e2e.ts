@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, waitForPage } from './harness'
 import { openSignedIn } from './steps'
 
-// The sign-in page's first load stays free of the host services: each lives in a chunk named
-// for it ("host", "cap-…", "zxing", "dingtalk"), so an import that drags one into the start
-// shows up here by name.
+// What loading costs, checked by request (speed itself is for the bench): the sign-in page's first
+// load stays free of the host services, each in a chunk named for it ("host", "cap-…", "zxing",
+// "dingtalk"), so an import that drags one into the start shows up here by name; its code comes
+// with the document; and no page waits for a reachability check.
 const app = useApp()
 
 const LOGIN = 'pages/login/index'

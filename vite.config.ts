@@ -3,7 +3,9 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
+
+type OutputChunk = Rolldown.OutputChunk
 
 /**
  * Vant inlines its icon font into the CSS (about 34 KB gzip on every first load) and names
@@ -26,6 +28,80 @@ function vantIconFontAsFile(): Plugin {
       mkdirSync(path.dirname(file), { recursive: true })
       if (!existsSync(file) || !readFileSync(file).equals(font)) writeFileSync(file, font)
       return css.replace(DATA_URL, `src:url("${path.relative(path.dirname(id), file).split(path.sep).join('/')}") format("woff2")`)
+    },
+  }
+}
+
+/**
+ * The start pages' code in the first wave: the HTML names the chunks (and their styles) of the
+ * pages a fresh document may open first, the entry page and the sign-in page, so the browser
+ * fetches them beside the entry rather than once the entry has run and asked for them.
+ */
+function preloadStartPages(pages: string[]): Plugin {
+  let base = '/'
+  return {
+    name: 'preload-start-pages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = new Map<string, OutputChunk>()
+        for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+        const named = new Set<string>()
+        for (const m of html.matchAll(/\b(?:src|href)="([^"]+)"/g)) named.add(m[1])
+        const js: string[] = []
+        const css: string[] = []
+        const seen = new Set<string>()
+        const walk = (chunk: OutputChunk | undefined) => {
+          if (!chunk || chunk.isEntry || seen.has(chunk.fileName)) return
+          seen.add(chunk.fileName)
+          js.push(chunk.fileName)
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.push(file)
+          for (const file of chunk.imports) walk(chunks.get(file))
+        }
+        for (const page of pages) {
+          // A page the entry holds needs nothing more.
+          const chunk = [...chunks.values()].find((c) => c.moduleIds.some((id) => inSrc(id) === page))
+          if (!chunk) throw new Error(`preload-start-pages: no chunk holds ${page}`)
+          walk(chunk)
+        }
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({ tag: 'link', attrs: { rel, crossorigin: true, href: base + file }, injectTo: 'head' })
+        return [
+          ...js.filter((f) => !named.has(base + f)).map((f) => link('modulepreload', f)),
+          ...[...new Set(css)].filter((f) => !named.has(base + f)).map((f) => link('stylesheet', f)),
+        ]
+      },
+    },
+  }
+}
+
+/**
+ * The page chunk rules below: what they learnt of the module graph is forgotten at each build, and
+ * the build fails when a chunk holding page code is part of a cycle of static chunk imports (a
+ * page whose chunks import each other may not start at all, and only a browser would tell).
+ */
+function pageChunks(): Plugin {
+  return {
+    name: 'page-chunks',
+    apply: 'build',
+    buildStart() {
+      pageUsers.clear()
+    },
+    generateBundle(_, bundle) {
+      const chunks = new Map<string, OutputChunk>()
+      for (const out of Object.values(bundle)) if (out.type === 'chunk') chunks.set(out.fileName, out)
+      for (const start of chunks.values()) {
+        if (!start.moduleIds.some((id) => inSrc(id).startsWith('pages/'))) continue
+        const seen = new Set<string>()
+        const reaches = (file: string): boolean =>
+          file === start.fileName || (!seen.has(file) && (seen.add(file), (chunks.get(file)?.imports ?? []).some(reaches)))
+        if (start.imports.some(reaches)) this.error(`${start.fileName} imports itself through other chunks: the chunking rules tie a page into a cycle`)
+      }
     },
   }
 }
@@ -73,6 +149,8 @@ const hostGroups = (ownServices: boolean) =>
 const featureGroups = [
   // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
   { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
+  // The sign-in page with the calls it makes, in one chunk the HTML names.
+  { name: 'login', test: src(/^(pages\/login\/|api\/app\.ts$)/), minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
@@ -86,14 +164,79 @@ const featureGroups = [
   // Document screens: picker fields, scan fields, line tables, stock-in and receiving forms,
   // and the calls and hooks they share.
   { name: 'documents', test: either(src(/^(components|hook|util)\//), src(/^api\/(?!app\.ts$)/)) },
+  // Page modules that pages of several folders share: one chunk per set of folders.
+  { name: sharedPageChunk, debugName: 'shared pages', minShareCount: 1, includeDependenciesRecursively: false, priority: 1 },
+  // What only one folder's pages use goes with its main page: its settings page, opened from
+  // there, imports the pieces it shares with it without a chunk of their own in between.
+  { name: pageFolderChunk, debugName: 'page folders', minShareCount: 1, includeDependenciesRecursively: false },
 ]
+
+interface ChunkingInfo {
+  getModuleInfo(id: string): { code: string | null; exports: string[]; importers: string[]; dynamicImporters: string[] } | null
+}
+/** A route page of pages/<folder>/, or a part of one (its script, its styles): [folder, file]. */
+const routePage = (id: string) => /^pages\/(\w+)\/(\w+)\.vue(\?|$)/.exec(inSrc(id))?.slice(1, 3)
+const isRoutePage = (id: string, ctx: ChunkingInfo) => !!routePage(id) && !!ctx.getModuleInfo(id.split('?')[0])?.dynamicImporters.length
+const VANT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
+/** The names a module takes from Vant's package index (`import { Button } from 'vant'`). */
+const fromVant = (code: string | null) => [...(code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']vant["']/g)].flatMap((m) => m[1].split(',').map((n) => n.trim().split(/\s+as\s+/)[0]))
+const pageUsers = new Map<string, Set<string>>()
+
+/**
+ * Who uses a module, found through its importers: the page folders whose route pages import it
+ * (a route page counts for its own folder), "" for anything else (the start, a part loaded lazily).
+ * Vant's package index passes on only the parts an importer names.
+ */
+function usersOf(id: string, ctx: ChunkingInfo): Set<string> {
+  const known = pageUsers.get(id)
+  if (known) return known
+  const users = new Set<string>()
+  // A cycle of imports adds nothing while it is being looked at.
+  pageUsers.set(id, users)
+  if (isRoutePage(id, ctx)) {
+    users.add(routePage(id)![0])
+    return users
+  }
+  const info = ctx.getModuleInfo(id)
+  if (!info || info.dynamicImporters.length || !info.importers.length) users.add('')
+  for (const by of info?.importers ?? []) {
+    if (!VANT_INDEX.test(by)) {
+      for (const u of usersOf(by, ctx)) users.add(u)
+      continue
+    }
+    const names = new Set(info!.exports)
+    for (const user of ctx.getModuleInfo(by)?.importers ?? []) {
+      if (fromVant(ctx.getModuleInfo(user)?.code ?? null).some((n) => names.has(n))) for (const u of usersOf(user, ctx)) users.add(u)
+    }
+  }
+  return users
+}
+
+/** Modules of pages/ that pages of several folders use: one chunk per set of folders. */
+function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
+  if (!inSrc(id).startsWith('pages/')) return null
+  const users = [...usersOf(id, ctx)]
+  return users.length > 1 && users.every((u) => /^\w+$/.test(u)) ? users.sort().join('~') : null
+}
+
+/**
+ * The folder with whose main page (index.vue) a module goes: the main page and its parts, and
+ * what only that folder's pages use, from pages/ or elsewhere (a settings page, opened from the
+ * main page, imports the pieces it shares with it from there). The folder's other pages keep
+ * chunks of their own, and a part a page loads lazily stays lazy.
+ */
+function pageFolderChunk(id: string, ctx: ChunkingInfo): string | null {
+  if (isRoutePage(id, ctx)) return routePage(id)![1] === 'index' ? routePage(id)![0] : null
+  const users = [...usersOf(id, ctx)]
+  return users.length === 1 && /^\w+$/.test(users[0]) ? users[0] : null
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

@@ -139,6 +139,41 @@ describe('a page whose code fails to load', () => {
     await arrivalReady(page)
   })
 
+  test('a fetch that fails while the browser thinks itself online: 重试 asks whether the files can be reached, and once they can loads the page in a fresh document', async () => {
+    const page = await openSignedIn(app, 'demo', HOME)
+    await settle(page)
+    // A link that drops the page's code while the browser still believes it is online.
+    const pageCode = /\/assets\/purchaseStockroom-[\w-]+\.js$/
+    await page.route(pageCode, (route) => route.abort('connectionreset'))
+    const checks: string[] = []
+    page.on('request', (r) => void (/[?&]reachable=/.test(r.url()) && checks.push(r.method())))
+    await clickText(page, '采购入库')
+    const failed = inPage(page, PURCHASE).locator('.page-frame__failed')
+    await failed.waitFor({ timeout: 10_000 })
+    expect(await failed.innerText()).toContain('网络异常')
+    // Opening the page asked nothing beforehand.
+    expect(checks).toEqual([])
+
+    // The files still cannot be reached: the check says so, and the document stays.
+    await page.route(/[?&]reachable=/, (route) => route.abort('connectionreset'))
+    await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true))
+    await failed.locator('button', { hasText: '重试' }).click()
+    await expect.poll(() => checks.length).toBe(1)
+    await page.waitForTimeout(300)
+    expect(await failed.isVisible()).toBe(true)
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
+
+    // Back: the browser keeps the failed fetch, so the page comes in a fresh document at its address.
+    await page.unroute(/[?&]reachable=/)
+    await page.unroute(pageCode)
+    await failed.locator('button', { hasText: '重试' }).click()
+    await waitForPage(page, PURCHASE)
+    await field(page, PURCHASE, 'invCode').waitFor({ timeout: 10_000 })
+    expect(await inPage(page, PURCHASE).locator('.page-frame__failed').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBeUndefined()
+    expect(checks).toEqual(['HEAD', 'HEAD'])
+  })
+
   test('返回 leads back to the menu', async () => {
     const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)

@@ -1,14 +1,34 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, waitForPage } from './harness'
+import { clickText, settle, useApp, waitForPage } from './harness'
+import { openSignedIn } from './steps'
 
-// The sign-in page's first load stays free of the host services: each lives in a chunk named
-// for it ("host", "cap-…", "zxing", "dingtalk"), so an import that drags one into the start
-// shows up here by name.
+// What loading costs, checked by request (speed itself is for the bench): the sign-in page's first
+// load stays free of the host services, each in a chunk named for it ("host", "cap-…", "zxing",
+// "dingtalk"), so an import that drags one into the start shows up here by name; its code comes
+// with the document; and no page waits for a reachability check.
 const app = useApp()
 
 const LOGIN = 'pages/login/index'
+const HOME = 'pages/home/index'
 const HOST_CODE = /\/(host|cap-\w+|zxing|dingtalk)-[\w-]+\.js$|capacitor|bluetooth|filesystem|barcode-scanning|secure-storage/i
+
+interface Fetched {
+  path: string
+  start: number
+  initiator: string
+}
+/** Every file the document has fetched so far, in the order the requests started. */
+async function fetched(page: Page): Promise<Fetched[]> {
+  const entries = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({ url: e.name, start: e.startTime, initiator: e.initiatorType })),
+  )
+  return entries.map((e) => ({ path: new URL(e.url).pathname + new URL(e.url).search, start: e.start, initiator: e.initiator })).sort((a, b) => a.start - b.start)
+}
+const isCode = (p: string) => /\.(m?js|css)$/.test(p)
+/** The app's own calls: the fetches and XHRs its code makes. */
+const isCall = (f: Fetched) => f.initiator === 'fetch' || f.initiator === 'xmlhttprequest'
+const REACHABILITY_CHECK = /[?&]reachable=/
 
 async function fetchedScripts(page: Page): Promise<string[]> {
   const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name))
@@ -33,5 +53,58 @@ describe('first load', () => {
     await page.locator(`[data-page="${LOGIN}"] .login__button`).first().click()
     await page.locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'visible' })
     expect((await fetchedScripts(page)).filter((p) => HOST_CODE.test(p))).toEqual([])
+  })
+})
+
+// The start page's code comes with the document: the HTML names the chunks and styles the sign-in
+// page needs, so none of them waits for the entry to run and ask.
+describe('the start page in the first wave', () => {
+  test('the served HTML preloads the sign-in page\'s chunk and style', async () => {
+    const html = await (await fetch(`${app.origin}/pda/${LOGIN}`)).text()
+    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/pda\/assets\/login-[\w-]+\.js">/)
+    expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\/pda\/assets\/login-[\w-]+\.css">/)
+  })
+
+  test.each([
+    ['its own address', `/pda/${LOGIN}`],
+    ['the app\'s root, through the entry page', '/pda/'],
+  ])('opened by %s, the sign-in page fetches only code the HTML names, all of it before any call of the app', async (_, address) => {
+    const html = await (await fetch(new URL(address, app.origin))).text()
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+    const page = await app.openApp(address)
+    await waitForPage(page, LOGIN)
+    await settle(page)
+    const files = await fetched(page)
+    const code = files.filter((f) => isCode(f.path))
+    expect(code.map((f) => f.path).filter((p) => /\/login-/.test(p))).toHaveLength(2)
+    expect(code.map((f) => f.path).filter((p) => !named.includes(p))).toEqual([])
+    const firstCall = files.find(isCall)
+    if (firstCall) expect(code.filter((f) => f.start > firstCall.start).map((f) => f.path)).toEqual([])
+    expect(files.filter((f) => REACHABILITY_CHECK.test(f.path))).toEqual([])
+  })
+})
+
+// The reachability check costs a round trip: it is asked only once a page's code failed to load.
+describe('opening pages', () => {
+  test('no page opened from home waits for a reachability check', async () => {
+    const page = await openSignedIn(app, 'demo', HOME)
+    await settle(page)
+    const tiles: Array<[string, string]> = [
+      ['采购到货', 'pages/purchaseArrival/index'],
+      ['库存查询', 'pages/stockQuery/index'],
+      ['货位调整', 'pages/shelfChange/index'],
+    ]
+    for (const [tile, pagePath] of tiles) {
+      const before = (await fetched(page)).length
+      await clickText(page, tile)
+      await waitForPage(page, pagePath)
+      await settle(page)
+      // The page's own code came (the watch is live) …
+      expect((await fetched(page)).slice(before).some((f) => f.path.endsWith('.js'))).toBe(true)
+      await page.goBack()
+      await waitForPage(page, HOME)
+    }
+    // … and nothing asked whether the files could be reached.
+    expect((await fetched(page)).filter((f) => REACHABILITY_CHECK.test(f.path))).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, test, expect } from 'vitest'
 import { routeList, routes, loginRequiredPaths, RouteType } from './routes'
 import { pageDefs } from '@/pages'
+import BlankPage from '@/pages/blank/index.vue'
 
 describe('route table', () => {
   test('should hold 51 entries whose paths start with "/", shared between routes and routeList', () => {
@@ -59,5 +60,12 @@ describe('route table', () => {
       '/pages/deliveryMaterial/index',
       '/pages/codeCheck/index',
     ])
+  })
+
+  // A screen is its route entry and its folder: the entry's loader must fetch the file its path names.
+  test('should load each screen from the file its path names, the entry page with the start', async () => {
+    const lazy = routeList.filter((r) => r.name !== 'blank')
+    expect(lazy.filter((r) => !r.load.toString().includes(`"/src${r.path}.vue"`)).map((r) => r.name)).toEqual([])
+    expect(await routes.blank.load()).toBe(BlankPage)
   })
 })

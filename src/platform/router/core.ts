@@ -50,13 +50,19 @@ export type AppEvent = 'launch' | 'show' | 'hide'
 
 /** How page code is fetched where a network sits between the app and its files. */
 export interface PageLoading {
-  /** Resolves when the app's own files can be fetched now; rejects when not. */
+  /**
+   * Resolves when the app's own files can be fetched now; rejects when not. Given only where the
+   * files come over a network (a web page): asked after a page's code failed to load.
+   */
   probe?: () => Promise<void>
   /** Starts the document afresh at its address: the one cure once the browser holds a failed fetch. */
   reload?: () => void
   /** Where "返回" of a failed first page leads. */
   backTo?: string
 }
+
+/** The browser knows it has no network (a fetch would fail, and the failure would be kept). */
+const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
 export function parseQuery(qs: string): Record<string, string> {
   const query: Record<string, string> = {}
@@ -233,17 +239,22 @@ export function createRouter(history: HistoryAdapter) {
 
     /**
      * Loads a page's code. A browser that failed to fetch a module never fetches it again (a
-     * later import of it fails at once), so code not loaded yet is asked for only once the
-     * app's files can be reached: a try while the network is down leaves nothing to remember.
-     * Should the fetch fail all the same, only a fresh document gets the page: `reload` does that.
+     * later import of it fails at once), so while the browser knows it is offline nothing is
+     * asked for, and a retry once it is back loads the page in place. A fetch that failed all
+     * the same is tried again only once the files can be reached, and then in a fresh document
+     * (`reload`). The reachability check costs a round trip: a page that loads never waits for it.
      */
     async loadPage(def: PageDef): Promise<Component | { default: Component }> {
-      if (!codeLoaded.has(def)) {
-        if (codeFailed.has(def) && loading.reload) {
-          loading.reload()
-          return new Promise(() => {})
+      if (!codeLoaded.has(def) && loading.probe) {
+        if (codeFailed.has(def)) {
+          await loading.probe()
+          if (loading.reload) {
+            loading.reload()
+            return new Promise(() => {})
+          }
+        } else if (browserOffline()) {
+          throw new TypeError('offline: page code not fetched')
         }
-        if (loading.probe) await loading.probe()
       }
       try {
         const m = await def.load()

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest'
+import { afterEach, describe, expect, test, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
@@ -24,28 +24,100 @@ function flakyPage(network: { up: boolean }) {
   return { def, fetches: () => fetches }
 }
 
+/** The reachability check of a web page: answers while `network.up`, and counts its round trips. */
+function probeOf(network: { up: boolean }) {
+  let calls = 0
+  const probe = () => {
+    calls++
+    return network.up ? Promise.resolve() : Promise.reject(new TypeError('Failed to fetch'))
+  }
+  return { probe, calls: () => calls }
+}
+
+/** The browser's own offline flag follows the network. */
+function browserKnowsOffline(network: { up: boolean }) {
+  vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => network.up)
+}
+afterEach(() => vi.restoreAllMocks())
+
+function mountTop(router: ReturnType<typeof installFakePlatform>['router']) {
+  return mount(PageFrame, { props: { entry: router.top()!, active: true }, attachTo: document.body })
+}
+const retry = (w: ReturnType<typeof mountTop>) => w.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+
+describe('a page whose code loads', () => {
+  test('is fetched at once: no reachability check waits before it, on the first open or a later one', async () => {
+    const { router } = installFakePlatform()
+    const network = { up: true }
+    const check = probeOf(network)
+    router.setPageLoading({ probe: check.probe, reload: () => expect.unreachable('no reload') })
+    const page = flakyPage(network)
+    router.registerPages([page.def])
+    for (let open = 0; open < 2; open++) {
+      router.start(page.def.path)
+      const w = mountTop(router)
+      await flushPromises()
+      expect(w.find('.work-page').exists()).toBe(true)
+      w.unmount()
+    }
+    expect([check.calls(), page.fetches()]).toEqual([0, 2])
+  })
+})
+
 describe('a page whose code fails to load', () => {
-  test('shows "网络异常"; with the files unreachable nothing is fetched, and a retry once they are loads the page', async () => {
+  test('shows "网络异常"; while the browser knows it is offline nothing is fetched, and a retry once it is back loads the page in place', async () => {
     const { router } = installFakePlatform()
     const network = { up: false }
-    router.setPageLoading({ probe: () => (network.up ? Promise.resolve() : Promise.reject(new TypeError('Failed to fetch'))) })
+    browserKnowsOffline(network)
+    let reloads = 0
+    router.setPageLoading({ probe: probeOf(network).probe, reload: () => void reloads++ })
     const page = flakyPage(network)
     router.registerPages([page.def])
     router.start(page.def.path)
-    const w = mount(PageFrame, { props: { entry: router.top()!, active: true }, attachTo: document.body })
+    const w = mountTop(router)
     await flushPromises()
     expect(w.text()).toContain('网络异常')
-    // The browser would remember a failed module fetch: none was tried while the files were unreachable.
+    // The browser would remember a failed module fetch: none was tried while offline.
     expect(page.fetches()).toBe(0)
-    const retry = () => w.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
-    await retry()
+    await retry(w)
     await flushPromises()
     expect(w.text()).toContain('网络异常')
     network.up = true
-    await retry()
+    await retry(w)
     await flushPromises()
     expect(w.find('.work-page').exists()).toBe(true)
     expect(w.text()).not.toContain('网络异常')
+    expect([page.fetches(), reloads]).toEqual([1, 0])
+    w.unmount()
+  })
+
+  // The fetch failed although the browser thought itself online: the browser keeps that failure.
+  test.each([
+    { where: 'a web page retries in a fresh document', web: true, after: { reloads: 1, fetches: 1, shown: false } },
+    { where: 'the phone app (files on the device, no check) fetches again', web: false, after: { reloads: 0, fetches: 2, shown: true } },
+  ])('$where once the files can be reached; a retry while they cannot changes nothing', async ({ web, after }) => {
+    const { router } = installFakePlatform()
+    const network = { up: false }
+    const check = probeOf(network)
+    let reloads = 0
+    if (web) router.setPageLoading({ probe: check.probe, reload: () => void reloads++ })
+    const page = flakyPage(network)
+    router.registerPages([page.def])
+    router.start(page.def.path)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(w.text()).toContain('网络异常')
+    expect([page.fetches(), check.calls()]).toEqual([1, 0])
+    if (web) {
+      await retry(w)
+      await flushPromises()
+      expect(w.text()).toContain('网络异常')
+      expect([page.fetches(), check.calls(), reloads]).toEqual([1, 1, 0])
+    }
+    network.up = true
+    await retry(w)
+    await flushPromises()
+    expect({ reloads, fetches: page.fetches(), shown: w.find('.work-page').exists() }).toEqual(after)
     w.unmount()
   })
 
@@ -57,11 +129,11 @@ describe('a page whose code fails to load', () => {
     const page = flakyPage(network)
     router.registerPages([page.def])
     router.start(page.def.path)
-    const w = mount(PageFrame, { props: { entry: router.top()!, active: true }, attachTo: document.body })
+    const w = mountTop(router)
     await flushPromises()
     expect(w.text()).toContain('网络异常')
     network.up = true
-    await w.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await retry(w)
     await flushPromises()
     expect([reloads, page.fetches()]).toEqual([1, 1])
     w.unmount()
@@ -75,7 +147,7 @@ describe('a page whose code fails to load', () => {
     router.registerPages([below, page.def])
     router.start(below.path)
     await router.navigateTo({ url: page.def.path })
-    const w = mount(PageFrame, { props: { entry: router.top()!, active: true }, attachTo: document.body })
+    const w = mountTop(router)
     await flushPromises()
     await w.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
     expect(router.stack.map((e) => e.path)).toEqual([below.path])

@@ -1,5 +1,6 @@
-import { routeList } from './util/routes'
+import { routeList, WITH_ENTRY } from './util/routes'
 import type { PageDef } from './platform/router'
+import BlankPage from './pages/blank/index.vue'
 
 /** The page registry the screen framework is given: the route table's pages, in its order, each with its loader. */
 export function pageDefs(): PageDef[] {
@@ -10,6 +11,6 @@ export function pageDefs(): PageDef[] {
     tab: r.type === 'tab' && r.name !== 'moldLink',
     pullDownRefresh: !!r.style.enablePullDownRefresh,
     background: r.style.backgroundColor,
-    load: r.load,
+    load: r.load === WITH_ENTRY ? async () => BlankPage : r.load,
   }))
 }

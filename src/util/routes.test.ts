@@ -1,7 +1,6 @@
 import { describe, test, expect } from 'vitest'
 import { routeList, routes, loginRequiredPaths, RouteType } from './routes'
 import { pageDefs } from '@/pages'
-import BlankPage from '@/pages/blank/index.vue'
 
 describe('route table', () => {
   test('should hold 51 entries whose paths start with "/", shared between routes and routeList', () => {
@@ -63,9 +62,8 @@ describe('route table', () => {
   })
 
   // A screen is its route entry and its folder: the entry's loader must fetch the file its path names.
-  test('should load each screen from the file its path names, the entry page with the start', async () => {
-    const lazy = routeList.filter((r) => r.name !== 'blank')
-    expect(lazy.filter((r) => !r.load.toString().includes(`"/src${r.path}.vue"`)).map((r) => r.name)).toEqual([])
-    expect(await routes.blank.load()).toBe(BlankPage)
+  test('should load each screen from the file its path names', () => {
+    const wrong = routeList.filter((r) => (r.load === 'entry' ? r.name !== 'blank' : !r.load.toString().includes(`"/src${r.path}.vue"`)))
+    expect(wrong.map((r) => r.name)).toEqual([])
   })
 })

@@ -1,5 +1,4 @@
 import type { Component } from 'vue'
-import BlankPage from '@/pages/blank/index.vue'
 
 export const RouteType = {
   NAV: 'nav',
@@ -16,6 +15,8 @@ export interface RouteStyle {
 
 /** Fetches a page's code: each page is a chunk of its own, loaded when first opened. */
 export type PageLoader = () => Promise<Component | { default: Component }>
+/** The entry page is drawn at every start: the app's entry holds its code. */
+export const WITH_ENTRY = 'entry'
 
 export interface RouteEntry {
   name: string
@@ -23,16 +24,16 @@ export interface RouteEntry {
   style: RouteStyle
   type: RouteType
   needLogin?: boolean
-  load: PageLoader
+  load: PageLoader | typeof WITH_ENTRY
 }
 
 const BG = '#f8f8f8'
 const own = (title: string, bg = true): RouteStyle =>
   bg ? { navigationBarTitleText: title, navigationStyle: 'custom', backgroundColor: BG } : { navigationBarTitleText: title, navigationStyle: 'custom' }
 const bar = (title: string): RouteStyle => ({ navigationBarTitleText: title })
-const nav = (name: string, path: string, load: PageLoader, style: RouteStyle, needLogin = true): RouteEntry =>
+const nav = (name: string, path: string, load: RouteEntry['load'], style: RouteStyle, needLogin = true): RouteEntry =>
   needLogin ? { name, path, style, type: RouteType.NAV, needLogin, load } : { name, path, style, type: RouteType.NAV, load }
-const tab = (name: string, path: string, load: PageLoader, style: RouteStyle, needLogin = false): RouteEntry =>
+const tab = (name: string, path: string, load: RouteEntry['load'], style: RouteStyle, needLogin = false): RouteEntry =>
   needLogin ? { name, path, style, type: RouteType.TAB, needLogin, load } : { name, path, style, type: RouteType.TAB, load }
 
 /**
@@ -41,7 +42,7 @@ const tab = (name: string, path: string, load: PageLoader, style: RouteStyle, ne
  * comes with the app's own.
  */
 export const routeList: RouteEntry[] = [
-  nav('blank', 'pages/blank/index', async () => BlankPage, bar(''), false),
+  nav('blank', 'pages/blank/index', WITH_ENTRY, bar(''), false),
   nav('login', 'pages/login/index', () => import('@/pages/login/index.vue'), own('登录', false), false),
   tab('home', 'pages/home/index', () => import('@/pages/home/index.vue'), own('首页'), true),
   tab('blueTooth', 'pages/blueTooth/index', () => import('@/pages/blueTooth/index.vue'), bar('蓝牙')),

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { BodyError, parseBody, parseForm, readRaw } from './body.mjs'
 import { Reply, expired, fail, httpError, raw, toReply } from './reply.mjs'
 import { serveFolder, serveStatic } from './static.mjs'
+import { serveDemoBoard } from './demoBoards.mjs'
 import { persistentSessions } from './sessionStore.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -309,6 +310,7 @@ export async function startFakeBackend({
       const url = new URL(req.url ?? '/', 'http://fake.invalid')
       if (url.pathname.startsWith(apiPrefix)) return await handleApi(req, res, url)
       if (url.pathname.startsWith('/__fake/')) return await handleControl(req, res, url)
+      if (serveDemoBoard(req, res, url)) return
       if (await serveFolder(req, res, url, { prefix: DEMO_PREFIX, dir: demoDir })) return
       if (await serveStatic(req, res, url, { staticDir, base })) return
       sendJson(res, 404, { error: 'Not Found' })

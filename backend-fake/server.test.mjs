@@ -423,6 +423,7 @@ describe('web app serving', () => {
 
   test.each([
     ['/demo/boards/line-a.html', 'text/html', '装配一线 产量看板'],
+    ['/demo/boards/stores.html', 'text/html', '成品库 库存看板'],
     ['/demo/attachments/annex-0001-a.svg', 'image/svg+xml', '演示附件 1'],
   ])('should serve the demo file %s apart from the web build', async (p, type, text) => {
     const res = await get(p)
@@ -431,7 +432,7 @@ describe('web app serving', () => {
     expect(res.text).toContain(text)
   })
 
-  test.each(['/demo/nothing.html', '/demo/', '/demo/..%2fserver.mjs', '/demo/boards/..%2f..%2fserver.mjs', '/demo/%2e%2e/server.mjs'])(
+  test.each(['/demo/nothing.html', '/demo/', '/demo/boards/nothing.html', '/demo/boards/constructor.html', '/demo/..%2fserver.mjs', '/demo/boards/..%2f..%2fserver.mjs', '/demo/%2e%2e/server.mjs'])(
     'should answer 404 and never a file outside the demo folder for %s',
     async (p) => {
       const res = await get(p)

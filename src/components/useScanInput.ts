@@ -22,10 +22,12 @@ const valueOf = (e: Event) => String((e.target as HTMLInputElement | null)?.valu
  * at once and drops the pending report.
  */
 export function useScanInput(o: ScanInputOptions) {
-  // The text the confirm key reported, until it is edited; leaving the field then does not report it again.
-  let confirmed: string | null = null
+  // Whether the text was typed since the last report: leaving the field with a text the screen
+  // wrote (a picked line's code) or one already reported looks nothing up again.
+  let edited = false
 
   const emitCode = (code: string) => {
+    edited = false
     if (!o.reportEmpty && code === '') return
     o.report(code)
   }
@@ -37,21 +39,19 @@ export function useScanInput(o: ScanInputOptions) {
       emitCode(text)
     },
     onInput(value: unknown) {
-      confirmed = null
+      edited = true
       if (!o.manInput()) pending(String(value ?? ''))
     },
     onBlur(e: Event) {
       if (!o.manInput()) return
       const value = valueOf(e)
-      if (confirmed !== null && confirmed === value) return
+      if (!edited && value !== '') return
       pending(value)
     },
     onKeypress(e: KeyboardEvent) {
       if (e.key !== 'Enter' && e.keyCode !== 13) return
       pending.cancel()
-      const value = valueOf(e)
-      confirmed = value
-      emitCode(value)
+      emitCode(valueOf(e))
     },
   }
 }

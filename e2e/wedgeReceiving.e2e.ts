@@ -104,6 +104,20 @@ describe('purchase arrival with a wedge scanner', () => {
   })
 })
 
+describe('a narrow handheld', () => {
+  test('at 360 px a code longer than the field shows from its first character once taken', async () => {
+    const page = await openSignedIn(app, 'demo', ARRIVAL, { viewport: { width: 360, height: 800 } })
+    await expectFocusOn(page, '箱/托码/发货单码:')
+    await wedge(page, 'QV-SHD-25030700001')
+    await expect.poll(() => arrivalRows(page).count()).toBe(4)
+    await expectFocusOn(page, '箱/托码/发货单码:')
+    const input = labelled(page, ARRIVAL, '箱/托码/发货单码:')
+    const shown = await input.evaluate((el: HTMLInputElement) => ({ scrollLeft: el.scrollLeft, cut: el.scrollWidth > el.clientWidth }))
+    // The code is wider than the field here, so only its end may be cut.
+    expect(shown).toEqual({ scrollLeft: 0, cut: true })
+  })
+})
+
 describe('purchase stock-in with a wedge scanner', () => {
   async function openPurchaseIn() {
     const page = await openSignedIn(app, 'demo', PURCHASE_IN, { storage: PURCHASE_DEFAULTS })

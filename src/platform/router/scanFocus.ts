@@ -142,6 +142,7 @@ function put(f: ScanField, reselect: boolean): boolean {
   // Selected backwards, so a code longer than the field shows its start; the next key still replaces it all.
   try {
     el.setSelectionRange(0, el.value.length, 'backward')
+    // Typing left the text scrolled to its end; the start is what a clerk compares with the label.
     el.scrollLeft = 0
   } catch {
     el.select()

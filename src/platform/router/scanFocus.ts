@@ -37,7 +37,7 @@ function hidden(el: Element): boolean {
 }
 
 /** Whether the field can take a wedge scanner's keys now: drawn, shown and enabled. */
-export function usable(f: ScanField): boolean {
+function usable(f: ScanField): boolean {
   const el = f.input()
   return !!el && el.isConnected && !el.disabled && !el.readOnly && !hidden(el)
 }
@@ -199,11 +199,6 @@ export function addScanField(entry: PageEntry, f: ScanField): () => void {
   }
 }
 
-/** The page's first scan field in its order that can take keys now. */
-export function firstScanField(entry: PageEntry): ScanField | undefined {
-  return candidates(entry)[0]
-}
-
 /** The owner asks for focus on this field: it gets it, text selected, and is the field the next scan goes to. */
 export function focusScanField(entry: PageEntry, f: ScanField): boolean {
   armed.set(entry, f)
@@ -215,9 +210,6 @@ export function armScanField(entry: PageEntry, f: ScanField) {
   armed.set(entry, f)
   const el = f.input()
   if (el) typing.delete(el)
-}
-export function isArmed(entry: PageEntry, f: ScanField): boolean {
-  return armed.get(entry) === f
 }
 
 /**

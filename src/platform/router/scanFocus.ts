@@ -217,7 +217,8 @@ export function armScanField(entry: PageEntry, f: ScanField) {
  * focus follows the last scan's field to where the next scan goes, unless the user took it elsewhere.
  */
 export function followScan(entry: PageEntry) {
-  if (current?.() !== entry) return
+  // A message about the scan waits for its answer first; its closing settles focus.
+  if (current?.() !== entry || dialogOpen()) return
   const f = armed.get(entry)
   if (!f) return
   const target = afterScanField(entry, f)

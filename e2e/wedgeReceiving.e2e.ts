@@ -12,6 +12,8 @@ const PURCHASE_IN = 'pages/purchaseStockroom/index'
 const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 const TEMP = 'pages/purchaseScanTemp/index'
 const PICK = 'pages/tempReceiveRegister/index'
+const PRODUCT = 'pages/productionStockroom/index'
+const OTHER = 'pages/otherStockDoc/index'
 // The receiving screens drop a second read within 3000 ms of the one they took.
 const WINDOW_MS = 3100
 const TOO_FAST = '扫码过快，请稍后再扫'
@@ -176,6 +178,56 @@ describe('purchase stock-in with a wedge scanner', () => {
     await expectFocusOn(page, '*货位:')
     await wedge(page, 'WH01-A-02')
     await expectValue(field(page, PURCHASE_IN, 'positionName'), 'WH01-A区02货位')
+  })
+})
+
+describe('finished-product and other stock-in with a wedge scanner', () => {
+  const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
+
+  test('other stock-in: the item, then the position, add, post: the next item lands', async () => {
+    const defaults = {
+      depSelected: [{ code: '0102', name: '仓储部' }],
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
+      busTypeSelected: [],
+    }
+    const page = await openSignedIn(app, 'demo', OTHER, { storage: { oSDDefaultSet: defaults } })
+    await expectFocusOn(page, '物料编码:')
+    await wedge(page, '0^A100^^^^40')
+    await expectValue(field(page, OTHER, 'invName'), '六角螺栓M8x30')
+    await expectFocusOn(page, '货位:')
+    await wedge(page, 'WH01-A-01')
+    await expectValue(field(page, OTHER, 'shelfName'), '原材料库A区01货位')
+    await button(page, OTHER, '加入').click()
+    await expect.poll(() => rows(page, OTHER).count()).toBe(1)
+    await expectFocusOn(page, '物料编码:')
+
+    await button(page, OTHER, '提交入库').click()
+    await waitForText(page, '入库成功')
+    await expect.poll(() => rows(page, OTHER).count()).toBe(0)
+    await expectFocusOn(page, '物料编码:')
+    await page.waitForTimeout(2100)
+    await wedge(page, '0^C300^^^^12')
+    await expectValue(field(page, OTHER, 'invName'), '冷轧钢板1.5mm')
+  })
+
+  test('finished-product stock-in: read, add, and the next product code lands', async () => {
+    const defaults = {
+      stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
+      stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
+    }
+    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
+    await expectFocusOn(page, '产品编码:')
+    await wedge(page, '0^D400^^0201^^5^^/20250301-V1')
+    await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
+    await expectFocusOn(page, '产品编码:')
+    await field(page, PRODUCT, 'count').fill('5')
+    await button(page, PRODUCT, '加入').click()
+    await expect.poll(() => rows(page, PRODUCT).count()).toBe(1)
+    await expectFocusOn(page, '产品编码:')
+    await page.waitForTimeout(WINDOW_MS)
+    await wedge(page, '0^D401^^0202^^8^^QR-250301-0007')
+    await expectValue(field(page, PRODUCT, 'invName'), '操作面板OP-7')
   })
 })
 

@@ -11,6 +11,7 @@ const SALES = 'pages/salesOutbound/index'
 const REFUND = 'pages/refundDoc/index'
 const APPLY = 'pages/materialApplyOutbound/index'
 const PICKING = 'pages/materialPickingOutbound/index'
+const OTHER_OUT = 'pages/otherOutStockDoc/index'
 const TOO_FAST = '扫码过快，请稍后再扫'
 const STOCK_SCAN = '扫码/手输条码'
 
@@ -159,5 +160,36 @@ describe('issue screens with a wedge scanner', () => {
 
     await wedge(page, 'PT-0002')
     await expectValue(field(page, PICKING, 'scanTask'), 'PT-0002')
+  })
+})
+
+describe('other stock-out with a wedge scanner', () => {
+  const SETTINGS = {
+    oOSDDefaultSet: {
+      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+      depSelected: [{ code: '0102', name: '仓储部' }],
+      outStockroomTypeSelected: [{ code: '203', name: '其他出库' }],
+      busTypeSelected: [],
+    },
+  }
+
+  test('scan the item, pick its stock, a refused 加入 in a "提示" modal closed: the next item lands', async () => {
+    const page = await open(OTHER_OUT, SETTINGS)
+    await expectFocusOn(page, '物料编码:')
+    await wedge(page, 'A100')
+    const stock = page.locator('.up-input-materiel__popup').filter({ visible: true })
+    await stock.getByText('A区01货位').click()
+    await stock.waitFor({ state: 'hidden' })
+    await expectValue(field(page, OTHER_OUT, 'shelfName'), '原材料库A区01货位')
+    await expectFocusOn(page, '物料编码:')
+
+    await field(page, OTHER_OUT, 'count').fill('1201')
+    await button(page, OTHER_OUT, '加入').click()
+    expect((await waitForDialog(page)).message).toBe('出库数量不能大于应出库数量')
+    await closeDialog(page)
+    await expectFocusOn(page, '物料编码:')
+    await wedge(page, 'B200')
+    await stock.waitFor()
+    expect(app.fake.requests('erp/listCurrentStock').at(-1)!.body).toMatchObject({ code: 'B200' })
   })
 })

@@ -68,10 +68,11 @@ describe('wedge scanning on the receiving pages', () => {
       path: PURCHASE,
       placeholder: '扫码或手动输入',
       storage: { pSDefaultSet: purchaseDefaults },
-      codes: ['XB2503070001', 'XB2503070002'],
+      // The first box comes with its position, so the next read is a box again (one without would ask for its position).
+      codes: ['XB2503070002', 'XB2503070001'],
       windowMs: 3000,
       asked: () => askedFor('erp/getPurchaseInWarehouseByCode', 'code'),
-      taken: (page: Page) => expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('齿轮泵CBN-E310'),
+      taken: (page: Page) => expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('液压油缸HSG-63'),
     },
     {
       name: 'finished-product stock-in',

@@ -79,3 +79,32 @@ export async function confirmDialog(page: Page) {
   await d.locator('.van-dialog__confirm').click()
   await expect.poll(async () => (await visibleDialog(page))?.message !== message, { timeout: 10_000 }).toBe(true)
 }
+
+/**
+ * A keyboard-wedge scanner's read: the code's keys in a burst into whatever has focus, then Enter.
+ * The field is never tapped first: a read lands only where the page put focus.
+ */
+export async function wedge(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code)
+  await page.keyboard.press('Enter')
+}
+
+/** What holds focus now: the placeholder or label of the focused input, '' for anything else. */
+export async function focusedField(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const a = document.activeElement
+    if (!(a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement)) return ''
+    const label = a.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim()
+    return label || a.placeholder || ''
+  })
+}
+
+/** Waits until focus is on the input with this label (or placeholder), its text all selected. */
+export async function expectFocusOn(page: Page, labelOrPlaceholder: string): Promise<void> {
+  await expect.poll(() => focusedField(page), { timeout: 10_000 }).toBe(labelOrPlaceholder)
+  const selected = await page.evaluate(() => {
+    const a = document.activeElement as HTMLInputElement
+    return a.selectionStart === 0 && a.selectionEnd === a.value.length
+  })
+  expect(selected).toBe(true)
+}

@@ -214,7 +214,7 @@ describe('picks and the 2000 ms guard', () => {
     expect(stockCalls(http)).toHaveLength(1)
   })
 
-  test('typed codes are ignored until 2000 ms after a pick; the scan button is not', async () => {
+  test('typed codes are ignored until 2000 ms after a pick; the scan button and the confirm key are not', async () => {
     const { w } = mountScreen({ scan: true, scanSearchParams: params })
     await scan(w, 'B200')
     await pickRow(w, 0)
@@ -225,6 +225,11 @@ describe('picks and the 2000 ms guard', () => {
     expect(stockCalls(http)).toHaveLength(1)
     await scan(w, 'A101')
     expect(stockCalls(http)).toHaveLength(2)
+    // A wedge scanner's read ends with the confirm key: taken within the guard too.
+    await typeText(w, '0^A103^^^^5')
+    await input(w).trigger('keypress', { key: 'Enter' })
+    await flushPromises()
+    expect(stockCalls(http).at(-1)!.body).toMatchObject({ code: 'A103' })
     vi.advanceTimersByTime(800)
     await typeText(w, 'A102')
     vi.advanceTimersByTime(300)

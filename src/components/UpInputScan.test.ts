@@ -103,8 +103,8 @@ describe('UpInputScan typed and scanner-typed text', () => {
     expect(reports).toEqual(['C77'])
   })
 
-  test('should not report a confirmed code a second time when the field is left', async () => {
-    const { input, reports } = mountOwner(UpInputScan, { manInput: true })
+  test('should not report a confirmed code, or one the screen wrote, when the field is left', async () => {
+    const { input, reports, text } = mountOwner(UpInputScan, { manInput: true })
     for (const ch of 'D5') typeKey(input(), ch)
     pressEnter(input())
     expect(reports).toEqual(['D5'])
@@ -113,6 +113,13 @@ describe('UpInputScan typed and scanner-typed text', () => {
     expect(reports).toEqual(['D5'])
     // An edit after the confirm is a new code.
     typeKey(input(), '1')
+    await leave(input())
+    vi.advanceTimersByTime(300)
+    expect(reports).toEqual(['D5', 'D51'])
+
+    // The screen writes the picked line's code: leaving the field is no new code.
+    text.value = 'D510'
+    await flushPromises()
     await leave(input())
     vi.advanceTimersByTime(300)
     expect(reports).toEqual(['D5', 'D51'])

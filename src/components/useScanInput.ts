@@ -1,6 +1,6 @@
 import { nextTick, onBeforeUnmount, onMounted, onUpdated } from 'vue'
 import { usePageEntry } from '@/platform/router'
-import { addScanField, armScanField, focusFirstScanField, focusIsFree, focusScanField, isArmed, type ScanField } from '@/platform/router/scanFocus'
+import { addScanField, armScanField, focusFirstScanFieldSoon, focusScanField, followScan, type ScanField } from '@/platform/router/scanFocus'
 import { debounce } from '@/util/common'
 
 /** Quiet time after the last keystroke; a wedge scanner types a whole code well within it. */
@@ -22,10 +22,12 @@ const valueOf = (e: Event) => String((e.target as HTMLInputElement | null)?.valu
  * at once and drops the pending report.
  */
 export function useScanInput(o: ScanInputOptions) {
-  // The text the confirm key reported, until it is edited; leaving the field then does not report it again.
-  let confirmed: string | null = null
+  // Whether the text was typed since the last report: leaving the field with a text the screen
+  // wrote (a picked line's code) or one already reported looks nothing up again.
+  let edited = false
 
   const emitCode = (code: string) => {
+    edited = false
     if (!o.reportEmpty && code === '') return
     o.report(code)
   }
@@ -37,46 +39,41 @@ export function useScanInput(o: ScanInputOptions) {
       emitCode(text)
     },
     onInput(value: unknown) {
-      confirmed = null
+      edited = true
       if (!o.manInput()) pending(String(value ?? ''))
     },
     onBlur(e: Event) {
       if (!o.manInput()) return
       const value = valueOf(e)
-      if (confirmed !== null && confirmed === value) return
+      if (!edited && value !== '') return
       pending(value)
     },
     onKeypress(e: KeyboardEvent) {
       if (e.key !== 'Enter' && e.keyCode !== 13) return
       pending.cancel()
-      const value = valueOf(e)
-      confirmed = value
-      emitCode(value)
+      emitCode(valueOf(e))
     },
   }
 }
 
 /**
  * The focus side of a scan field, on the page it is drawn in: it takes part in the page's
- * scanner-first focus, takes focus back with its text selected after each code it reported
- * (also once a look-up that disabled it ends, and when the screen writes into it), and lets go
- * once the user moves to another control.
+ * scanner-first focus, and after each code it reported focus follows to where the next code goes
+ * (this field with its text selected, or a later empty field of the page's order) once the screen
+ * has taken it, also once a look-up that disabled it ends and when the screen writes into a field.
+ * `order` is the field's place in the page's order ('none': focus never goes there by itself).
  */
-export function useScanFocus(input: () => HTMLInputElement | HTMLTextAreaElement | null | undefined) {
+export function useScanFocus(
+  input: () => HTMLInputElement | HTMLTextAreaElement | null | undefined,
+  order: () => number | 'none' | undefined = () => undefined,
+) {
   const entry = usePageEntry()
-  const me: ScanField = { input }
+  const me: ScanField = { input, order }
   if (entry) {
     const remove = addScanField(entry, me)
     onBeforeUnmount(remove)
   }
-  const mine = () => !!entry && isArmed(entry, me)
   const el = () => input()
-  /** Focus and selection again, when this field still holds the page's scanner focus and nobody else took it. */
-  const retake = () => {
-    if (!entry || !mine()) return
-    const e = el()
-    if (e && (document.activeElement === e || focusIsFree())) focusScanField(entry, me)
-  }
 
   // Every attribute change reaches the field through the owner's render; the DOM tells what came of it.
   let wasDisabled = false
@@ -86,7 +83,7 @@ export function useScanFocus(input: () => HTMLInputElement | HTMLTextAreaElement
     const e = el()
     if (!e) return
     // A text the user did not type is the screen's write (a found item's code, a cleared field).
-    if ((wasDisabled && !e.disabled) || (e.value !== shownText && e.value !== typedText)) retake()
+    if (entry && ((wasDisabled && !e.disabled) || (e.value !== shownText && e.value !== typedText))) followScan(entry)
     wasDisabled = e.disabled
     shownText = e.value
   })
@@ -101,11 +98,11 @@ export function useScanFocus(input: () => HTMLInputElement | HTMLTextAreaElement
     typed(value: unknown) {
       typedText = String(value ?? '')
     },
-    /** A code was reported: once the screen has taken it, focus is here with the text selected. */
+    /** A code was reported: once the screen has taken it, focus goes where the next code goes. */
     taken() {
       if (!entry) return
       armScanField(entry, me)
-      void nextTick(() => nextTick(retake))
+      void nextTick(() => nextTick(() => followScan(entry)))
     },
     /** The owner asks for focus (its `focus` attribute). */
     take() {
@@ -115,7 +112,7 @@ export function useScanFocus(input: () => HTMLInputElement | HTMLTextAreaElement
   }
 }
 
-/** After "加入" and the like: focus to the first scan field of the page on top, its text selected. */
-export function focusFirstScan(): boolean {
-  return focusFirstScanField()
+/** After "加入" and the like: focus to the field the next step needs on the page on top, its text selected. */
+export function focusFirstScan() {
+  focusFirstScanFieldSoon()
 }

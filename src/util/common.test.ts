@@ -1,5 +1,6 @@
+import { installFakePlatform } from '@/platform/fake'
 import { describe, test, expect, vi, afterEach } from 'vitest'
-import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates, recordRows, throttledScanField } from './common'
+import { splitScanCode, parseStockScanCode, throttle, debounce, isAnyEmpty, refreshDefaultDates, defaultDates, recordRows, throttledScanField, SCAN_TOO_FAST } from './common'
 
 describe('splitScanCode', () => {
   test.each([
@@ -145,6 +146,7 @@ describe('throttledScanField', () => {
 
   function field() {
     vi.useFakeTimers()
+    const p = installFakePlatform()
     const shown = { text: '' }
     const ran: string[] = []
     const f = throttledScanField(
@@ -157,35 +159,38 @@ describe('throttledScanField', () => {
       { save: () => shown.text, restore: (t) => (shown.text = t) },
     )
     const type = (text: string) => f.edit(() => (shown.text = text))
-    return { f, shown, ran, type }
+    const toasts = () => p.ui.toasts.map((t) => t.title)
+    return { f, shown, ran, type, toasts }
   }
 
-  test('a typed code the throttle drops is put back to the code that ran; one that runs stays', () => {
-    const { f, shown, ran, type } = field()
-    type('A1')
-    f.scan('A1')
-    vi.advanceTimersByTime(1000)
-    type('A')
-    type('B2')
-    expect(f.scan('B2')).toBeUndefined()
-    expect(shown.text).toBe('A1')
-    vi.advanceTimersByTime(2100)
-    type('C3')
-    f.scan('C3')
-    expect([shown.text, ran]).toEqual(['C3', ['A1', 'C3']])
+  // The first code runs; then a second one, typed in by the scanner, `after` ms later.
+  test.each([
+    { name: 'a different code within the window', second: 'B2', after: 1000, ran: ['A1'], shown: 'A1', toasts: [SCAN_TOO_FAST] },
+    { name: 'a repeat within the window', second: 'A1', after: 1000, ran: ['A1'], shown: 'A1', toasts: [] },
+    { name: 'a different code just before the window ends', second: 'B2', after: 2999, ran: ['A1'], shown: 'A1', toasts: [SCAN_TOO_FAST] },
+    { name: 'a different code once the window is over', second: 'B2', after: 3000, ran: ['A1', 'B2'], shown: 'B2', toasts: [] },
+    { name: 'a repeat once the window is over', second: 'A1', after: 3000, ran: ['A1', 'A1'], shown: 'A1', toasts: [] },
+    { name: 'the field emptied by the clerk', second: '', after: 1000, ran: ['A1'], shown: '', toasts: [] },
+  ])('$name', ({ second, after, ran, shown, toasts }) => {
+    const f = field()
+    f.type('A1')
+    f.f.scan('A1')
+    vi.advanceTimersByTime(after)
+    // Typing over the selected code: the first key already replaces it.
+    f.type(second.slice(0, 1))
+    f.type(second)
+    f.f.scan(second)
+    expect({ ran: f.ran, shown: f.shown.text, toasts: f.toasts() }).toEqual({ ran, shown, toasts })
   })
 
-  test('a scanned code (nothing typed) that is dropped changes nothing; drop() puts typing back', () => {
-    const { f, shown, type } = field()
+  test('a code from the camera (nothing typed) that is dropped changes nothing; a code the screen refuses is put back silently', () => {
+    const { f, shown, type, toasts } = field()
     f.scan('A1')
     expect(f.scan('B2')).toBeUndefined()
     expect(shown.text).toBe('A1')
     type('X9')
     f.drop()
     expect(shown.text).toBe('A1')
-    // Clearing the field reports an empty text on some inputs: that is no scan, it stays cleared.
-    type('')
-    f.scan('')
-    expect(shown.text).toBe('')
+    expect(toasts()).toEqual([SCAN_TOO_FAST])
   })
 })

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { ui } from '@/platform/ui'
 
 /** Default date texts; empty until the first refresh. */
 export const defaultDates = reactive({
@@ -104,10 +105,15 @@ export interface ThrottledScanField {
   drop(): void
 }
 
+/** What a clerk sees when a different code comes within a scan field's throttle window. */
+export const SCAN_TOO_FAST = '扫码过快，请稍后再扫'
+
 /**
  * A scan the throttle drops changes nothing on screen: the field keeps the code whose answer
  * the screen shows. `save` takes what typing may change (the text, and what a screen empties
  * when its code is typed over) before the first keystroke; a dropped report puts it back.
+ * A dropped code other than the one taken says so, or a box of a stack would vanish unseen;
+ * a dropped repeat of it (the scanner read the same label twice) stays silent.
  */
 export function throttledScanField<S>(
   run: (code: string) => unknown,
@@ -115,8 +121,10 @@ export function throttledScanField<S>(
   keep: { save: () => S; restore: (saved: S) => void },
 ): ThrottledScanField {
   let ran = false
+  let taken: string | null = null
   const throttled = throttle((code: string) => {
     ran = true
+    taken = code
     return run(code)
   }, wait)
   let before: { saved: S } | null = null
@@ -130,8 +138,10 @@ export function throttledScanField<S>(
       before = null
       ran = false
       const result = throttled(code)
+      if (ran || code === '') return result
       // An emptied field is the clerk's own clearing, never a scan: it stays empty.
-      if (!ran && typed && code !== '') keep.restore(typed.saved)
+      if (typed) keep.restore(typed.saved)
+      if (code !== taken) ui.showToast({ title: SCAN_TOO_FAST, icon: 'none' })
       return result
     },
     drop() {

@@ -149,7 +149,7 @@ describe('the screen', () => {
     expect(p.ui.modals.at(-1)?.content).toBe('退货数量必须大于0')
   })
 
-  test('mode 2: an unknown item empties the form; a new text or a throttled second scan leaves no line', async () => {
+  test('mode 2: an unknown item empties the form; a throttled second scan changes nothing but says so; a new text leaves no line', async () => {
     vi.useFakeTimers({ now: 1_000_000 })
     const { s } = screen()
     s.setMode(2)
@@ -162,9 +162,11 @@ describe('the screen', () => {
     s.onScan('A100')
     await vi.advanceTimersByTimeAsync(0)
     expect(s.state.lines).toHaveLength(1)
+    s.editScanText('A101')
     s.onScan('A101')
     expect(lookUps).toEqual(['ZZZ', 'A100'])
-    expect(s.state.lines).toEqual([])
+    expect(s.state.lines).toEqual([{ cinvCode: 'A100', cinvcode: 'A100', count: '' }])
+    expect(p.ui.toasts.at(-1)?.title).toBe('扫码过快，请稍后再扫')
 
     vi.advanceTimersByTime(2000)
     s.onScan('A100')

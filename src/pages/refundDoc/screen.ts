@@ -5,7 +5,7 @@ import { keepPageWhile } from '@/platform/router'
 import type { ApiResponse } from '@/api/init'
 import type { AddDispatchListRequest } from '@/api/refund'
 import { DictionaryId } from '@/api/dictionary'
-import { recordRows, throttle } from '@/util/common'
+import { recordRows, throttledScanField } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
 import { toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
@@ -73,7 +73,7 @@ export function createRefund(deps: RefundDeps) {
     state.lines = []
   }
 
-  function editScanText(value: unknown) {
+  function typeScanText(value: unknown) {
     const v = String(value ?? '')
     state.scanForm.cinvCode = v
     // While the return is out its line stays as sent: a failed post must keep it.
@@ -104,16 +104,27 @@ export function createRefund(deps: RefundDeps) {
     }
   }
 
-  const throttledCheck = throttle((code: string) => checkItem(code), SCAN_WINDOW_MS)
+  // A code the throttle drops leaves the field showing the item whose line the screen shows.
+  const scanField = throttledScanField((code: string) => checkItem(code), SCAN_WINDOW_MS, {
+    save: () => ({ form: state.scanForm, fields: { ...state.scanForm }, lines: state.lines }),
+    restore: (saved) => {
+      state.scanForm = saved.form
+      Object.assign(state.scanForm, saved.fields)
+      state.lines = saved.lines
+    },
+  })
+
+  /** Typing in the scan field; undone if the throttle drops what it reports. */
+  const editScanText = (value: unknown) => scanField.edit(() => typeScanText(value))
 
   /** A code from the scan input, looked up whole (a label is not split at "^"). */
   function onScan(code: string) {
-    if (state.busy || state.mode !== 2) return
     const c = String(code ?? '')
     if (!c) return
-    // A code other than the found one stands in the field now: its line goes, even when the throttle drops the look-up.
+    // A code from the camera reaches the field here; a code other than the found one drops its line.
     editScanText(c)
-    void throttledCheck(c)
+    if (state.busy || state.mode !== 2) return scanField.drop()
+    void scanField.scan(c)
   }
 
   function openDrawer(index: number) {

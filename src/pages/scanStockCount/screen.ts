@@ -9,7 +9,7 @@ import type { RdRecord08Request } from '@/api/stockIn'
 import type { DefaultSetRecord } from '@/components/defaultSet'
 import type { PrintResult } from '@/fun/printer'
 import { printFailureText } from '@/fun/itemLabel'
-import { recordRows, throttle } from '@/util/common'
+import { recordRows, throttledScanField } from '@/util/common'
 import { askDeleteLine } from '@/hook/lineDocument'
 import { createRequestGuard } from '@/hook/requestGuard'
 import { splitIntoBoxes, toNumber } from '@/util/decimal'
@@ -141,7 +141,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
 
   /** Typing in a scan field; clearing it clears the code it held. */
   function editScanText(field: 'invBarcode' | 'barCode', value: string) {
-    state.shown[field] = value ?? ''
+    scanFields[field].edit(() => (state.shown[field] = value ?? ''))
     if (!value) state.form[field] = ''
   }
 
@@ -420,14 +420,16 @@ export function createScanStockCount(deps: ScanCountDeps) {
     }
   }
 
-  /** Each scan kind has its own window; a code it drops leaves the screen as it was. */
-  function takeScan(field: 'invBarcode' | 'barCode', run: (code: string) => Promise<void> | undefined) {
-    return (code: string) => {
-      if (!code) return undefined
-      const taken = run(code)
-      if (!taken) state.shown[field] = state.form[field]
-      return taken
-    }
+  /** Each scan kind has its own window; a code it drops leaves the field showing the code the form came from. */
+  const scanFields = {
+    invBarcode: throttledScanField((code) => scanItemCode(code), SCAN_WINDOW_MS, keepShown('invBarcode')),
+    barCode: throttledScanField((code) => scanBoxCode(code), SCAN_WINDOW_MS, keepShown('barCode')),
+  }
+  function keepShown(field: 'invBarcode' | 'barCode') {
+    return { save: () => state.shown[field], restore: (text: string) => (state.shown[field] = text) }
+  }
+  function takeScan(field: 'invBarcode' | 'barCode') {
+    return (code: string) => (code ? (scanFields[field].scan(code) as Promise<void> | undefined) : undefined)
   }
 
   return {
@@ -441,8 +443,8 @@ export function createScanStockCount(deps: ScanCountDeps) {
     editInvCode,
     confirmInvCode,
     editScanText,
-    scanItemCode: takeScan('invBarcode', throttle((code: string) => scanItemCode(code), SCAN_WINDOW_MS)),
-    scanBoxCode: takeScan('barCode', throttle((code: string) => scanBoxCode(code), SCAN_WINDOW_MS)),
+    scanItemCode: takeScan('invBarcode'),
+    scanBoxCode: takeScan('barCode'),
     addLine,
     deleteLine,
     openLabel,

@@ -3,20 +3,30 @@ import type { PageEntry } from './core'
 
 /**
  * Scanner-first pages: a keyboard-wedge scanner types into whatever has focus, so each page keeps
- * track of its scan fields. The first one takes focus when the page shows; the one that took a
- * scan keeps it (with its text selected, so the next code replaces it) until the user moves focus
- * to another control of the page.
+ * track of its scan fields, and focus is always on the one the next scan needs:
+ * - when the page shows, and after every interruption (a dialog or popup closing, a post's answer,
+ *   a tap on a button), the page's first empty scan field in its order, else its first one;
+ * - after a scan, the field that took it, unless a later field of the order is still empty (the box
+ *   was read, its position comes next).
+ * Focus lands with the text selected, so the next code replaces it. A scan field inside an open popup
+ * (a side panel) is the one in charge while that popup is on top; the page's fields wait behind it.
  */
 export interface ScanField {
   /** The field's text input, when it is drawn. */
   input(): HTMLInputElement | HTMLTextAreaElement | null | undefined
+  /** Its place in the page's order (lower first; fields without one follow in screen order); 'none': focus never goes there by itself. */
+  order?(): number | 'none' | undefined
 }
 
 const fields = new WeakMap<PageEntry, Set<ScanField>>()
-/** Per page, the field focus goes back to (after a dialog, a look-up that disabled it, a write into it). */
+/** Per page, the field that took the last scan; focus after its answer is worked out from it. */
 const armed = new WeakMap<PageEntry, ScanField>()
 let current: (() => PageEntry | undefined) | null = null
 let listening = false
+/** Set while this module moves focus itself, so its own focusing is not taken for the user's. */
+let moving = false
+/** Inputs typed into since focus last landed there: a code half typed is never selected away. */
+const typing = new WeakSet<EventTarget>()
 
 function hidden(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
@@ -27,15 +37,122 @@ function hidden(el: Element): boolean {
 }
 
 /** Whether the field can take a wedge scanner's keys now: drawn, shown and enabled. */
-export function usable(f: ScanField): boolean {
+function usable(f: ScanField): boolean {
   const el = f.input()
   return !!el && el.isConnected && !el.disabled && !el.readOnly && !hidden(el)
 }
 
+const isEmpty = (f: ScanField) => (f.input()?.value ?? '').trim() === ''
 const frameOf = (el: Element | null) => el?.closest('.page-frame') ?? null
+
+/** A popup that is on screen and not on its way out. Toasts and dialogs never hold scan fields. */
+function isOpenLayer(p: Element): boolean {
+  return !p.matches('.van-toast, .van-dialog') && !/-leave-/.test(p.className) && !hidden(p)
+}
+const shownNow = (sel: string) => [...document.querySelectorAll(sel)].some((d) => !/-leave-/.test(d.className) && !hidden(d))
+/** A dialog waits for its answer: focus stays with it. */
+const dialogOpen = () => shownNow('.van-dialog')
+/** A post or look-up is out: its answer settles focus when the indicator goes. */
+const busyIndicator = () => shownNow('.van-toast--loading')
+
+/** The popup a field is drawn in (null: the page itself). */
+const layerOf = (el: Element) => el.parentElement?.closest('.van-popup') ?? null
+
+/** The open popup on top (Vant raises each popup it opens above the last), or null when none is open. */
+function topLayer(): Element | null {
+  let top: Element | null = null
+  let topZ = -Infinity
+  document.querySelectorAll('.van-popup').forEach((p) => {
+    if (!isOpenLayer(p)) return
+    const z = Number(getComputedStyle(p).zIndex) || 0
+    if (z >= topZ) {
+      top = p
+      topZ = z
+    }
+  })
+  return top
+}
+
+function rank(f: ScanField): number {
+  const o = f.order?.()
+  return typeof o === 'number' ? o : Infinity
+}
+
+function byOrder(a: ScanField, b: ScanField): number {
+  const r = rank(a) - rank(b)
+  if (r) return r
+  const x = a.input()
+  const y = b.input()
+  if (!x || !y || x === y) return 0
+  return x.compareDocumentPosition(y) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1
+}
+
+/** The page's fields that focus may go to by itself now, in the page's order: those of the popup on top, else the page's own. */
+function candidates(entry: PageEntry): ScanField[] {
+  const layer = topLayer()
+  return [...(fields.get(entry) ?? [])]
+    .filter((f) => f.order?.() !== 'none' && usable(f) && layerOf(f.input()!) === layer)
+    .sort(byOrder)
+}
+
+/** The field the next step needs: the first empty one in the page's order, else the first. */
+export function nextScanField(entry: PageEntry): ScanField | undefined {
+  const list = candidates(entry)
+  return list.find(isEmpty) ?? list[0]
+}
+
+/** After a scan the field took: a later empty field of the order comes next, else the field keeps focus. */
+function afterScanField(entry: PageEntry, f: ScanField): ScanField | undefined {
+  if (!usable(f)) return undefined
+  const el = f.input()!
+  if (layerOf(el) !== topLayer()) return undefined
+  if (isEmpty(f)) return f
+  const list = candidates(entry)
+  const i = list.indexOf(f)
+  if (i < 0) return f
+  return list.slice(i + 1).find(isEmpty) ?? f
+}
+
+/** Whether focus can be taken without taking it from the user: nothing that takes typing holds it. */
+export function focusIsFree(): boolean {
+  const a = document.activeElement as HTMLElement | null
+  if (!a || a === document.body || a.closest('.van-dialog, .van-toast')) return true
+  if (!a.isConnected || hidden(a)) return true
+  const popup = a.closest('.van-popup')
+  if (popup && !isOpenLayer(popup)) return true
+  if (a.isContentEditable) return false
+  if (a instanceof HTMLTextAreaElement) return a.disabled || a.readOnly
+  if (a instanceof HTMLInputElement) return a.disabled || a.readOnly || /^(button|submit|reset|checkbox|radio|image|file|range|color)$/.test(a.type)
+  // A button, a link, a table row: a scanner typing there goes nowhere.
+  return true
+}
+
+/** Focus into the field with its text selected. A field focused already keeps its selection unless `reselect`. */
+function put(f: ScanField, reselect: boolean): boolean {
+  if (!usable(f)) return false
+  const el = f.input()!
+  if (document.activeElement === el && !reselect) return true
+  typing.delete(el)
+  moving = true
+  try {
+    if (document.activeElement !== el) el.focus()
+  } finally {
+    moving = false
+  }
+  // Selected backwards, so a code longer than the field shows its start; the next key still replaces it all.
+  try {
+    el.setSelectionRange(0, el.value.length, 'backward')
+    // Typing left the text scrolled to its end; the start is what a clerk compares with the label.
+    el.scrollLeft = 0
+  } catch {
+    el.select()
+  }
+  return true
+}
 
 /** Focus moved by the user to another control of the same page: that page's armed field lets go. */
 function onFocusIn(e: FocusEvent) {
+  if (moving) return
   const entry = current?.()
   if (!entry) return
   const f = armed.get(entry)
@@ -45,16 +162,34 @@ function onFocusIn(e: FocusEvent) {
   if (frameOf(target) && frameOf(target) === frameOf(el)) armed.delete(entry)
 }
 
+/** Interruptions seen from the document: a popup gone (side panel, picker, loading indicator), a tap done. */
+function listen() {
+  if (listening || typeof document === 'undefined') return
+  listening = true
+  document.addEventListener('focusin', onFocusIn, true)
+  document.addEventListener('input', (e) => e.target && typing.add(e.target), true)
+  // After the tap's own work: a tap on a button leaves focus on it; one that opened a popup leaves it to the popup.
+  document.addEventListener('click', () => setTimeout(() => !busyIndicator() && settleScanFocus()), true)
+  if (typeof MutationObserver === 'undefined') return
+  // A popup is hidden once its closing transition is over: the first moment its fields are out of the way.
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target as HTMLElement
+      if (el.classList?.contains('van-popup') && el.style.display === 'none') {
+        void nextTick(() => settleScanFocus())
+        return
+      }
+    }
+  }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
+}
+
 /** The router tells which page is on top; focus work only ever touches that page. */
 export function setTopPage(top: () => PageEntry | undefined) {
   current = top
 }
 
 export function addScanField(entry: PageEntry, f: ScanField): () => void {
-  if (!listening && typeof document !== 'undefined') {
-    document.addEventListener('focusin', onFocusIn, true)
-    listening = true
-  }
+  listen()
   let set = fields.get(entry)
   if (!set) fields.set(entry, (set = new Set()))
   set.add(f)
@@ -64,62 +199,64 @@ export function addScanField(entry: PageEntry, f: ScanField): () => void {
   }
 }
 
-function order(a: ScanField, b: ScanField): number {
-  const x = a.input()
-  const y = b.input()
-  if (!x || !y) return 0
-  return x.compareDocumentPosition(y) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1
-}
-
-/** The page's first scan field in screen order that can take keys now. */
-export function firstScanField(entry: PageEntry): ScanField | undefined {
-  return [...(fields.get(entry) ?? [])].filter(usable).sort(order)[0]
-}
-
-/** Focus into the field with its text selected; the field becomes the one focus goes back to. */
+/** The owner asks for focus on this field: it gets it, text selected, and is the field the next scan goes to. */
 export function focusScanField(entry: PageEntry, f: ScanField): boolean {
   armed.set(entry, f)
-  if (!usable(f)) return false
-  const el = f.input()!
-  if (document.activeElement !== el) el.focus()
-  // Selected backwards, so a code longer than the field shows its start; the next key still replaces it all.
-  try {
-    el.setSelectionRange(0, el.value.length, 'backward')
-  } catch {
-    el.select()
-  }
-  return true
+  return put(f, true)
 }
 
+/** The field took a scan: focus after its answer is worked out from it. */
 export function armScanField(entry: PageEntry, f: ScanField) {
   armed.set(entry, f)
-}
-export function isArmed(entry: PageEntry, f: ScanField): boolean {
-  return armed.get(entry) === f
+  const el = f.input()
+  if (el) typing.delete(el)
 }
 
-/** Whether focus is free to be taken: nothing of the page holds it (the body, or a closing dialog). */
-export function focusIsFree(): boolean {
+/**
+ * Something changed on the page (a look-up ended and enabled a field, the screen wrote a field):
+ * focus follows the last scan's field to where the next scan goes, unless the user took it elsewhere.
+ */
+export function followScan(entry: PageEntry) {
+  // A message about the scan waits for its answer first; its closing settles focus.
+  if (current?.() !== entry || dialogOpen()) return
+  const f = armed.get(entry)
+  if (!f) return
+  const target = afterScanField(entry, f)
+  if (!target) return
   const a = document.activeElement
-  return !a || a === document.body || !!a.closest('.van-dialog, .van-toast')
+  if (a && typing.has(a)) return
+  const inScanField = [...(fields.get(entry) ?? [])].some((x) => x.input() === a)
+  if (a !== target.input() && !inScanField && !focusIsFree()) return
+  put(target, true)
 }
 
-/** Focus to the page's first scan field (on show, after "加入"); false when it has none. */
+/**
+ * After an interruption (a dialog or popup closed, a post answered, a tap on a button): focus to the
+ * field the next step needs, when nothing that takes typing holds it. False when no field took it.
+ */
+export function settleScanFocus(entry: PageEntry | undefined = current?.(), dialogClosing = false): boolean {
+  if (!entry || !focusIsFree() || (!dialogClosing && dialogOpen())) return false
+  const f = nextScanField(entry)
+  if (!f) return false
+  armed.set(entry, f)
+  return put(f, false)
+}
+
+/** Focus to the field the next step needs, whatever holds focus now (the page shows, "加入" done); false when it has none. */
 export function focusFirstScanField(entry: PageEntry | undefined = current?.()): boolean {
   if (!entry) return false
-  const f = firstScanField(entry)
-  return f ? focusScanField(entry, f) : false
+  const f = nextScanField(entry)
+  if (!f) return false
+  armed.set(entry, f)
+  return put(f, true)
 }
 
-/** After the DOM has caught up (a page just shown, a field just enabled). */
+/** After the DOM has caught up (a page just shown, a form just emptied). */
 export function focusFirstScanFieldSoon(entry: PageEntry | undefined = current?.()) {
   void nextTick(() => focusFirstScanField(entry))
 }
 
-/** A dialog closed: the top page's armed scan field takes focus back; false when there is none to take it. */
+/** A dialog closed: focus to the field the next step needs; false when there is none to take it. */
 export function restoreScanFocus(): boolean {
-  const entry = current?.()
-  const f = entry ? armed.get(entry) : undefined
-  if (!entry || !f) return false
-  return focusScanField(entry, f)
+  return settleScanFocus(current?.(), true)
 }

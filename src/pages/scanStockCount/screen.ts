@@ -163,7 +163,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     }
   }
 
-  /** Item name, specification, part number and version for the code the form holds now. */
+  /** Item name, 规格, part number and version for the code the form holds now. */
   async function fillItem(code: string) {
     const form = state.form
     const asked = itemGuard.ask(() => [state.form, state.form.invCode])

@@ -6,6 +6,8 @@ import { installFakePlatform } from '@/platform/fake'
 import { ok } from '@/platform/http'
 import UpInputOrgPicker from './UpInputOrgPicker.vue'
 import UpInputPickTypePicker from './UpInputPickTypePicker.vue'
+import { deferred } from '@/test/deferred'
+import { token } from '@/util/session'
 
 type Row = Record<string, any>
 const ORGS = [
@@ -81,6 +83,43 @@ describe('UpInputOrgPicker', () => {
     await flushPromises()
     expect(orgCalls(http)[0].body).toMatchObject({ orgId: '3077', businessCodeId: '' })
     expect(w.find('.up-input-org-picker__item--active').text()).toBe('江苏工厂二分厂')
+  })
+
+  test("a list answering after another user signed in is not that user's: it is asked again and the new user's first is picked", async () => {
+    const { http, storage } = installFakePlatform()
+    const signedIn = token.value
+    storage.set('userInfo', { orgId: 3051 })
+    token.value = 'first-user'
+    const answers = [deferred<void>(), deferred<void>()]
+    const lists = [ORGS, [{ id: 4001, name: '安徽工厂' }]]
+    http.on('org/listAllIsToolingByOrgId', () => {
+      const n = orgCalls(http).length - 1
+      return answers[n].promise.then(() => ok(lists[n]))
+    })
+    try {
+      const { w, log } = mountOwner(UpInputOrgPicker, [], { defaultFirst: true, businessCodeId: '1203' })
+      await flushPromises()
+      storage.set('userInfo', { orgId: 4000 })
+      token.value = 'second-user'
+      answers[0].resolve()
+      await flushPromises()
+      expect(orgCalls(http).map((c) => c.body)).toEqual([
+        { orgId: '3051', businessCodeId: '1203' },
+        { orgId: '4000', businessCodeId: '1203' },
+      ])
+      expect(log).toEqual([])
+      answers[1].resolve()
+      await flushPromises()
+      expect(log).toEqual([
+        ['update:selected', [{ id: 4001, name: '安徽工厂', code: 4001 }]],
+        ['select', [{ id: 4001, name: '安徽工厂', code: 4001 }]],
+      ])
+      await w.find('.up-input-org-picker__open').trigger('click')
+      expect(w.findAll('.up-input-org-picker__item').map((i) => i.text())).toEqual(['安徽工厂'])
+      w.unmount()
+    } finally {
+      token.value = signedIn
+    }
   })
 
   test('a failed load shows "暂无可选组织" and the next opening asks again', async () => {

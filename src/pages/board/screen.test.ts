@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { BoardEntry } from '@/api/shopFloor2'
 import { boardSeconds, createBoard, frameAddress } from './screen'
 import { toolingFrameBox, toolingFrameUrl } from '../moldLink/tooling'
+import { deferred } from '@/test/deferred'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -120,6 +121,21 @@ describe('start', () => {
     const { screen } = await started(boards as BoardEntry[] | null, 'TV-9')
     expect(p.ui.modals.map((m) => m.content)).toEqual(['此设备未配置看板\n\t设备id: TV-9'])
     expect(screen.state.boardAddress).toBe('')
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test("a device's list answering after the next device was started should show nothing of its own", async () => {
+    const held = { 'TV-1': deferred<BoardEntry[]>(), 'TV-2': deferred<BoardEntry[]>() }
+    const screen = createBoard({ listAllByTvCode: (tv) => held[tv as 'TV-1'].promise.then(ok), pageAddress: PAGE })
+    const first = screen.start({ deviceId: 'TV-1' })
+    const second = screen.start({ deviceId: 'TV-2' })
+    held['TV-2'].resolve([board('b', 5), board('c', 5)])
+    await second
+    held['TV-1'].resolve([])
+    await first
+    expect(screen.state.boards.map((b) => b.boardAddress)).toEqual(['http://boards.local/b', 'http://boards.local/c'])
+    expect(runs(shownOver(screen, 10))).toEqual([['b', 5], ['c', 5]])
+    expect(p.ui.modals).toEqual([])
     expect(p.ui.loading).toBeNull()
   })
 

@@ -4,6 +4,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { BoardEntry } from '@/api/shopFloor2'
 import { recordRows } from '@/util/common'
+import { useRequestGuard } from '@/hook/requestGuard'
 
 const LOG = 'pages/board/screen.ts'
 export const DEFAULT_BOARD_SECONDS = 10
@@ -49,6 +50,8 @@ export function createBoard(deps: BoardDeps) {
   })
   let timer: ReturnType<typeof setTimeout> | null = null
   let closed = false
+  // A list applies only while the screen still shows the device it was asked for.
+  const guard = useRequestGuard()
 
   function clearTimer() {
     if (timer !== null) clearTimeout(timer)
@@ -76,10 +79,11 @@ export function createBoard(deps: BoardDeps) {
   }
 
   async function loadBoards() {
+    const asked = guard.ask(() => [state.deviceId])
     ui.showLoading({ title: '看板加载中', mask: true })
     try {
       const res = await send(() => deps.listAllByTvCode(state.deviceId))
-      if (closed) return
+      if (closed || !asked.current()) return
       // Entries that are not records are no boards: a list of only such entries is an empty one.
       const list = recordRows<BoardEntry>(res?.data)
       if (list.length) {
@@ -91,7 +95,8 @@ export function createBoard(deps: BoardDeps) {
     } catch (e) {
       console.log(LOG, '看板加载失败', e)
     } finally {
-      ui.hideLoading()
+      // A newer list keeps its own indicator up.
+      if (closed || asked.newest()) ui.hideLoading()
     }
   }
 
@@ -108,6 +113,7 @@ export function createBoard(deps: BoardDeps) {
   /** The board closes: the rotation stops, and a list still on its way starts none. */
   function stop() {
     closed = true
+    guard.drop()
     clearTimer()
   }
 

@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import type { ApiResponse } from '@/api/init'
 import type { AnnexRecord, OutboundDocument } from '@/api/deliveryMaterial'
 import { createAnnexScreen, type AnnexDeps } from './screen'
+import { deferred } from '@/test/deferred'
 
 const T = 'zorbaqewitplen'
 const CODE = Buffer.from('XSCK2612-0001').toString('base64')
@@ -89,6 +90,23 @@ describe('the attachment upload', () => {
     s.state.media.push({ name: '1768', status: 'success', url: `http://h/f/1768.jpg?token2=${T}` })
     await s.submit()
     expect(deps.insertAnnex).not.toHaveBeenCalled()
+  })
+
+  test("a document's answer landing after the next link was loaded leaves the next document and its photos", async () => {
+    const other = { ...DOC, outboundCode: 'XSCK2612-0002', deliveryPlanAnnex: { annexName: 'c.png', annexUrl: 'http://h/f/c.png' } }
+    const held: Record<string, ReturnType<typeof deferred<ApiResponse<OutboundDocument | null>>>> = { 'XSCK2612-0001': deferred(), 'XSCK2612-0002': deferred() }
+    const { s, deps } = screen({ getOutbound: vi.fn((c: string) => held[c].promise) })
+    const first = s.load({ code: CODE })
+    const second = s.load({ code: Buffer.from('XSCK2612-0002').toString('base64') })
+    held['XSCK2612-0002'].resolve(envelope<OutboundDocument | null>(other))
+    await second
+    expect(p.ui.loading).toBeNull()
+    held['XSCK2612-0001'].resolve(envelope<OutboundDocument | null>(structuredClone(DOC)))
+    await first
+    expect(s.state.doc?.outboundCode).toBe('XSCK2612-0002')
+    expect(s.state.media.map((m) => m.name)).toEqual(['c.png'])
+    await s.submit()
+    expect(deps.insertAnnex).toHaveBeenCalledWith({ outboundCode: 'XSCK2612-0002', annexUrl: 'http://h/f/c.png', annexName: 'c.png' })
   })
 
   test('a failed load hides the indicator and shows nothing', async () => {

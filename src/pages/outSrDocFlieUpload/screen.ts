@@ -7,6 +7,7 @@ import type { AnnexRecord, OutboundDocument } from '@/api/deliveryMaterial'
 import type { MediaItem } from '@/components/mediaBatch'
 import { notice } from '@/util/receivingForm'
 import { isRecordRow } from '@/util/common'
+import { useRequestGuard } from '@/hook/requestGuard'
 import { codeDecoder } from './codeDecoder'
 import { annexItems, annexRecord, isUploading, storedItems } from './logic'
 
@@ -24,15 +25,19 @@ export function createAnnexScreen(deps: AnnexDeps) {
     media: [] as MediaItem[],
     submitting: false,
   })
+  // Only the newest document asked for shows: its number is the one the photos go back under.
+  const docGuard = useRequestGuard()
 
   async function load(query: Record<string, string | undefined>) {
     const code = query.code
     if (!code) return
     const outboundCode = codeDecoder.decode(code)
     if (!outboundCode) return
+    const asked = docGuard.ask()
     ui.showLoading({ title: '信息获取中', mask: true })
     try {
       const res = await deps.getOutbound(outboundCode)
+      if (!asked.current()) return
       // An answer that is no record shows no document, so nothing can be sent under an empty number.
       const data: unknown = res?.data
       state.doc = isRecordRow(data) ? (data as OutboundDocument) : null
@@ -40,7 +45,7 @@ export function createAnnexScreen(deps: AnnexDeps) {
     } catch (e) {
       console.log(LOG, '获取出库单失败', e)
     } finally {
-      ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

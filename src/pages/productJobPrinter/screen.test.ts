@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { mountPage } from '@/test/mountPage'
 import { createProductJobPrinter, jobStatus, type ProductJobPrinterDeps } from './screen'
 import Page from './index.vue'
+import { deferred } from '@/test/deferred'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -76,6 +77,23 @@ describe('box split', () => {
     await screen.load('9002')
     expect(screen.editable()).toBe(false)
     expect(screen.state.boxNum).toBe(60)
+    screen.onPrinters(['仓库打印机'])
+    await screen.print()
+    expect(deps.productJobPrint).toHaveBeenCalledWith({ id: '9002', printerName: '仓库打印机', boxNum: 60 })
+  })
+
+  test("a job's answer landing after the next job was loaded should leave the next job's form and print", async () => {
+    const held = { '9001': deferred<unknown>(), '9002': deferred<unknown>() }
+    const { screen, deps } = screenWith({}, { selectDetailById: (id) => held[id as '9001'].promise.then(ok) as never })
+    const first = screen.load('9001')
+    const second = screen.load('9002')
+    held['9002'].resolve({ printEditAble: '0', submitNum: 40, boxNum: 60, materialName: '后桥' })
+    await second
+    expect(p.ui.loading).toBeNull()
+    held['9001'].resolve({ printEditAble: '1', submitNum: 50, boxNum: 20, materialName: '前桥' })
+    await first
+    expect(screen.state).toMatchObject({ id: '9002', detail: { materialName: '后桥' }, printEditAble: '0', submitNum: 40, boxNum: 60 })
+    expect(screen.state.previews).toEqual([40])
     screen.onPrinters(['仓库打印机'])
     await screen.print()
     expect(deps.productJobPrint).toHaveBeenCalledWith({ id: '9002', printerName: '仓库打印机', boxNum: 60 })

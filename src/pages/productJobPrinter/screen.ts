@@ -6,6 +6,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { ProductJobDetail, ProductJobPrintRequest } from '@/api/shopFloor2'
 import { isRecordRow, throttle } from '@/util/common'
+import { useRequestGuard } from '@/hook/requestGuard'
 import { boxCount, buildBoxPreview, clampBoxNum, initialBoxNum, quantityOf } from '@/fun/boxPreview'
 
 const LOG = 'pages/productJobPrinter/screen.ts'
@@ -51,6 +52,9 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
     { flush: 'sync' },
   )
 
+  // A job's answer fills the form only while the page still holds that job.
+  const detailGuard = useRequestGuard()
+
   const editable = () => isEditable(state.printEditAble)
   const boxes = () => boxCount(quantityOf(state.submitNum), quantityOf(state.boxNum))
 
@@ -65,9 +69,11 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
   }
 
   async function loadJobDetail() {
+    const asked = detailGuard.ask(() => [state.id])
     ui.showLoading({ title: '报工信息获取中', mask: true })
     try {
       const res = await send(() => deps.selectDetailById(state.id))
+      if (!asked.current()) return
       const detail = (isRecordRow(res?.data) ? res.data : {}) as ProductJobDetail
       state.detail = detail
       // The fields are copied over the form: an answer without the flag leaves the box quantity editable.
@@ -79,7 +85,7 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
     } catch (e) {
       console.log(LOG, '报工信息获取失败', e)
     } finally {
-      ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

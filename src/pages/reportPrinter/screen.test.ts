@@ -5,6 +5,7 @@ import { createReportPrinter, type ReportPrinterDeps } from './screen'
 import { cardStatus } from './cards'
 import { pluginMissingText } from '@/fun/zplPrinter'
 import { printPluginSlot, createAbsentPrintPlugin } from '@/platform/printPlugin'
+import { deferred } from '@/test/deferred'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -82,6 +83,23 @@ describe('load', () => {
     screen.state.ip = '10.0.0.9'
     await screen.print()
     expect(p.ui.toasts.at(-1)).toEqual({ title: '请填写标箱数量', icon: 'none' })
+  })
+
+  test("a report's answer landing after the next report was loaded should leave the next report's boxes and print", async () => {
+    const held = { '1': deferred<unknown>(), '2': deferred<unknown>() }
+    const { screen, deps } = screenWith({}, [label], { selectReportDetail: (id) => held[id as '1'].promise.then(ok) as never })
+    const first = screen.load({ id: '1' })
+    const second = screen.load({ id: '2' })
+    held['2'].resolve({ reportQty: 40, boxNum: 20, subId: 'S2', materialProject: 'B' })
+    await second
+    expect(p.ui.loading).toBeNull()
+    held['1'].resolve({ reportQty: 100, boxNum: 30, subId: 'S1', materialProject: 'A' })
+    await first
+    expect(screen.state).toMatchObject({ reportId: '2', subId: 'S2', submitNum: 40, boxNum: 20 })
+    expect(screen.state.previews.map((b) => b.batchNo)).toEqual(['20261231001-B', '20261231002-B'])
+    screen.state.ip = '10.0.0.9'
+    await screen.print()
+    expect(deps.printReportLabels).toHaveBeenCalledWith({ subId: 'S2', reportId: '2', boxNum: 20 })
   })
 })
 

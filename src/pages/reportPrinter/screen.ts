@@ -5,6 +5,7 @@ import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { ReportDetail } from '@/api/pg'
 import { throttle } from '@/util/common'
+import { useRequestGuard } from '@/hook/requestGuard'
 import { boxCount, buildBoxPreview, clampBoxNum, initialBoxNum, quantityOf, type BoxPreview } from '@/fun/boxPreview'
 import {
   connectPrinter,
@@ -62,6 +63,9 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     { flush: 'sync' },
   )
 
+  // Only the newest report asked for fills the page: its sub-line and id go into the print.
+  const detailGuard = useRequestGuard()
+
   const boxNumber = () => quantityOf(state.boxNum)
   const boxes = () => boxCount(state.submitNum, boxNumber())
 
@@ -74,9 +78,11 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     state.ip = typeof stored === 'string' ? stored : ''
     const id = query.id ?? ''
     if (!id) return
+    const asked = detailGuard.ask()
     ui.showLoading({ title: '加载中...', mask: true })
     try {
       const res = await send(() => deps.selectReportDetail(id))
+      if (!asked.current()) return
       const detail = (res?.data || res || {}) as ReportDetail
       state.detail = detail
       state.subId = detail.subId ?? ''
@@ -87,7 +93,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     } catch (e) {
       console.log(LOG, '加载报工详情失败', e)
     } finally {
-      ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

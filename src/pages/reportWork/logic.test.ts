@@ -3,6 +3,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { checkReport, departmentKey, emptyForm, formFromQuery, reportBody, type ReportForm } from './logic'
 import { createReportWork, type ReportWorkDeps } from './screen'
 import type { ReportTestItem } from '@/api/pg'
+import { deferred } from '@/test/deferred'
 
 const dept = [{ code: 'D01', name: '一车间' }]
 const item = (over: Partial<ReportTestItem> = {}): ReportTestItem => ({
@@ -92,6 +93,23 @@ describe('work report screen', () => {
     expect(screen.state.dept).toEqual([{ code: 'D01', name: '一车间' }])
     expect(screen.state.testItems).toEqual([item({ testItemId: 7 })])
     expect(p.ui.log).toEqual(['loading:loading...', 'hideLoading'])
+  })
+
+  test.each([
+    ['answers', (d: ReturnType<typeof deferred<unknown>>) => d.resolve({ status: 200, msg: '', data: { list: [{ id: 5, testItemCode: 'T5', testItemName: '尺寸' }] } })],
+    ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject({ statusCode: 500 })],
+  ])("a dispatch's test items that %s after the next dispatch was loaded should leave the next one's items", async (_what, settle) => {
+    const held: Record<string, ReturnType<typeof deferred<unknown>>> = { OP1: deferred(), OP2: deferred() }
+    const { screen } = make({ baseTestItemList: ((code: string) => held[code].promise) as never })
+    const first = screen.load(query)
+    const second = screen.load({ ...query, subId: 'S2', pgCode: 'PG2', opcode: 'OP2' })
+    held.OP2.resolve({ status: 200, msg: '', data: { list: [{ id: 7, testItemCode: 'T1', testItemName: '外观' }] } })
+    await second
+    expect(p.ui.loading).toBeNull()
+    settle(held.OP1)
+    await first
+    expect(screen.state.form).toMatchObject({ subId: 'S2', pgCode: 'PG2' })
+    expect(screen.state.testItems).toEqual([item({ testItemId: 7 })])
   })
 
   test('should load only the department without subId', async () => {

@@ -7,6 +7,7 @@ import type { ApiResponse } from '@/api/init'
 import type { FailureModeRow, ReportTestItem, ReportWorkBody, TestItemRow } from '@/api/pg'
 import type { PageResult } from '@/api/dictionary'
 import { notice } from '@/util/receivingForm'
+import { useRequestGuard, type Asked } from '@/hook/requestGuard'
 import {
   checkReport,
   departmentKey,
@@ -42,15 +43,17 @@ export function createReportWork(deps: ReportWorkDeps) {
     testItems: [] as ReportTestItem[],
     submitting: false,
   })
+  // Test items go with the dispatch they were asked for: only while the page still holds its form.
+  const itemsGuard = useRequestGuard()
 
-  async function loadTestItems(code: string) {
+  async function loadTestItems(code: string, asked: Asked) {
     if (!code) return
     try {
       const res = await send(() => deps.baseTestItemList(code))
-      state.testItems = toTestItems(res?.data?.list)
+      if (asked.current()) state.testItems = toTestItems(res?.data?.list)
     } catch (e) {
       console.log(LOG, '加载检测项目失败', e)
-      state.testItems = []
+      if (asked.current()) state.testItems = []
     }
   }
 
@@ -61,11 +64,12 @@ export function createReportWork(deps: ReportWorkDeps) {
     }
     if (!query.subId) return
     ui.showLoading({ title: 'loading...', mask: true })
+    state.form = formFromQuery(query)
+    const asked = itemsGuard.ask(() => [state.form])
     try {
-      state.form = formFromQuery(query)
-      await loadTestItems(processCodeOf(query))
+      await loadTestItems(processCodeOf(query), asked)
     } finally {
-      ui.hideLoading()
+      if (asked.newest()) ui.hideLoading()
     }
   }
 

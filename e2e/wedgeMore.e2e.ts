@@ -217,12 +217,14 @@ describe('material issue with a wedge scanner', () => {
     await expect.poll(() => lines(page).count()).toBe(2)
     expect(await focusedField(page)).toBe('')
 
+    const picked = await lines(page).first().innerText()
     await lines(page).first().click()
     const edit = page.locator('.van-popup').filter({ visible: true }).filter({ hasText: '出库详情信息' })
     await edit.locator('.line-popup__entry input').fill('1')
     await edit.locator('button').filter({ hasText: '确定' }).click()
     await edit.waitFor({ state: 'hidden' })
-    await expect.poll(() => lines(page).first().innerText()).toContain('1')
+    await expect.poll(() => lines(page).first().innerText()).not.toBe(picked)
+    expect(await lines(page).first().innerText()).toContain('1.00000')
     const before = await lines(page).allInnerTexts()
 
     await wedge(page, 'A100')

@@ -349,6 +349,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // Pictures the start imports are files, not text of the entry script: the sign-in logo
+      // loads beside the script, the tab bar icons once a tab bar shows.
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/](bremik_logo\.jpg|tabbar[\\/])/.test(file) ? false : undefined),
       // Every web view this build runs in (es2020) preloads modules itself.
       modulePreload: { polyfill: false },
       rolldownOptions: {

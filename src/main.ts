@@ -13,7 +13,7 @@ import { registerGlobalComponents } from './components/global'
 import { Env } from './util/env'
 import { webRoutePath, rememberLaunchAddress } from './util/initWeb'
 
-const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query: '?url&no-inline', import: 'default' })
+const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query: '?url', import: 'default' })
 const staticUrl = (file: string) => icons[`./static/${file}`]
 
 router.registerPages(pageDefs())

@@ -1,6 +1,7 @@
 import { defineComponent, h, shallowRef, watch, type App, type Component } from 'vue'
-import { Button, Field } from 'vant'
+import { Button, Cell, Field } from 'vant'
 import 'vant/es/button/style'
+import 'vant/es/cell/style'
 import 'vant/es/field/style'
 import { lazyPart } from '@/util/lazyPart'
 import CustomNavBar from './CustomNavBar.vue'
@@ -8,20 +9,19 @@ import CustomNavBar from './CustomNavBar.vue'
 // Drawn only while a blocking notice is up: its code loads then.
 const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 
-// A popup and the cells it lists are not drawn before it first opens, so their code (and the
-// overlay's and transitions') is not part of the first load: it loads when a popup first opens.
-const popupParts = shallowRef<{ Popup: Component; Cell: Component; CellGroup: Component }>()
+// A popup is not drawn before it first opens, so its code (and the overlay's and the transitions')
+// is not part of the first load: it loads, with the cell group lists are drawn in, when a popup
+// first opens.
+const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
 let popupLoad: Promise<unknown> | undefined
 export function loadPopupParts() {
   popupLoad ??= Promise.all([
     import('vant/es/popup'),
-    import('vant/es/cell'),
     import('vant/es/cell-group'),
     import('vant/es/popup/style'),
-    import('vant/es/cell/style'),
     import('vant/es/cell-group/style'),
   ]).then(
-    ([p, c, g]) => (popupParts.value = { Popup: p.Popup, Cell: c.Cell, CellGroup: g.CellGroup }),
+    ([p, g]) => (popupParts.value = { Popup: p.Popup, CellGroup: g.CellGroup }),
     (e) => {
       // Tried again at the next opening.
       popupLoad = undefined
@@ -46,26 +46,22 @@ export const LazyPopup = defineComponent({
   },
 })
 
-/** A part drawn inside popups: there as soon as the popup is (the same load), else once loaded. */
-const popupPart = (name: 'Cell' | 'CellGroup') =>
-  defineComponent({
-    name: `Van${name}`,
-    inheritAttrs: false,
-    setup(_, { attrs, slots }) {
-      if (!popupParts.value) void loadPopupParts()
-      return () => (popupParts.value ? h(popupParts.value[name], attrs, slots) : null)
-    },
-  })
-export const LazyCell = popupPart('Cell')
-export const LazyCellGroup = popupPart('CellGroup')
+/** Vant's CellGroup, drawn once its code is there (at once inside a popup: the same load). */
+const LazyCellGroup = defineComponent({
+  name: 'VanCellGroup',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    if (!popupParts.value) void loadPopupParts()
+    return () => (popupParts.value ? h(popupParts.value.CellGroup, attrs, slots) : null)
+  },
+})
 
 export function registerGlobalComponents(app: App) {
   app.component('CustomNavBar', CustomNavBar)
   app.component('CustomModal', CustomModal)
   // The form parts nearly every page draws, the sign-in page included, load with the start
   // rather than as a chunk each page waits for.
-  for (const part of [Button, Field]) app.use(part)
+  for (const part of [Button, Cell, Field]) app.use(part)
   app.component('VanPopup', LazyPopup)
-  app.component('VanCell', LazyCell)
   app.component('VanCellGroup', LazyCellGroup)
 }

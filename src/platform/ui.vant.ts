@@ -11,9 +11,8 @@ function giveFocusBack(before: HTMLElement | null) {
 let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
 const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
 
-// Nor is the toast (loadToasts): it loads with the first message or loading indicator. Both load as soon as
-// the user first touches or types, so a first one rarely waits. Until the toast is there, what is
-// asked to show waits in order.
+// Nor is the toast (loadToasts): it loads with the first message or loading indicator, and what is
+// asked to show until it is there is drawn then, in order.
 type Toasts = typeof import('vant/es/toast/function-call')
 let toasts: Toasts | undefined
 let toastModule: Promise<Toasts> | undefined
@@ -31,13 +30,6 @@ export const loadToasts = () =>
       throw e
     },
   ))
-if (typeof window !== 'undefined') {
-  const warm = () => {
-    void loadToasts().catch(() => undefined)
-    void loadDialog().catch(() => (dialogModule = undefined))
-  }
-  for (const type of ['pointerdown', 'keydown']) window.addEventListener(type, warm, { once: true, capture: true, passive: true })
-}
 let drawsWaiting = 0
 let draws: Promise<unknown> = Promise.resolve()
 /** Draws with the toast functions: at once when they are loaded and nothing waits before. */

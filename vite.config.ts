@@ -109,8 +109,9 @@ function pageChunks(): Plugin {
 
 /**
  * The bundler's runtime helpers in the entry rather than in a file of their own, which every
- * first load would fetch besides. Every other chunk is loaded once the entry has run (nothing
- * imports a chunk before the entry), so they take the helpers from it.
+ * first load would fetch besides. Every other chunk is loaded once the entry has run (the entry
+ * imports no chunk statically), so they take the helpers from it. The entry's source map, were
+ * one written, would not follow the lines put before its code.
  */
 function runtimeInEntry(): Plugin {
   const RUNTIME_ID = '\0rolldown/runtime.js'
@@ -214,11 +215,11 @@ const hostGroups = (ownServices: boolean) =>
  * loads stays in the start (the first group, of higher priority).
  */
 const featureGroups = [
-  // Everything the start loads, the sign-in page with the calls it makes, and the bundler's
-  // runtime, in the entry chunk: a first load is the HTML, one script and one style sheet. No
-  // feature group may take a piece of it. (Modules the start does not import stay unevaluated
-  // there until their page is opened.)
-  { name: entryChunk, minShareCount: 1, priority: 20 },
+  // Everything the start loads, and the sign-in page with the calls it makes, in the entry chunk
+  // (the bundler's runtime joins them, runtimeInEntry): a first load is the HTML, one script and
+  // one style sheet. No feature group may take a piece of it. The sign-in page's modules stay
+  // unevaluated there until the page is opened.
+  { name: entryChunk, debugName: 'start', minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },

@@ -91,6 +91,7 @@ function pageChunks(): Plugin {
     apply: 'build',
     buildStart() {
       pageUsers.clear()
+      startLoads.clear()
     },
     generateBundle(_, bundle) {
       const chunks = new Map<string, OutputChunk>()
@@ -101,6 +102,73 @@ function pageChunks(): Plugin {
         const reaches = (file: string): boolean =>
           file === start.fileName || (!seen.has(file) && (seen.add(file), (chunks.get(file)?.imports ?? []).some(reaches)))
         if (start.imports.some(reaches)) this.error(`${start.fileName} imports itself through other chunks: the chunking rules tie a page into a cycle`)
+      }
+    },
+  }
+}
+
+/**
+ * The bundler's runtime helpers in the entry rather than in a file of their own, which every
+ * first load would fetch besides. Every other chunk is loaded once the entry has run (the entry
+ * imports no chunk statically), so they take the helpers from it. The entry's source map, were
+ * one written, would not follow the lines put before its code.
+ */
+function runtimeInEntry(): Plugin {
+  const RUNTIME_ID = '\0rolldown/runtime.js'
+  const quote = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return {
+    name: 'runtime-in-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+      const runtime = chunks.find((c) => c.moduleIds.length === 1 && c.moduleIds[0] === RUNTIME_ID)
+      const entries = chunks.filter((c) => c.isEntry)
+      if (!runtime) return
+      if (entries.length !== 1) this.error(`runtime-in-entry: ${entries.length} entry chunks`)
+      const entry = entries[0]
+      const body = runtime.code.replace(/export\s*\{([^}]*)\};?\s*$/, '')
+      const exported = /export\s*\{([^}]*)\};?\s*$/.exec(runtime.code)?.[1]
+      if (exported === undefined || /\b(import|export)\b/.test(body)) this.error('runtime-in-entry: the runtime chunk is not a plain module')
+      // `local as name` pairs; each helper is exported by the entry as `__rt_<name>`.
+      const helpers = exported.split(',').map((p) => p.trim()).filter(Boolean).map((p) => {
+        const [local, name = local] = p.split(/\s+as\s+/)
+        return { local, name }
+      })
+      const fromRuntime = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${quote(path.basename(runtime.fileName))}["'];?`, 'g')
+      const bindings = (list: string) =>
+        list.split(',').map((p) => p.trim()).filter(Boolean).map((p) => {
+          const [name, local = name] = p.split(/\s+as\s+/)
+          return { name, local }
+        })
+      let own = ''
+      entry.code = entry.code.replace(fromRuntime, (_m, list: string) => {
+        own += bindings(list).map((b) => `,${b.local}=__rt_${b.name}`).join('')
+        return ''
+      })
+      const names = helpers.map((h) => `__rt_${h.name}`).join(',')
+      entry.code =
+        `const{${helpers.map((h) => `${h.name}:__rt_${h.name}`).join(',')}}=(()=>{${body};return{${helpers.map((h) => `${h.name}:${h.local}`).join(',')}}})()${own};` +
+        entry.code +
+        `\nexport{${names}};`
+      for (const chunk of chunks) {
+        if (chunk === runtime) continue
+        if (chunk !== entry)
+          chunk.code = chunk.code.replace(fromRuntime, (_m, list: string) =>
+            `import{${bindings(list).map((b) => `__rt_${b.name} as ${b.local}`).join(',')}}from"./${path.basename(entry.fileName)}";`,
+          )
+        // Preload lists of lazy imports name the entry (loaded already) in place of the runtime file.
+        chunk.code = chunk.code.split(JSON.stringify(runtime.fileName)).join(JSON.stringify(entry.fileName))
+        chunk.imports = [...new Set(chunk.imports.map((f) => (f === runtime.fileName ? entry.fileName : f)))].filter((f) => f !== chunk.fileName)
+        if (chunk.code.includes(path.basename(runtime.fileName))) this.error(`runtime-in-entry: ${chunk.fileName} still names the runtime file`)
+      }
+      delete bundle[runtime.fileName]
+      // The HTML is written by now: its preload of the runtime file goes.
+      for (const out of Object.values(bundle)) {
+        if (out.type !== 'asset' || !out.fileName.endsWith('.html')) continue
+        const html = String(out.source).replace(new RegExp(`\\s*<link rel="modulepreload"[^>]*href="[^"]*/${quote(path.basename(runtime.fileName))}"[^>]*>`), '')
+        if (html.includes(path.basename(runtime.fileName))) this.error(`runtime-in-entry: ${out.fileName} still names the runtime file`)
+        out.source = html
       }
     },
   }
@@ -147,10 +215,11 @@ const hostGroups = (ownServices: boolean) =>
  * loads stays in the start (the first group, of higher priority).
  */
 const featureGroups = [
-  // Everything the start loads, in the entry chunk: no feature group may take a piece of it.
-  { name: 'index', tags: ['$initial' as const], minShareCount: 1, priority: 20 },
-  // The sign-in page with the calls it makes, in one chunk the HTML names.
-  { name: 'login', test: src(/^(pages\/login\/|api\/app\.ts$)/), minShareCount: 1, priority: 20 },
+  // Everything the start loads, and the sign-in page with the calls it makes, in the entry chunk
+  // (the bundler's runtime joins them, runtimeInEntry): a first load is the HTML, one script and
+  // one style sheet. No feature group may take a piece of it. The sign-in page's modules stay
+  // unevaluated there until the page is opened.
+  { name: entryChunk, debugName: 'start', minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
@@ -172,7 +241,7 @@ const featureGroups = [
 ]
 
 interface ChunkingInfo {
-  getModuleInfo(id: string): { code: string | null; exports: string[]; importers: string[]; dynamicImporters: string[] } | null
+  getModuleInfo(id: string): { code: string | null; exports: string[]; importers: string[]; dynamicImporters: string[]; isEntry: boolean } | null
 }
 /** A route page of pages/<folder>/, or a part of one (its script, its styles): [folder, file]. */
 const routePage = (id: string) => /^pages\/(\w+)\/(\w+)\.vue(\?|$)/.exec(inSrc(id))?.slice(1, 3)
@@ -212,6 +281,38 @@ function usersOf(id: string, ctx: ChunkingInfo): Set<string> {
   return users
 }
 
+const startLoads = new Map<string, boolean>()
+/**
+ * Whether the start imports the module: an entry, or imported without import() by a module the
+ * start imports. Vant's package index passes on only the parts an importer names.
+ */
+function loadedByStart(id: string, ctx: ChunkingInfo): boolean {
+  const known = startLoads.get(id)
+  if (known !== undefined) return known
+  const seen = new Set<string>()
+  const up = (m: string): boolean => {
+    if (startLoads.get(m)) return true
+    if (seen.has(m)) return false
+    seen.add(m)
+    const info = ctx.getModuleInfo(m)
+    if (!info) return false
+    if (info.isEntry) return true
+    return info.importers.some((by) => {
+      if (!VANT_INDEX.test(by)) return up(by)
+      const names = new Set(info.exports)
+      return (ctx.getModuleInfo(by)?.importers ?? []).some((user) => fromVant(ctx.getModuleInfo(user)?.code ?? null).some((n) => names.has(n)) && up(user))
+    })
+  }
+  const found = up(id)
+  startLoads.set(id, found)
+  return found
+}
+
+/** The entry chunk: what the start loads, and the sign-in page, a fresh document's usual first page. */
+function entryChunk(id: string, ctx: ChunkingInfo): string | null {
+  return /^(pages\/login\/|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
+}
+
 /** Modules of pages/ that pages of several folders use: one chunk per set of folders. */
 function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
   if (!inSrc(id).startsWith('pages/')) return null
@@ -236,7 +337,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',
@@ -249,6 +350,9 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // Pictures the start imports are files, not text of the entry script: the sign-in logo
+      // loads beside the script, the tab bar icons once a tab bar shows.
+      assetsInlineLimit: (file: string) => (/[\\/]src[\\/]static[\\/](bremik_logo\.jpg|tabbar[\\/])/.test(file) ? false : undefined),
       // Every web view this build runs in (es2020) preloads modules itself.
       modulePreload: { polyfill: false },
       rolldownOptions: {

@@ -6,7 +6,7 @@ import { openSignedIn } from './steps'
 // What loading costs, checked by request (speed itself is for the bench): the sign-in page's first
 // load stays free of the host services, each in a chunk named for it ("host", "cap-…", "zxing",
 // "dingtalk"), so an import that drags one into the start shows up here by name; its code comes
-// with the document; and no page waits for a reachability check.
+// with the document, in a handful of requests; and no page waits for a reachability check.
 const app = useApp()
 
 const LOGIN = 'pages/login/index'
@@ -56,13 +56,15 @@ describe('first load', () => {
   })
 })
 
-// The start page's code comes with the document: the HTML names the chunks and styles the sign-in
-// page needs, so none of them waits for the entry to run and ask.
+// The start page's code comes with the document: the entry holds the sign-in page (and the bundler's
+// runtime), so a first load is the HTML, the one script and the one style sheet it names, and the
+// logo; nothing waits for the entry to run and ask.
 describe('the start page in the first wave', () => {
-  test('the served HTML preloads the sign-in page\'s chunk and style', async () => {
+  test('the served HTML names one script and one style sheet, and carries its icon', async () => {
     const html = await (await fetch(`${app.origin}/pda/${LOGIN}`)).text()
-    expect(html).toMatch(/<link rel="modulepreload"[^>]* href="\/pda\/assets\/login-[\w-]+\.js">/)
-    expect(html).toMatch(/<link rel="stylesheet"[^>]* href="\/pda\/assets\/login-[\w-]+\.css">/)
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+    expect(named).toEqual([expect.stringMatching(/^\/pda\/assets\/index-[\w-]+\.js$/), expect.stringMatching(/^\/pda\/assets\/index-[\w-]+\.css$/)])
+    expect(html).toMatch(/<link rel="icon"[^>]* href="data:/)
   })
 
   test.each([
@@ -76,11 +78,30 @@ describe('the start page in the first wave', () => {
     await settle(page)
     const files = await fetched(page)
     const code = files.filter((f) => isCode(f.path))
-    expect(code.map((f) => f.path).filter((p) => /\/login-/.test(p))).toHaveLength(2)
     expect(code.map((f) => f.path).filter((p) => !named.includes(p))).toEqual([])
     const firstCall = files.find(isCall)
     if (firstCall) expect(code.filter((f) => f.start > firstCall.start).map((f) => f.path)).toEqual([])
     expect(files.filter((f) => REACHABILITY_CHECK.test(f.path))).toEqual([])
+  })
+
+  // Counted as the bench counts them: every request of the tab, calls of the app included.
+  test('opened by its address, the sign-in page is usable after at most 4 requests in all, the HTML one of them', async () => {
+    const opened = await app.openApp(`/pda/${LOGIN}`)
+    // A fresh tab of the same context, its cache off, so every file is asked for again.
+    const page = await opened.context().newPage()
+    const cdp = await opened.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    const requests: string[] = []
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname))
+    await page.goto(`${app.origin}/pda/${LOGIN}`, { waitUntil: 'commit' })
+    await page.locator(`[data-page="${LOGIN}"] .login__button`).first().waitFor({ state: 'visible' })
+    const untilUsable = [...requests]
+    const html = await (await fetch(`${app.origin}/pda/${LOGIN}`)).text()
+    const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
+    expect(untilUsable[0]).toBe(`/pda/${LOGIN}`)
+    expect(untilUsable.filter(isCode).filter((p) => !named.includes(p))).toEqual([])
+    expect(untilUsable.length).toBeLessThanOrEqual(4)
   })
 })
 

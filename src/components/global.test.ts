@@ -1,5 +1,5 @@
 import { describe, test, expect, vi, afterEach } from 'vitest'
-import { createApp, defineComponent, h, nextTick } from 'vue'
+import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import { registerTestPages } from '@/test/mountPage'
@@ -25,6 +25,24 @@ test('should register the bar and the dialog under their own names', async () =>
   await flushPromises()
   expect(host.findComponent(CustomModal).exists()).toBe(true)
   expect(host.find('.custom-modal__content').text()).toBe('库存不足')
+})
+
+test('should draw the popup registered by its Vant name only once shown, with its content and a close that reaches v-model', async () => {
+  const app = createApp({ render: () => null })
+  registerGlobalComponents(app)
+  const Popup = app.component('VanPopup')!
+  const show = ref(false)
+  const w = mount(
+    defineComponent({
+      setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), closeable: true, teleport: null }, () => h('i', { class: 'inside' }, '服务配置')),
+    }),
+  )
+  expect(w.find('.inside').exists()).toBe(false)
+  show.value = true
+  await flushPromises()
+  expect(w.find('.van-popup .inside').text()).toBe('服务配置')
+  await w.find('.van-popup__close-icon').trigger('click')
+  expect(show.value).toBe(false)
 })
 
 describe('CustomNavBar', () => {

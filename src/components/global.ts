@@ -1,20 +1,67 @@
-import type { App } from 'vue'
-import { Button, Cell, CellGroup, Field, Popup } from 'vant'
+import { defineComponent, h, shallowRef, watch, type App, type Component } from 'vue'
+import { Button, Cell, Field } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/cell/style'
-import 'vant/es/cell-group/style'
 import 'vant/es/field/style'
-import 'vant/es/popup/style'
 import { lazyPart } from '@/util/lazyPart'
 import CustomNavBar from './CustomNavBar.vue'
 
 // Drawn only while a blocking notice is up: its code loads then.
 const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 
+// A popup is not drawn before it first opens, so its code (and the overlay's and the transitions')
+// is not part of the first load: it loads, with the cell group lists are drawn in, when a popup
+// first opens.
+const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
+let popupLoad: Promise<unknown> | undefined
+export function loadPopupParts() {
+  popupLoad ??= Promise.all([
+    import('vant/es/popup'),
+    import('vant/es/cell-group'),
+    import('vant/es/popup/style'),
+    import('vant/es/cell-group/style'),
+  ]).then(
+    ([p, g]) => (popupParts.value = { Popup: p.Popup, CellGroup: g.CellGroup }),
+    (e) => {
+      // Tried again at the next opening.
+      popupLoad = undefined
+      console.error('components/global.ts', '弹出层加载失败', e)
+    },
+  )
+  return popupLoad
+}
+
+/** Vant's Popup, drawn once its code is there: asked for by the first `show`. */
+export const LazyPopup = defineComponent({
+  name: 'VanPopup',
+  inheritAttrs: false,
+  props: { show: Boolean },
+  setup(props, { attrs, slots }) {
+    watch(
+      () => props.show,
+      (show) => void (show && loadPopupParts()),
+      { immediate: true },
+    )
+    return () => (popupParts.value ? h(popupParts.value.Popup, { ...attrs, show: props.show }, slots) : null)
+  },
+})
+
+/** Vant's CellGroup, drawn once its code is there (at once inside a popup: the same load). */
+const LazyCellGroup = defineComponent({
+  name: 'VanCellGroup',
+  inheritAttrs: false,
+  setup(_, { attrs, slots }) {
+    if (!popupParts.value) void loadPopupParts()
+    return () => (popupParts.value ? h(popupParts.value.CellGroup, attrs, slots) : null)
+  },
+})
+
 export function registerGlobalComponents(app: App) {
   app.component('CustomNavBar', CustomNavBar)
   app.component('CustomModal', CustomModal)
   // The form parts nearly every page draws, the sign-in page included, load with the start
   // rather than as a chunk each page waits for.
-  for (const part of [Button, Cell, CellGroup, Field, Popup]) app.use(part)
+  for (const part of [Button, Cell, Field]) app.use(part)
+  app.component('VanPopup', LazyPopup)
+  app.component('VanCellGroup', LazyCellGroup)
 }

@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, test, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeToast } from 'vant/es/toast/function-call'
 import { createVantUi } from './ui.vant'
+import type { UiService } from './ui'
+import { deferred } from '@/test/deferred'
 
 // What shows is what the toast boxes in the page say; one box means one toast at a time.
 const boxes = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((el) => el.style.display !== 'none')
@@ -50,6 +52,68 @@ describe('toasts and the loading indicator', () => {
       expect(await shown()).toEqual(atOnce)
       await vi.advanceTimersByTimeAsync(1600)
       expect(await shown()).toEqual(after)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('before the toast code is there', () => {
+  // A fresh copy of the module each time, its toast code not loaded yet.
+  beforeEach(() => vi.resetModules())
+  afterEach(() => {
+    vi.doUnmock('vant/es/toast/function-call')
+    vi.resetModules()
+  })
+
+  /** Toast functions that only log, their module held back until the gate opens. */
+  function heldToastCode() {
+    const gate = deferred<void>()
+    const log: string[] = []
+    vi.doMock('vant/es/toast/function-call', async () => {
+      await gate.promise
+      return {
+        allowMultipleToast: () => undefined,
+        showToast: (o: { message: string }) => void log.push(`toast:${o.message}`),
+        showLoadingToast: (o: { message: string }) => void log.push(`loading:${o.message}`),
+        closeToast: () => void log.push('close'),
+      }
+    })
+    return { gate, log }
+  }
+
+  // [case, what is asked while the code loads, what is drawn once it is there, in order]
+  test.each<[string, (ui: UiService) => void, string[]]>([
+    ['a loading indicator, then a message in its place', (ui) => (ui.showLoading({ title: '提交中' }), ui.showToast({ title: '入库成功' })), ['loading:提交中', 'toast:入库成功']],
+    ['a message, and a hide that leaves it', (ui) => (ui.showLoading({ title: '提交中' }), ui.showToast({ title: '入库成功' }), ui.hideLoading()), ['loading:提交中', 'toast:入库成功']],
+    ['a loading indicator hidden', (ui) => (ui.showLoading({ title: '提交中' }), ui.hideLoading()), ['loading:提交中', 'close']],
+  ])('should draw what was asked, in order, once loaded: %s', async (_case, act, drawn) => {
+    const { gate, log } = heldToastCode()
+    const { createVantUi: fresh, loadToasts } = await import('./ui.vant')
+    const ui = fresh()
+    act(ui)
+    await nextTick()
+    expect(log).toEqual([])
+    gate.resolve()
+    await loadToasts()
+    await vi.waitFor(() => expect(log).toEqual(drawn))
+  })
+
+  test('should count a failure\'s time from when it is drawn', async () => {
+    const { gate, log } = heldToastCode()
+    const { createVantUi: fresh, loadToasts } = await import('./ui.vant')
+    vi.useFakeTimers()
+    try {
+      const ui = fresh()
+      ui.showToast({ title: '连接关闭失败', stay: true })
+      ui.showLoading({ title: '正在连接设备' })
+      await vi.advanceTimersByTimeAsync(1000)
+      gate.resolve()
+      await loadToasts()
+      await vi.advanceTimersByTimeAsync(1400)
+      expect(log).toEqual(['toast:连接关闭失败'])
+      await vi.advanceTimersByTimeAsync(200)
+      expect(log).toEqual(['toast:连接关闭失败', 'loading:正在连接设备'])
     } finally {
       vi.useRealTimers()
     }

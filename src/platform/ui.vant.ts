@@ -1,5 +1,3 @@
-import { showToast, showLoadingToast, allowMultipleToast, closeToast } from 'vant/es/toast/function-call'
-import 'vant/es/toast/style'
 import { focusIsFree, restoreScanFocus } from './router/scanFocus'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 
@@ -13,27 +11,63 @@ function giveFocusBack(before: HTMLElement | null) {
 let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
 const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
 
+// Nor is the toast (loadToasts): it loads with the first message or loading indicator, and what is
+// asked to show until it is there is drawn then, in order.
+type Toasts = typeof import('vant/es/toast/function-call')
+let toasts: Toasts | undefined
+let toastModule: Promise<Toasts> | undefined
+export const loadToasts = () =>
+  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
+    ([m]) => {
+      // One toast on screen at a time: each message or loading indicator takes the place of the
+      // one showing, in the same box (separate boxes fade over each other).
+      m.allowMultipleToast(false)
+      return (toasts = m)
+    },
+    (e) => {
+      // Tried again at the next message.
+      toastModule = undefined
+      throw e
+    },
+  ))
+let drawsWaiting = 0
+let draws: Promise<unknown> = Promise.resolve()
+/** Draws with the toast functions: at once when they are loaded and nothing waits before. */
+function draw(paint: (t: Toasts) => void, failed?: () => void) {
+  if (toasts && !drawsWaiting) return paint(toasts)
+  drawsWaiting++
+  draws = draws
+    .then(loadToasts)
+    .then(paint, (e) => {
+      console.error('platform/ui.vant.ts', '提示框加载失败', e)
+      failed?.()
+    })
+    .finally(() => drawsWaiting--)
+}
+
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
-  // One toast on screen at a time: each message or loading indicator takes the place of the one
-  // showing, in the same box (separate boxes fade over each other). A failure that must be read
-  // (`stay`) is not cut short: a loading indicator asked for while it shows waits until its time is over.
-  allowMultipleToast(false)
+  // A failure that must be read (`stay`) is not cut short: a loading indicator asked for while it
+  // shows waits until its time is over, counted from when it is drawn.
   let queue: Promise<unknown> = Promise.resolve()
   /** What the one toast box shows now; hideLoading closes it only over a loading indicator. */
   let showing: 'toast' | 'loading' | null = null
-  let messageEnds: ReturnType<typeof setTimeout> | undefined
+  let messageEnds: ReturnType<typeof setTimeout> | 'not drawn yet' | undefined
+  /** Messages asked for: a message's time is counted only while it is the last. */
+  let messages = 0
   /** A loading indicator waiting for the message on screen to end. */
   let waiting: LoadingOptions | null = null
 
   function drawLoading(o: LoadingOptions) {
     showing = 'loading'
-    showLoadingToast({
-      message: o.title ?? '',
-      forbidClick: !!o.mask,
-      overlay: !!o.mask,
-      duration: 0,
-    })
+    draw((t) =>
+      t.showLoadingToast({
+        message: o.title ?? '',
+        forbidClick: !!o.mask,
+        overlay: !!o.mask,
+        duration: 0,
+      }),
+    )
   }
 
   function messageEnded() {
@@ -84,15 +118,23 @@ export function createVantUi(): UiService {
       const duration = o.duration ?? 1500
       // The message takes the place of a loading indicator, also of one still waiting.
       waiting = null
-      if (messageEnds !== undefined) clearTimeout(messageEnds)
-      messageEnds = o.stay && duration > 0 ? setTimeout(messageEnded, duration) : undefined
+      if (messageEnds !== undefined && messageEnds !== 'not drawn yet') clearTimeout(messageEnds)
+      const stays = o.stay && duration > 0
+      messageEnds = stays ? 'not drawn yet' : undefined
       showing = 'toast'
-      showToast({
-        message: o.title,
-        type,
-        duration,
-        forbidClick: !!o.mask,
-        wordBreak: 'break-word',
+      const mine = ++messages
+      draw((t) => {
+        t.showToast({
+          message: o.title,
+          type,
+          duration,
+          forbidClick: !!o.mask,
+          wordBreak: 'break-word',
+        })
+        if (stays && mine === messages) messageEnds = setTimeout(messageEnded, duration)
+      }, () => {
+        // Nothing shows: a loading indicator waiting for it need not.
+        if (stays && mine === messages) messageEnded()
       })
     },
     showLoading(o: LoadingOptions = {}) {
@@ -106,7 +148,7 @@ export function createVantUi(): UiService {
       waiting = null
       if (showing !== 'loading') return
       showing = null
-      closeToast()
+      draw((t) => t.closeToast())
     },
   }
 }

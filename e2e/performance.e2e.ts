@@ -129,3 +129,15 @@ describe('opening pages', () => {
     expect((await fetched(page)).filter((f) => REACHABILITY_CHECK.test(f.path))).toEqual([])
   })
 })
+
+// The sign-in page leaves the messages' code out of its load; past it, that code comes ahead of need.
+describe('messages after the link drops', () => {
+  test('a work page that loses the network still shows the failure of its next request', async () => {
+    const page = await openSignedIn(app, 'demo', 'pages/stockQuery/index')
+    await settle(page)
+    await page.context().setOffline(true)
+    await page.locator('[data-page="pages/stockQuery/index"] button').filter({ hasText: '查询' }).click()
+    await page.locator('.van-dialog').filter({ hasText: '异常' }).waitFor({ state: 'visible' })
+    await page.context().setOffline(false)
+  })
+})

@@ -1,5 +1,5 @@
 import './boot'
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { router } from './platform/router'
 import { settings } from './platform/settings'
@@ -12,6 +12,7 @@ import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
 import { Env } from './util/env'
 import { webRoutePath, rememberLaunchAddress } from './util/initWeb'
+import { preloadDialogs } from './platform/ui.vant'
 
 const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query: '?url', import: 'default' })
 const staticUrl = (file: string) => icons[`./static/${file}`]
@@ -50,3 +51,17 @@ router.start(firstUrl())
 router.emitApp('launch')
 router.emitApp('show')
 document.addEventListener('visibilitychange', () => router.emitApp(document.visibilityState === 'hidden' ? 'hide' : 'show'))
+
+// The sign-in page loads only what it draws; past it, the messages' code comes in idle time.
+const startPages = [routes.blank.path, routes.login.path]
+let dialogsAsked = false
+watch(
+  () => router.top()?.path,
+  (path) => {
+    if (dialogsAsked || !path || startPages.includes(path)) return
+    dialogsAsked = true
+    const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
+    idle(() => preloadDialogs(), { timeout: 2000 })
+  },
+  { immediate: true },
+)

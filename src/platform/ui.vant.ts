@@ -30,6 +30,16 @@ export const loadToasts = () =>
       throw e
     },
   ))
+/**
+ * Fetches the message and dialog code ahead of need, once the user is past the start: a link
+ * that drops later must not swallow the message of the failure it causes.
+ */
+export function preloadDialogs() {
+  loadToasts().catch(() => undefined)
+  loadDialog().catch(() => {
+    dialogModule = undefined
+  })
+}
 let drawsWaiting = 0
 let draws: Promise<unknown> = Promise.resolve()
 /** Draws with the toast functions: at once when they are loaded and nothing waits before. */

@@ -108,3 +108,22 @@ export async function expectFocusOn(page: Page, labelOrPlaceholder: string): Pro
   })
   expect(selected).toBe(true)
 }
+
+/** Picks the stock row holding all these texts in the material popup. */
+export async function pickStock(page: Page, ...texts: string[]): Promise<void> {
+  const popup = page.locator('.up-input-materiel__popup').filter({ visible: true })
+  let row = popup.locator('tr')
+  for (const t of texts) row = row.filter({ hasText: t })
+  await row.first().click()
+  await popup.waitFor({ state: 'hidden' })
+}
+
+/** 其他入库单's saved settings: 仓储部, 原材料库 (with positions), 其他入库. */
+export const OTHER_STOCK_IN_DEFAULTS = {
+  oSDDefaultSet: {
+    depSelected: [{ code: '0102', name: '仓储部' }],
+    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+    stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
+    busTypeSelected: [],
+  },
+}

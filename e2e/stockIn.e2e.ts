@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectValue, inPage, openSignedIn } from './steps'
+import { closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
 const app = useApp()
@@ -187,13 +187,7 @@ describe('finished-product stock-in', () => {
 
 describe('other stock-in', () => {
   test('a failed submit keeps every line; the next one books them', async () => {
-    const defaults = {
-      depSelected: [{ code: '0102', name: '仓储部' }],
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
-      busTypeSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', OTHER, { storage: { oSDDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', OTHER, { storage: OTHER_STOCK_IN_DEFAULTS })
     await expectValue(field(page, OTHER, 'memo'), '其他入库')
 
     for (const [code, name] of [['0^C300^^^^12', '冷轧钢板1.5mm'], ['0^A100^^^^40', '六角螺栓M8x30']]) {

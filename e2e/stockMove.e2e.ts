@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, doubleTap, expectValue, inPage, openSignedIn } from './steps'
+import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, pickStock } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
 const app = useApp()
@@ -13,15 +13,6 @@ const TRANSFER = 'pages/stockroomChange/index'
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
-
-/** Picks the stock row holding all these texts in the material popup. */
-async function pickStock(page: Page, ...texts: string[]) {
-  const popup = page.locator('.up-input-materiel__popup').filter({ visible: true })
-  let row = popup.locator('tr')
-  for (const t of texts) row = row.filter({ hasText: t })
-  await row.first().click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 /** Taps the button twice in one go, as a fast double tap does before the mask is drawn. */
 describe('location change', () => {

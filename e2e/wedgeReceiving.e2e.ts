@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, OTHER_STOCK_IN_DEFAULTS } from './steps'
 
 // Receiving with a keyboard-wedge scanner: every read is typed into whatever has focus, so each
 // step below only works when the page put focus where the next code goes.
@@ -185,13 +185,7 @@ describe('finished-product and other stock-in with a wedge scanner', () => {
   const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
 
   test('other stock-in: the item, then the position, add, post: the next item lands', async () => {
-    const defaults = {
-      depSelected: [{ code: '0102', name: '仓储部' }],
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '103', name: '其他入库' }],
-      busTypeSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', OTHER, { storage: { oSDDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', OTHER, { storage: OTHER_STOCK_IN_DEFAULTS })
     await expectFocusOn(page, '物料编码:')
     await wedge(page, '0^A100^^^^40')
     await expectValue(field(page, OTHER, 'invName'), '六角螺栓M8x30')

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock } from './steps'
 
 // Stock moves and counts with a keyboard-wedge scanner: each read is typed into whatever has focus,
 // so every step below only works when the page put focus where the next code goes.
@@ -16,15 +16,6 @@ const TOO_FAST = '扫码过快，请稍后再扫'
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
 const moveRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
-
-/** Picks the stock row holding all these texts in the material popup. */
-async function pickStock(page: Page, ...texts: string[]) {
-  const popup = page.locator('.up-input-materiel__popup').filter({ visible: true })
-  let row = popup.locator('tr')
-  for (const t of texts) row = row.filter({ hasText: t })
-  await row.first().click()
-  await popup.waitFor({ state: 'hidden' })
-}
 
 const SHELF_DEFAULTS = { sfCDefaultSet: { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] } }
 const TRANSFER_DEFAULTS = {

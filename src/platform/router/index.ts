@@ -2,7 +2,7 @@ import { inject, getCurrentInstance, onBeforeUnmount, type InjectionKey } from '
 import { createSlot } from '../slot'
 import { createRouter, type PageEntry, type PageHookName, type Router } from './core'
 import { createMemoryHistory } from './history'
-import { setTopPage } from './scanFocus'
+import { scanFocusHooks } from './focusHooks'
 
 export * from './core'
 export { createBrowserHistory, createMemoryHistory } from './history'
@@ -10,7 +10,7 @@ export { createBrowserHistory, createMemoryHistory } from './history'
 export const routerSlot = createSlot<Router>(() => createRouter(createMemoryHistory()))
 /** The screen framework: page stack, interceptors, tab bar, app events. */
 export const router = routerSlot.api
-setTopPage(() => router.top())
+scanFocusHooks.top = () => router.top()
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 

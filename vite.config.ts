@@ -193,7 +193,8 @@ const nativeGroups = [
   { name: 'cap-ble', test: byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')) },
   { name: 'cap-scanner', test: byPackage(pkg('@capacitor-mlkit')) },
   { name: 'zxing', test: byPackage(pkg('@zxing')) },
-  { name: 'dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
+  // (DingTalk's with the app's calls over the library: they are loaded only to call into it)
+  { name: 'dingtalk', test: either(byPackage(pkg('dingtalk-jsapi')), src(/^platform\/dingtalkJsapi\.ts$/)) },
 ]
 /**
  * then the app's own service modules over them (Bluetooth, files, the print plugin, the camera
@@ -358,7 +359,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // The host service modules only declare: one imported and not used (the fake central's
         // wiring in a normal build) must not stay in the start for its top-level constants.
-        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|printPlugin)\.ts$/.test(inSrc(id)) },
+        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|dingtalkJsapi|printPlugin)\.ts$/.test(inSrc(id)) },
         output: {
           // The browser-test build starts with the fake Bluetooth central and print plugin: there
           // the service modules belong to the start, and a chunk of their own would be imported by

@@ -174,6 +174,37 @@ function runtimeInEntry(): Plugin {
   }
 }
 
+/**
+ * Vite writes the list of files its lazy imports preload at the top of the entry, and the page
+ * loaders naming the same files sit a hundred kilobytes further on, out of gzip's reach: each
+ * file name then costs twice over the wire. As a function declaration at the end of the entry
+ * (hoisted, so callable from anywhere in it) the list sits near the route table.
+ */
+function preloadListNearRoutes(): Plugin {
+  const LIST = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+  return {
+    name: 'preload-list-near-routes',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own pass, which writes the list.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          const m = LIST.exec(chunk.code)
+          if (!m) {
+            if (chunk.code.includes('__vite__mapDeps=')) this.error('preload-list-near-routes: the preload list is not where it was expected')
+            continue
+          }
+          chunk.code = chunk.code.slice(m[0].length) + `\nfunction __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${m[1]}))){return i.map(i=>d[i])}\n`
+          // The list was a line of its own, without mappings.
+          if (chunk.map) chunk.map.mappings = chunk.map.mappings.slice(chunk.map.mappings.indexOf(';') + 1)
+        }
+      },
+    },
+  }
+}
+
 /** The module's path under src/ with forward slashes; empty outside src/. */
 const inSrc = (id: string) => id.replace(/\\/g, '/').split('/src/').slice(1).join('/src/')
 const pkg = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](${names})[\\\\/]`)
@@ -338,7 +369,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListNearRoutes()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

@@ -197,8 +197,15 @@ function preloadListNearRoutes(): Plugin {
             continue
           }
           chunk.code = chunk.code.slice(m[0].length) + `\nfunction __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${m[1]}))){return i.map(i=>d[i])}\n`
-          // The list was a line of its own, without mappings.
-          if (chunk.map) chunk.map.mappings = chunk.map.mappings.slice(chunk.map.mappings.indexOf(';') + 1)
+          // The list was a line of its own, without mappings; the map, where one is written, loses that line.
+          const drop = (mappings: string) => mappings.slice(mappings.indexOf(';') + 1)
+          if (chunk.map) chunk.map.mappings = drop(chunk.map.mappings)
+          const file = bundle[`${chunk.fileName}.map`]
+          if (file?.type === 'asset') {
+            const map = JSON.parse(String(file.source)) as { mappings: string }
+            map.mappings = drop(map.mappings)
+            file.source = JSON.stringify(map)
+          }
         }
       },
     },

@@ -174,6 +174,44 @@ function runtimeInEntry(): Plugin {
   }
 }
 
+/**
+ * Vite writes the list of files its lazy imports preload at the top of the entry, and the page
+ * loaders naming the same files sit a hundred kilobytes further on, out of gzip's reach: each
+ * file name then costs twice over the wire. As a function declaration at the end of the entry
+ * (hoisted, so callable from anywhere in it) the list sits near the route table.
+ */
+function preloadListNearRoutes(): Plugin {
+  const LIST = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+  return {
+    name: 'preload-list-near-routes',
+    apply: 'build',
+    generateBundle: {
+      // After Vite's own pass, which writes the list.
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+          const m = LIST.exec(chunk.code)
+          if (!m) {
+            if (chunk.code.includes('__vite__mapDeps=')) this.error('preload-list-near-routes: the preload list is not where it was expected')
+            continue
+          }
+          chunk.code = chunk.code.slice(m[0].length) + `\nfunction __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${m[1]}))){return i.map(i=>d[i])}\n`
+          // The list was a line of its own, without mappings; the map, where one is written, loses that line.
+          const drop = (mappings: string) => mappings.slice(mappings.indexOf(';') + 1)
+          if (chunk.map) chunk.map.mappings = drop(chunk.map.mappings)
+          const file = bundle[`${chunk.fileName}.map`]
+          if (file?.type === 'asset') {
+            const map = JSON.parse(String(file.source)) as { mappings: string }
+            map.mappings = drop(map.mappings)
+            file.source = JSON.stringify(map)
+          }
+        }
+      },
+    },
+  }
+}
+
 /** The module's path under src/ with forward slashes; empty outside src/. */
 const inSrc = (id: string) => id.replace(/\\/g, '/').split('/src/').slice(1).join('/src/')
 const pkg = (names: string) => new RegExp(`[\\\\/]node_modules[\\\\/](${names})[\\\\/]`)
@@ -193,7 +231,8 @@ const nativeGroups = [
   { name: 'cap-ble', test: byPackage(pkg('@capacitor-community[\\\\/]bluetooth-le')) },
   { name: 'cap-scanner', test: byPackage(pkg('@capacitor-mlkit')) },
   { name: 'zxing', test: byPackage(pkg('@zxing')) },
-  { name: 'dingtalk', test: byPackage(pkg('dingtalk-jsapi')) },
+  // (DingTalk's with the app's calls over the library: they are loaded only to call into it)
+  { name: 'dingtalk', test: either(byPackage(pkg('dingtalk-jsapi')), src(/^platform\/dingtalkJsapi\.ts$/)) },
 ]
 /**
  * then the app's own service modules over them (Bluetooth, files, the print plugin, the camera
@@ -337,7 +376,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry()],
+    plugins: [vue(), vantIconFontAsFile(), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListNearRoutes()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',
@@ -358,7 +397,7 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         // The host service modules only declare: one imported and not used (the fake central's
         // wiring in a normal build) must not stay in the start for its top-level constants.
-        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|printPlugin)\.ts$/.test(inSrc(id)) },
+        treeshake: { moduleSideEffects: (id: string) => !/^platform\/(ble|files|appRuntime|scanner|credentials|dingtalk|dingtalkJsapi|printPlugin)\.ts$/.test(inSrc(id)) },
         output: {
           // The browser-test build starts with the fake Bluetooth central and print plugin: there
           // the service modules belong to the start, and a chunk of their own would be imported by

@@ -7,7 +7,7 @@ import { router } from '@/platform/router'
 import { Env, BuildMode } from '@/util/env'
 import { routes } from '@/util/routes'
 import { clearSession } from '@/util/session'
-import { isRecordRow, recordRows } from '@/util/common'
+import { isRecordRow, recordRows } from '@/util/basics'
 
 /** The envelope of every back-end answer. */
 export interface ApiResponse<T = any> {

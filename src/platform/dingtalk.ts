@@ -41,62 +41,44 @@ export function platformFromUserAgent(ua: string): string {
   return 'pc'
 }
 
-const NOT_IN_DD: DingTalkFailure = { errorCode: -1, errorMessage: '不在钉钉环境中' }
+export const NOT_IN_DD: DingTalkFailure = { errorCode: -1, errorMessage: '不在钉钉环境中' }
 
 /**
- * Over the `dingtalk-jsapi` package: the core and each call are imported on their own,
- * and only once the page runs inside DingTalk, so no other page pays for them.
+ * The host as the browser build has it: where the page runs is read from the user agent at once;
+ * everything else, over the `dingtalk-jsapi` package (dingtalkJsapi.ts), loads with the first call
+ * and only inside DingTalk, so no other start pays for it.
  */
 export function createBrowserDingTalk(): DingTalkHost {
   const envPlatform = () => platformFromUserAgent(typeof navigator !== 'undefined' ? navigator.userAgent : '')
-  const inside = () => envPlatform() !== 'notInDingTalk'
-  type Core = typeof import('dingtalk-jsapi/entry/union')
-  let core: Promise<Core> | undefined
-  const loadCore = (): Promise<Core> => {
-    if (!inside()) return Promise.reject(NOT_IN_DD)
-    return (core ??= import('dingtalk-jsapi/entry/union').then((m) => ((m as { default?: Core }).default ?? m) as Core))
-  }
-  const call = async <T>(load: () => Promise<unknown>, params: unknown): Promise<T> => {
-    await loadCore()
-    // Each call module is CommonJS; depending on the interop its function sits at default or default.default.
-    const m = (await load()) as { default?: unknown }
-    const d = m.default as ((p: unknown) => Promise<T>) | { default?: (p: unknown) => Promise<T> } | undefined
-    const fn = typeof d === 'function' ? d : d?.default
-    if (typeof fn !== 'function') throw { errorMessage: '钉钉接口加载失败' } satisfies DingTalkFailure
-    return fn(params)
+  let host: Promise<DingTalkHost> | undefined
+  const load = (): Promise<DingTalkHost> => {
+    if (envPlatform() === 'notInDingTalk') return Promise.reject(NOT_IN_DD)
+    return (host ??= import('./dingtalkJsapi').then((m) => m.createJsapiDingTalk(envPlatform)))
   }
   return {
     envPlatform,
-    async hideNavBar() {
-      await call<unknown>(() => import('dingtalk-jsapi/api/biz/navigation/hideBar'), { hidden: true })
-    },
+    hideNavBar: () => load().then((h) => h.hideNavBar()),
     onReady(handler) {
-      loadCore().then(
-        (dd) => dd.ready(handler),
+      load().then(
+        (h) => h.onReady(handler),
         (e) => console.error('platform/dingtalk.ts', '钉钉库加载失败', e),
       )
     },
     onError(handler) {
-      loadCore().then(
-        (dd) => dd.error(handler),
+      load().then(
+        (h) => h.onError(handler),
         (e) => handler({ errorMessage: String((e as Error)?.message ?? (e as DingTalkFailure)?.errorMessage ?? e) }),
       )
     },
-    requestAuthCode(corpId) {
-      return call<{ code?: string }>(() => import('dingtalk-jsapi/api/runtime/permission/requestAuthCode'), { corpId })
-    },
+    requestAuthCode: (corpId) => load().then((h) => h.requestAuthCode(corpId)),
     config(params) {
-      loadCore().then(
-        (dd) => dd.config(params),
+      load().then(
+        (h) => h.config(params),
         (e) => console.error('platform/dingtalk.ts', '钉钉配置失败', e),
       )
     },
-    scan(options) {
-      return call<{ text?: string }>(() => import('dingtalk-jsapi/api/biz/util/scan'), options)
-    },
-    async closePage() {
-      await call<unknown>(() => import('dingtalk-jsapi/api/biz/navigation/close'), {})
-    },
+    scan: (options) => load().then((h) => h.scan(options)),
+    closePage: () => load().then((h) => h.closePage()),
   }
 }
 

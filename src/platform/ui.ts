@@ -85,5 +85,9 @@ export function createFakeUi(): FakeUi {
   return ui
 }
 
-export const uiSlot = createSlot<UiService>(() => createFakeUi())
+// The platform sets the dialogs before any page code runs (browser.ts; fake.ts in tests): a default
+// would only carry the fake into the start.
+export const uiSlot = createSlot<UiService>(() => {
+  throw new Error('platform/ui: no dialogs installed')
+})
 export const ui = uiSlot.api

@@ -1,9 +1,9 @@
-import { focusIsFree, restoreScanFocus } from './router/scanFocus'
+import { focusIsFree, scanFocusHooks } from './router/focusHooks'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
 function giveFocusBack(before: HTMLElement | null) {
-  if (!focusIsFree() || restoreScanFocus()) return
+  if (!focusIsFree() || scanFocusHooks.restore()) return
   if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
 }
 

@@ -1,16 +1,19 @@
 import { inject, getCurrentInstance, onBeforeUnmount, type InjectionKey } from 'vue'
 import { createSlot } from '../slot'
-import { createRouter, type PageEntry, type PageHookName, type Router } from './core'
-import { createMemoryHistory } from './history'
-import { setTopPage } from './scanFocus'
+import type { PageEntry, PageHookName, Router } from './core'
+import { scanFocusHooks } from './focusHooks'
 
 export * from './core'
 export { createBrowserHistory, createMemoryHistory } from './history'
 
-export const routerSlot = createSlot<Router>(() => createRouter(createMemoryHistory()))
+// The platform sets the router before any page code runs (browser.ts; fake.ts in tests): a default
+// one would only carry the memory history into the start.
+export const routerSlot = createSlot<Router>(() => {
+  throw new Error('platform/router: no router installed')
+})
 /** The screen framework: page stack, interceptors, tab bar, app events. */
 export const router = routerSlot.api
-setTopPage(() => router.top())
+scanFocusHooks.top = () => router.top()
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 

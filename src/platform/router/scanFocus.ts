@@ -1,5 +1,6 @@
 import { nextTick } from 'vue'
 import type { PageEntry } from './core'
+import { focusIsFree, hidden, isOpenLayer, scanFocusHooks } from './focusHooks'
 
 /**
  * Scanner-first pages: a keyboard-wedge scanner types into whatever has focus, so each page keeps
@@ -21,20 +22,11 @@ export interface ScanField {
 const fields = new WeakMap<PageEntry, Set<ScanField>>()
 /** Per page, the field that took the last scan; focus after its answer is worked out from it. */
 const armed = new WeakMap<PageEntry, ScanField>()
-let current: (() => PageEntry | undefined) | null = null
 let listening = false
 /** Set while this module moves focus itself, so its own focusing is not taken for the user's. */
 let moving = false
 /** Inputs typed into since focus last landed there: a code half typed is never selected away. */
 const typing = new WeakSet<EventTarget>()
-
-function hidden(el: Element): boolean {
-  for (let e: Element | null = el; e; e = e.parentElement) {
-    if ((e as HTMLElement).style?.display === 'none') return true
-    if (getComputedStyle(e).display === 'none') return true
-  }
-  return false
-}
 
 /** Whether the field can take a wedge scanner's keys now: drawn, shown and enabled. */
 function usable(f: ScanField): boolean {
@@ -45,10 +37,6 @@ function usable(f: ScanField): boolean {
 const isEmpty = (f: ScanField) => (f.input()?.value ?? '').trim() === ''
 const frameOf = (el: Element | null) => el?.closest('.page-frame') ?? null
 
-/** A popup that is on screen and not on its way out. Toasts and dialogs never hold scan fields. */
-function isOpenLayer(p: Element): boolean {
-  return !p.matches('.van-toast, .van-dialog') && !/-leave-/.test(p.className) && !hidden(p)
-}
 const shownNow = (sel: string) => [...document.querySelectorAll(sel)].some((d) => !/-leave-/.test(d.className) && !hidden(d))
 /** A dialog waits for its answer: focus stays with it. */
 const dialogOpen = () => shownNow('.van-dialog')
@@ -113,20 +101,6 @@ function afterScanField(entry: PageEntry, f: ScanField): ScanField | undefined {
   return list.slice(i + 1).find(isEmpty) ?? f
 }
 
-/** Whether focus can be taken without taking it from the user: nothing that takes typing holds it. */
-export function focusIsFree(): boolean {
-  const a = document.activeElement as HTMLElement | null
-  if (!a || a === document.body || a.closest('.van-dialog, .van-toast')) return true
-  if (!a.isConnected || hidden(a)) return true
-  const popup = a.closest('.van-popup')
-  if (popup && !isOpenLayer(popup)) return true
-  if (a.isContentEditable) return false
-  if (a instanceof HTMLTextAreaElement) return a.disabled || a.readOnly
-  if (a instanceof HTMLInputElement) return a.disabled || a.readOnly || /^(button|submit|reset|checkbox|radio|image|file|range|color)$/.test(a.type)
-  // A button, a link, a table row: a scanner typing there goes nowhere.
-  return true
-}
-
 /** Focus into the field with its text selected. A field focused already keeps its selection unless `reselect`. */
 function put(f: ScanField, reselect: boolean): boolean {
   if (!usable(f)) return false
@@ -153,7 +127,7 @@ function put(f: ScanField, reselect: boolean): boolean {
 /** Focus moved by the user to another control of the same page: that page's armed field lets go. */
 function onFocusIn(e: FocusEvent) {
   if (moving) return
-  const entry = current?.()
+  const entry = scanFocusHooks.top()
   if (!entry) return
   const f = armed.get(entry)
   const el = f?.input()
@@ -181,11 +155,6 @@ function listen() {
       }
     }
   }).observe(document.body, { attributes: true, attributeFilter: ['style'], subtree: true })
-}
-
-/** The router tells which page is on top; focus work only ever touches that page. */
-export function setTopPage(top: () => PageEntry | undefined) {
-  current = top
 }
 
 export function addScanField(entry: PageEntry, f: ScanField): () => void {
@@ -218,7 +187,7 @@ export function armScanField(entry: PageEntry, f: ScanField) {
  */
 export function followScan(entry: PageEntry) {
   // A message about the scan waits for its answer first; its closing settles focus.
-  if (current?.() !== entry || dialogOpen()) return
+  if (scanFocusHooks.top() !== entry || dialogOpen()) return
   const f = armed.get(entry)
   if (!f) return
   const target = afterScanField(entry, f)
@@ -234,7 +203,7 @@ export function followScan(entry: PageEntry) {
  * After an interruption (a dialog or popup closed, a post answered, a tap on a button): focus to the
  * field the next step needs, when nothing that takes typing holds it. False when no field took it.
  */
-export function settleScanFocus(entry: PageEntry | undefined = current?.(), dialogClosing = false): boolean {
+export function settleScanFocus(entry: PageEntry | undefined = scanFocusHooks.top(), dialogClosing = false): boolean {
   if (!entry || !focusIsFree() || (!dialogClosing && dialogOpen())) return false
   const f = nextScanField(entry)
   if (!f) return false
@@ -243,7 +212,7 @@ export function settleScanFocus(entry: PageEntry | undefined = current?.(), dial
 }
 
 /** Focus to the field the next step needs, whatever holds focus now (the page shows, "加入" done); false when it has none. */
-export function focusFirstScanField(entry: PageEntry | undefined = current?.()): boolean {
+export function focusFirstScanField(entry: PageEntry | undefined = scanFocusHooks.top()): boolean {
   if (!entry) return false
   const f = nextScanField(entry)
   if (!f) return false
@@ -252,11 +221,15 @@ export function focusFirstScanField(entry: PageEntry | undefined = current?.()):
 }
 
 /** After the DOM has caught up (a page just shown, a form just emptied). */
-export function focusFirstScanFieldSoon(entry: PageEntry | undefined = current?.()) {
+export function focusFirstScanFieldSoon(entry: PageEntry | undefined = scanFocusHooks.top()) {
   void nextTick(() => focusFirstScanField(entry))
 }
 
 /** A dialog closed: focus to the field the next step needs; false when there is none to take it. */
 export function restoreScanFocus(): boolean {
-  return settleScanFocus(current?.(), true)
+  return settleScanFocus(scanFocusHooks.top(), true)
 }
+
+// From now on the start's page-shown and dialog-closed moments reach these rules.
+scanFocusHooks.pageShown = focusFirstScanFieldSoon
+scanFocusHooks.restore = restoreScanFocus

@@ -127,3 +127,18 @@ export const OTHER_STOCK_IN_DEFAULTS = {
     busTypeSelected: [],
   },
 }
+
+/** 货位调整's saved settings: 原材料库 (with positions). */
+export const SHELF_DEFAULTS = { sfCDefaultSet: { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] } }
+
+/** 仓库调拨's saved settings: from 原材料库 into 成品库 (both with positions), for 仓储部. */
+export const TRANSFER_DEFAULTS = {
+  srCDefaultSet: {
+    outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+    inStockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
+    outDepSelected: [],
+    inDepSelected: [{ code: '0102', name: '仓储部' }],
+    outStTypeSelected: [],
+    inStTypeSelected: [],
+  },
+}

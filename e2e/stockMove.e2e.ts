@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, pickStock } from './steps'
+import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
 const app = useApp()
@@ -71,8 +71,7 @@ describe('location change', () => {
   })
 
   test('a position edited after its look-up cannot post under the old one', async () => {
-    const defaults = { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] }
-    const page = await openSignedIn(app, 'demo', SHELF, { storage: { sfCDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', SHELF, { storage: SHELF_DEFAULTS })
     await field(page, SHELF, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
     await field(page, SHELF, 'position').fill('WH01-A-02')
@@ -96,8 +95,7 @@ describe('location change', () => {
     expect(app.fake.requests('erp/addAdjustPVouch')).toHaveLength(0)
   })
   test('"加入" before a slow position answer: the answer goes to the added line, not to the next form', async () => {
-    const defaults = { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] }
-    const page = await openSignedIn(app, 'demo', SHELF, { storage: { sfCDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', SHELF, { storage: SHELF_DEFAULTS })
     await field(page, SHELF, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
     app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'delay', ms: 1500 })
@@ -120,15 +118,6 @@ describe('location change', () => {
 })
 
 describe('warehouse transfer', () => {
-  const defaults = {
-    outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-    inStockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
-    outDepSelected: [],
-    inDepSelected: [{ code: '0102', name: '仓储部' }],
-    outStTypeSelected: [],
-    inStTypeSelected: [],
-  }
-
   async function addByPosition(page: Page, batch: string, count: string) {
     await field(page, TRANSFER, 'oriPosition').fill('WH01-B-01')
     await pickStock(page, 'B200', batch)
@@ -140,7 +129,7 @@ describe('warehouse transfer', () => {
   }
 
   test('by source position; a failed post keeps the line, a double tap posts once, the remark goes again', async () => {
-    const page = await openSignedIn(app, 'demo', TRANSFER, { storage: { srCDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', TRANSFER, { storage: TRANSFER_DEFAULTS })
     await clickText(page, '参照货位编码')
     await addByPosition(page, '20240415', '3')
     await field(page, TRANSFER, 'remark').fill('月底调拨')

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
 
 // Stock moves and counts with a keyboard-wedge scanner: each read is typed into whatever has focus,
 // so every step below only works when the page put focus where the next code goes.
@@ -17,17 +17,6 @@ const field = (page: Page, pagePath: string, name: string) => inPage(page, pageP
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
 const moveRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
 
-const SHELF_DEFAULTS = { sfCDefaultSet: { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] } }
-const TRANSFER_DEFAULTS = {
-  srCDefaultSet: {
-    outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-    inStockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
-    outDepSelected: [],
-    inDepSelected: [{ code: '0102', name: '仓储部' }],
-    outStTypeSelected: [],
-    inStTypeSelected: [],
-  },
-}
 const COUNT_DEFAULTS = {
   scanStockCountDefaultSet: {
     stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],

@@ -4,11 +4,7 @@ import type { Locator, Page } from 'playwright-core'
 import { visibleDialog, waitForPage, type FakeControls } from './harness'
 import { inPage } from './steps'
 
-export { doubleTap, expectValue, inPage } from './steps'
-
-// Vant puts the attributes of a field on its cell, so the input is found inside it.
-export const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`).first()
-export const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
+export { button, doubleTap, expectValue, field, inPage } from './steps'
 export const visiblePopup = (page: Page, cls: string) => page.locator(cls).filter({ visible: true })
 
 /** The message of the next dialog, which is then closed with its last button. */

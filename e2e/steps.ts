@@ -53,6 +53,15 @@ export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: str
 /** The root of a page of the stack, where its fields and buttons are looked for. */
 export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 
+// Vant puts the attributes of a field on its cell, so the input is found inside it.
+export const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`).first()
+/** A button of the page whose text holds `text`; `exact` for a text that stands alone ("提交", not "提交调整"). */
+export const button = (page: Page, pagePath: string, text: string, { exact = false } = {}) =>
+  inPage(page, pagePath).locator('button').filter({ hasText: exact ? new RegExp(`^\\s*${text}\\s*$`) : text })
+
+/** What a scan field's throttle says when it refuses a different code. */
+export const TOO_FAST = '扫码过快，请稍后再扫'
+
 /** Waits until an input shows the value. */
 export async function expectValue(locator: Locator, value: string): Promise<void> {
   await expect.poll(() => locator.inputValue(), { timeout: 10_000 }).toBe(value)

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, withoutMotion } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button } from './steps'
 
 // Issues, shipments and returns with a keyboard-wedge scanner: each read is typed into whatever has
 // focus, so every step below only works when the page put focus where the next code goes.
@@ -12,11 +12,8 @@ const REFUND = 'pages/refundDoc/index'
 const APPLY = 'pages/materialApplyOutbound/index'
 const PICKING = 'pages/materialPickingOutbound/index'
 const OTHER_OUT = 'pages/otherOutStockDoc/index'
-const TOO_FAST = '扫码过快，请稍后再扫'
 const STOCK_SCAN = '扫码/手输条码'
 
-const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`).first()
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 async function open(pagePath: string, storage: Record<string, unknown> = {}) {
   const page = await openSignedIn(app, 'clerk2', pagePath, { storage })

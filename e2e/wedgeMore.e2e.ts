@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { closeDialog, expectFocusOn, expectValue, focusedField, inPage, openSignedIn, wedge } from './steps'
+import { closeDialog, expectFocusOn, expectValue, focusedField, inPage, openSignedIn, wedge, TOO_FAST, button } from './steps'
 
 // Delivery preparation, the work plan with its report, the stock query and the material issue with a
 // keyboard-wedge scanner: each read is typed into whatever has focus, so every step below only works
@@ -14,9 +14,8 @@ const REPORT = 'pages/reportWork/index'
 const PRINTER = 'pages/reportPrinter/index'
 const QUERY = 'pages/stockQuery/index'
 const ISSUE = 'pages/materialOutStockroom/index'
-const TOO_FAST = '扫码过快，请稍后再扫'
 
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+const exactButton = (page: Page, pagePath: string, text: string) => button(page, pagePath, text, { exact: true })
 const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-field').filter({ hasText: label }).locator('input').first()
 
 /** Opens a list picker from its magnifier and taps the row holding the text. */
@@ -64,7 +63,7 @@ describe('delivery preparation with a wedge scanner', () => {
     await wedge(page, 'D400')
     await expect.poll(() => itemChecks().length).toBe(2)
     await expectFocusOn(page, ITEM)
-    await button(page, DELIVERY, '查询').click()
+    await exactButton(page, DELIVERY, '查询').click()
     await expect.poll(() => cards(page).count()).toBe(1)
     await expectFocusOn(page, ITEM)
 
@@ -81,14 +80,14 @@ describe('delivery preparation with a wedge scanner', () => {
     await page.waitForTimeout(2050)
     await wedge(page, 'B200')
     await expectValue(labelled(page, DELIVERY, ITEM), 'B200')
-    await button(page, DELIVERY, '查询').click()
+    await exactButton(page, DELIVERY, '查询').click()
     await expect.poll(() => app.fake.requests('deliveryMaterial/list').at(-1)!.body).toMatchObject({ cInvCode: 'B200' })
     await card(page, 'FHJH2612-0002').waitFor()
   })
 
   test('a plan viewed, a customer picked and the dates left: the next read lands; a different item within the window is refused with a toast, a repeat is silent', async () => {
     const page = await open()
-    await button(page, DELIVERY, '查询').click()
+    await exactButton(page, DELIVERY, '查询').click()
     await card(page, 'FHJH2612-0001').locator('.delivery-card__view').click()
     await popup(page, 'plan').locator('button').filter({ hasText: '确认' }).click()
     await popup(page, 'plan').waitFor({ state: 'hidden' })
@@ -190,7 +189,7 @@ describe('stock query with a wedge scanner', () => {
 
     await pick(page, QUERY, '仓库:', '原材料库')
     await expectFocusOn(page, CODE)
-    await button(page, QUERY, '查询').click()
+    await exactButton(page, QUERY, '查询').click()
     await expect.poll(() => app.fake.requests('SaleErp/pageListStockIn2').at(-1)!.query).toMatchObject({ cwhcode: 'WH01', materialCode: 'B200' })
     await expectFocusOn(page, CODE)
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, OTHER_STOCK_IN_DEFAULTS } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, OTHER_STOCK_IN_DEFAULTS, TOO_FAST, field, button } from './steps'
 
 // Receiving with a keyboard-wedge scanner: every read is typed into whatever has focus, so each
 // step below only works when the page put focus where the next code goes.
@@ -16,11 +16,8 @@ const PRODUCT = 'pages/productionStockroom/index'
 const OTHER = 'pages/otherStockDoc/index'
 // The receiving screens drop a second read within 3000 ms of the one they took.
 const WINDOW_MS = 3100
-const TOO_FAST = '扫码过快，请稍后再扫'
 
-const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const stockInRows = (page: Page) => inPage(page, PURCHASE_IN).locator('.stock-in-table__row')
 

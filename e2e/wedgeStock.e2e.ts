@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS, TOO_FAST, field, button } from './steps'
 
 // Stock moves and counts with a keyboard-wedge scanner: each read is typed into whatever has focus,
 // so every step below only works when the page put focus where the next code goes.
@@ -11,10 +11,8 @@ const SHELF = 'pages/shelfChange/index'
 const TRANSFER = 'pages/stockroomChange/index'
 const CHECK = 'pages/codeCheck/index'
 const COUNT = 'pages/scanStockCount/index'
-const TOO_FAST = '扫码过快，请稍后再扫'
 
-const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
+const exactButton = (page: Page, pagePath: string, text: string) => button(page, pagePath, text, { exact: true })
 const moveRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
 
 const COUNT_DEFAULTS = {
@@ -46,11 +44,11 @@ describe.each([
     await expectValue(field(page, path, 'shelfName'), toName)
 
     await field(page, path, 'count').fill(count)
-    await button(page, path, '加入').click()
+    await exactButton(page, path, '加入').click()
     await expect.poll(() => moveRows(page, path).count()).toBe(1)
     await expectFocusOn(page, '物料编码:')
 
-    await button(page, path, submit).click()
+    await exactButton(page, path, submit).click()
     await waitForText(page, done)
     await expect.poll(() => moveRows(page, path).count()).toBe(0)
     await expectFocusOn(page, '物料编码:')
@@ -86,7 +84,7 @@ describe.each([
 
     // Added; the stock list of the next label closed without a pick: the next step is the empty new position.
     await field(page, path, 'count').fill('1')
-    await button(page, path, '加入').click()
+    await exactButton(page, path, '加入').click()
     await expectFocusOn(page, '物料编码:')
     await wedge(page, 'C300')
     const popup = page.locator('.up-input-materiel__popup').filter({ visible: true })
@@ -121,7 +119,7 @@ describe('count document with a wedge scanner', () => {
     await candidates.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '物料编码:')
     await field(page, CHECK, 'realStock').fill('4')
-    await button(page, CHECK, '提交').click()
+    await exactButton(page, CHECK, '提交').click()
     await expect.poll(() => field(page, CHECK, 'invCode').inputValue()).toBe('')
     await expectFocusOn(page, '物料编码:')
 

@@ -1,0 +1,184 @@
+import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { hidden, scanFocusHooks } from '@/platform/router/focusHooks'
+
+/**
+ * Drawers, popups and dialogs driven by a keypad: the layer on top keeps Tab inside itself and
+ * closes on Escape. A drawer or popup that registers here also takes focus when it opens and,
+ * once it is gone, gives focus back to what held it before, unless the page's scan field took it.
+ */
+
+interface Overlay {
+  el: () => HTMLElement | null | undefined
+  close: () => void
+}
+
+/** Registered overlays that are open now. */
+const open = new Set<Overlay>()
+
+const TABBABLE =
+  'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
+
+/** The controls Tab visits inside a layer, in document order. A popup's mask is not one of them. */
+export function tabbables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !(el instanceof HTMLInputElement && el.type === 'hidden') &&
+      !el.classList.contains('van-overlay') &&
+      !hidden(el),
+  )
+}
+
+const leaving = (el: Element) => /-leave-/.test(el.className)
+
+/** The open layer on top: the highest of the shown popups, dialogs and modals; the later one on a tie. */
+export function topLayer(): HTMLElement | null {
+  let top: HTMLElement | null = null
+  let topZ = -Infinity
+  document.querySelectorAll<HTMLElement>('.van-popup, .custom-modal').forEach((el) => {
+    if (el.classList.contains('van-toast') || leaving(el) || hidden(el)) return
+    const z = Number(getComputedStyle(el).zIndex) || 0
+    if (z >= topZ) {
+      top = el
+      topZ = z
+    }
+  })
+  return top
+}
+
+function escape(layer: HTMLElement) {
+  for (const o of open) {
+    if (o.el() === layer) {
+      o.close()
+      return
+    }
+  }
+  if (layer.classList.contains('van-dialog')) {
+    // Cancel where the dialog offers it; a notice with one button is closed by that button.
+    const button = layer.querySelector<HTMLElement>('.van-dialog__cancel') ?? layer.querySelector<HTMLElement>('.van-dialog__confirm')
+    button?.click()
+    return
+  }
+  // A popup a tap on its mask closes: Escape is that tap.
+  const mask = layer.previousElementSibling
+  if (mask instanceof HTMLElement && mask.classList.contains('van-overlay') && mask.getAttribute('role') === 'button') mask.click()
+}
+
+function tab(layer: HTMLElement, e: KeyboardEvent) {
+  e.preventDefault()
+  const list = tabbables(layer)
+  if (!list.length) {
+    layer.focus({ preventScroll: true })
+    return
+  }
+  const i = list.indexOf(document.activeElement as HTMLElement)
+  let next: number
+  if (i < 0) next = e.shiftKey ? list.length - 1 : 0
+  else next = (i + (e.shiftKey ? list.length - 1 : 1)) % list.length
+  list[next].focus()
+}
+
+function onKeydown(e: KeyboardEvent) {
+  if (e.key !== 'Tab' && e.key !== 'Escape') return
+  if (e.altKey || e.ctrlKey || e.metaKey) return
+  const layer = topLayer()
+  if (!layer) return
+  if (e.key === 'Tab') {
+    tab(layer, e)
+    return
+  }
+  e.preventDefault()
+  // The layer's own handling (the dialog's) would close it a second time.
+  e.stopPropagation()
+  escape(layer)
+}
+
+let installed = false
+/** From the app's start: Tab and Escape follow the layer on top, whoever drew it. */
+export function installOverlayKeys() {
+  if (installed || typeof document === 'undefined') return
+  installed = true
+  document.addEventListener('keydown', onKeydown, true)
+}
+
+/** The element of a Vant popup from its component's ref (the popup's own box, not its mask). */
+export function popupElement(popup: unknown): HTMLElement | null {
+  const ref = (popup as { popupRef?: unknown } | null | undefined)?.popupRef
+  const el = ref && typeof ref === 'object' && 'value' in ref ? (ref as { value: unknown }).value : ref
+  return el instanceof HTMLElement ? el : null
+}
+
+const usable = (el: Element | null): el is HTMLElement => el instanceof HTMLElement && el !== document.body && el.isConnected && !hidden(el)
+
+/** Calls `then` once the element is out of sight (hidden or removed), or after a second at most. */
+function whenGone(el: HTMLElement, then: () => void) {
+  let done = false
+  const finish = () => {
+    if (done) return
+    done = true
+    observer?.disconnect()
+    clearTimeout(timer)
+    // After the scan fields' own settling, which runs on the same change.
+    setTimeout(then, 0)
+  }
+  const gone = () => !el.isConnected || hidden(el)
+  const observer = typeof MutationObserver === 'undefined' ? null : new MutationObserver(() => gone() && finish())
+  observer?.observe(el, { attributes: true, attributeFilter: ['style', 'class'] })
+  const timer = setTimeout(finish, 1000)
+  if (gone()) finish()
+}
+
+export interface OverlayKeysOptions {
+  /** Whether the overlay is open. */
+  shown: () => boolean
+  /** Its box. */
+  el: () => HTMLElement | null | undefined
+  /** What Escape does: the overlay's own cancel. */
+  close: () => void
+  /** Where focus goes on opening when no scan field inside takes it; the box itself otherwise. */
+  first?: () => HTMLElement | null | undefined
+}
+
+/**
+ * A drawer or popup of the app's own: it takes focus on opening (its scan field, else `first`,
+ * else its box), Escape closes it, and once it is gone focus goes back where it was unless
+ * something that takes typing (the page's scan field) holds it already.
+ */
+export function useOverlayKeys(options: OverlayKeysOptions) {
+  const overlay: Overlay = { el: options.el, close: options.close }
+  let back: Element | null = null
+
+  function focusInto() {
+    const root = options.el()
+    if (!root || !options.shown() || hidden(root)) return
+    if (root.contains(document.activeElement)) return
+    if (scanFocusHooks.restore() && root.contains(document.activeElement)) return
+    const target = options.first?.() ?? root
+    target.focus({ preventScroll: true })
+  }
+
+  function giveBack(root: HTMLElement | null | undefined) {
+    const to = back
+    back = null
+    if (!root) return
+    whenGone(root, () => {
+      const a = document.activeElement
+      if (usable(a) && !root.contains(a)) return
+      if (usable(to) && !to.closest('[aria-hidden="true"]')) to.focus({ preventScroll: true })
+    })
+  }
+
+  watch(
+    options.shown,
+    (shown) => {
+      if (shown) {
+        open.add(overlay)
+        back = document.activeElement
+        void nextTick(focusInto)
+      } else if (open.delete(overlay)) giveBack(options.el())
+    },
+    { flush: 'post', immediate: true },
+  )
+  onBeforeUnmount(() => open.delete(overlay))
+}

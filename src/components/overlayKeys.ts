@@ -18,13 +18,17 @@ const open = new Set<Overlay>()
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
 
-/** The controls Tab visits inside a layer, in document order. A popup's mask is not one of them. */
+/**
+ * The controls Tab visits inside a layer, in document order. A popup's mask is not one of them, nor
+ * a read-only field's input: the kit lets go of its focus at once (its picker button is the stop).
+ */
 export function tabbables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
     (el) =>
       el.tabIndex >= 0 &&
       !(el as HTMLButtonElement).disabled &&
       !(el instanceof HTMLInputElement && el.type === 'hidden') &&
+      !((el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) && el.readOnly && el.closest('.van-field')) &&
       !el.classList.contains('van-overlay') &&
       !hidden(el),
   )

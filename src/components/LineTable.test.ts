@@ -113,3 +113,35 @@ describe('a long table', () => {
     expect(w.findAll('.line-table__spacer, .line-table__sizer')).toHaveLength(0)
   })
 })
+
+describe('keys on the lines', () => {
+  const ACTION_COLUMNS: LineColumn[] = [{ label: '物料编码', key: 'invCode' }, { label: '删', link: '删除', danger: true }]
+
+  test('a row that opens is a stop of Tab and opens on Enter; an action answers Enter and Space without opening the row', async () => {
+    const w = mount(LineTable, {
+      props: { columns: ACTION_COLUMNS, rows: lines(2), actions: ['复制'], onRowClick: () => {} },
+      attachTo: document.body,
+    })
+    wrapper = w
+    const row = w.findAll('tbody tr')[1]
+    expect(row.attributes('tabindex')).toBe('0')
+    await row.trigger('keydown', { key: 'Enter' })
+    expect(w.emitted('rowClick')).toEqual([[1]])
+
+    const [remove, copy] = row.findAll('[role="button"]')
+    expect(remove.attributes('tabindex')).toBe('0')
+    await remove.trigger('keydown', { key: 'Enter' })
+    await copy.trigger('keydown', { key: ' ' })
+    expect(w.emitted('action')).toEqual([
+      ['删除', 1],
+      ['复制', 1],
+    ])
+    expect(w.emitted('rowClick')).toEqual([[1]])
+  })
+
+  test('rows nobody opens are no stops of Tab', () => {
+    const w = mount(LineTable, { props: { columns: ACTION_COLUMNS, rows: lines(2) }, attachTo: document.body })
+    wrapper = w
+    expect(w.findAll('tbody tr').map((r) => r.attributes('tabindex'))).toEqual([undefined, undefined])
+  })
+})

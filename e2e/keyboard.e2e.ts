@@ -114,7 +114,7 @@ describe('keys only', () => {
     await expectFocusOn(page, '扫码发货备料:')
 
     // Space on the button opens it again (once the mask has faded); Escape closes it without a choice.
-    await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0)
     await page.keyboard.press('Shift+Tab')
     expect(await focused(page)).toMatchObject({ name: '选择发货备料' })
     await page.keyboard.press('Space')

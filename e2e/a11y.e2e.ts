@@ -30,14 +30,34 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
   return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, iframes: false, resultTypes: ['violations'] })
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`))
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.html.slice(0, 160)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`))
   }, RULES)
 }
 
-async function expectClean(page: Page) {
-  expect(await violations(page)).toEqual([])
+/** The side-scrolling tables of the page: a column beyond the edge is no part of what an audit sees. */
+const SIDE_SCROLLERS = '.line-table__scroll, .table-picker__scroll'
+
+/**
+ * Soft: every state of a test is audited, and the failure lists what each one showed. The audit
+ * runs with the tables at their start and again at their end, so the action columns are seen too.
+ */
+async function expectClean(page: Page, state: string) {
+  const atStart = await violations(page)
+  const scrolled = await page.evaluate((sel) => {
+    let moved = false
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (el.scrollWidth <= el.clientWidth) continue
+      el.scrollLeft = el.scrollWidth
+      moved = true
+    }
+    return moved
+  }, SIDE_SCROLLERS)
+  const atEnd = scrolled ? await violations(page) : []
+  // One line per rule and element, though its markup changed between the two runs.
+  const byElement = new Map([...atStart, ...atEnd].map((line) => [line.split(': ').slice(0, 2).join(': '), line]))
+  expect.soft([...byElement.values()], state).toEqual([])
 }
 
 async function signedIn(jobNo: string, pagePath: string, storage: Record<string, unknown> = {}, viewport = PHONE) {
@@ -85,53 +105,53 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     const page = await app.openApp(`/pda/${LOGIN}`, { viewport: PHONE })
     await waitForPage(page, LOGIN)
     await withoutMotion(page)
-    await expectClean(page)
+    await expectClean(page, 'sign-in')
   })
 
   test('home', async () => {
     const page = await signedIn('demo', HOME)
     await expect.poll(() => page.locator('.home__tile').count()).toBeGreaterThan(0)
-    await expectClean(page)
+    await expectClean(page, 'home')
   })
 
   test('purchase arrival with the lines of a delivery note', async () => {
-    await expectClean(await arrivalWithLines())
+    await expectClean(await arrivalWithLines(), 'arrival with lines')
   })
 
   test('sales outbound with lines, then with a line\'s scan drawer open', async () => {
     const page = await salesWithLines()
-    await expectClean(page)
+    await expectClean(page, 'sales outbound with lines')
     await inPage(page, SALES).locator('.sales-outbound__row').first().getByText('扫码', { exact: true }).click()
     await visible(page, '.stock-in-drawer').waitFor()
-    await expectClean(page)
+    await expectClean(page, 'sales outbound, scan drawer open')
   })
 
   test('the count document: its picker open, then its lines, then a message open over them', async () => {
     const page = await signedIn('demo', CHECK)
     await openCheckDocPicker(page)
-    await expectClean(page)
-    await page.keyboard.press('Escape')
+    await expectClean(page, 'count document picker open')
     await page.close()
 
     const counted = await countWithLines()
-    await expectClean(counted)
+    await expectClean(counted, 'count document with lines')
     await field(counted, CHECK, 'invCode').fill('B200')
-    await field(counted, CHECK, 'realStock').focus()
+    await field(counted, CHECK, 'invCode').press('Enter')
     expect((await waitForDialog(counted)).message).toBe('该物料不存在于该盘点单')
-    await expectClean(counted)
+    await expectClean(counted, 'count document, message open')
   })
 
   test('the stock query\'s paged list', async () => {
     const page = await signedIn('demo', QUERY)
     await inPage(page, QUERY).locator('button').filter({ hasText: '查询' }).click()
     await expect.poll(() => inPage(page, QUERY).locator('.stock-query__row').count()).toBe(20)
-    await expectClean(page)
+    await expectClean(page, 'stock query, page 1 of 3')
   })
 
   test('the board of a wall screen\'s device, in the app\'s own frame', async () => {
     const page = await app.openApp(`/pda/${BOARD}?deviceId=TV-ONE`, { viewport: PHONE })
+    await withoutMotion(page)
     await waitForPage(page, BOARD)
     await page.locator(`[data-page="${BOARD}"] iframe`).waitFor()
-    await expectClean(page)
+    await expectClean(page, 'board')
   })
 })

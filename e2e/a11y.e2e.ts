@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { expectValue, field, inPage, openSignedIn } from './steps'
+import { expectValue, field, inPage, openSignedIn, SHELF_DEFAULTS } from './steps'
 
 // The screens as an audit tool sees them on a phone: names, contrast and zoom, with popups,
 // drawers and dialogs open, and the layouts of the narrowest phones.
@@ -19,7 +19,7 @@ const SALES = 'pages/salesOutbound/index'
 const CHECK = 'pages/codeCheck/index'
 const QUERY = 'pages/stockQuery/index'
 const BOARD = 'pages/board/index'
-const APPLY = 'pages/materialApplyOutbound/index'
+const SHELF = 'pages/shelfChange/index'
 
 /** The rules a clerk with a keypad or in a dim aisle depends on. */
 const RULES = ['color-contrast', 'button-name', 'link-name', 'label', 'scrollable-region-focusable', 'aria-dialog-name', 'meta-viewport', 'nested-interactive']
@@ -106,6 +106,8 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await waitForPage(page, LOGIN)
     await withoutMotion(page)
     await expectClean(page, 'sign-in')
+    // Pinch zoom is left to the browser; a double tap on a button never zooms.
+    expect(await page.evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).touchAction))).toEqual(['manipulation', 'manipulation'])
   })
 
   test('home', async () => {
@@ -153,5 +155,72 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await waitForPage(page, BOARD)
     await page.locator(`[data-page="${BOARD}"] iframe`).waitFor()
     await expectClean(page, 'board')
+  })
+})
+
+/** Relative luminance of a computed rgb() colour, as the contrast formula takes it. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** The box of an element's text itself (not of its cell), in the window's coordinates. */
+const textBox = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true }).first().evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { left, right } = range.getBoundingClientRect()
+    return { left, right }
+  })
+
+describe('a 360 px phone', () => {
+  test('purchase arrival shows a whole delivery-note code in its scan field, its end included, and stripes its lines visibly', async () => {
+    const page = await arrivalWithLines(NARROW)
+    const input = inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
+    expect(await input.inputValue()).toBe('QV-SHD-25030700001')
+    const fits = () => input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)
+    expect(await fits()).toBe(true)
+    await input.blur()
+    expect(await fits()).toBe(true)
+
+    // Every other row is tinted, against the white rows and the grey page alike.
+    const [plain, stripe] = await Promise.all(
+      ['.line-table__row:not(.line-table__stripe)', '.line-table__row.line-table__stripe'].map((sel) =>
+        inPage(page, ARRIVAL).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    )
+    const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+    const ratio = (a: string, b: string) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05)
+    expect(ratio(plain, stripe)).toBeGreaterThanOrEqual(1.1)
+    expect(ratio(pageColour, stripe)).toBeGreaterThanOrEqual(1.05)
+  })
+
+  test('sales outbound\'s empty table says "请先选择发货备料" where the screen shows it', async () => {
+    const page = await signedIn('clerk2', SALES, {}, NARROW)
+    const box = await textBox(page, `[data-page="${SALES}"] .line-table__empty`)
+    const table = await inPage(page, SALES).locator('.line-table').boundingBox()
+    expect(await inPage(page, SALES).locator('.line-table__empty').innerText()).toBe('请先选择发货备料')
+    expect(box.left).toBeGreaterThanOrEqual(table!.x)
+    expect(box.right).toBeLessThanOrEqual(NARROW.width)
+  })
+
+  test('the stock-row list keeps its batch column on screen without scrolling sideways', async () => {
+    const page = await signedIn('demo', SHELF, SHELF_DEFAULTS, NARROW)
+    await field(page, SHELF, 'invCode').fill('C300')
+    const popup = visible(page, '.up-input-materiel__popup')
+    await expect.poll(() => popup.locator('tbody tr').count()).toBeGreaterThan(1)
+    const batchHead = popup.locator('th', { hasText: '批次号' })
+    const head = await batchHead.boundingBox()
+    expect(head!.x + head!.width).toBeLessThanOrEqual(NARROW.width)
+    // Each batch stands whole in its cell, on one line.
+    const column = await batchHead.evaluate((th) => Array.from(th.parentElement!.children).indexOf(th))
+    const cells = await popup.locator('tbody tr').evaluateAll(
+      (trs, n) => trs.map((tr) => { const td = tr.children[n] as HTMLElement; return { text: td.innerText.trim(), fits: td.scrollWidth <= td.clientWidth, right: td.getBoundingClientRect().right } }),
+      column,
+    )
+    expect(cells.filter((c) => !c.fits || c.right > NARROW.width || !/^GB\d+$/.test(c.text))).toEqual([])
   })
 })

@@ -104,7 +104,7 @@ describe('purchase arrival with a wedge scanner', () => {
 })
 
 describe('a narrow handheld', () => {
-  test('at 360 px a code longer than the field shows from its first character once taken', async () => {
+  test('at 360 px a delivery-note code shows whole once taken, from its first character to its last', async () => {
     const page = await openSignedIn(app, 'demo', ARRIVAL, { viewport: { width: 360, height: 800 } })
     await expectFocusOn(page, '箱/托码/发货单码:')
     await wedge(page, 'QV-SHD-25030700001')
@@ -112,8 +112,8 @@ describe('a narrow handheld', () => {
     await expectFocusOn(page, '箱/托码/发货单码:')
     const input = labelled(page, ARRIVAL, '箱/托码/发货单码:')
     const shown = await input.evaluate((el: HTMLInputElement) => ({ scrollLeft: el.scrollLeft, cut: el.scrollWidth > el.clientWidth }))
-    // The code is wider than the field here, so only its end may be cut.
-    expect(shown).toEqual({ scrollLeft: 0, cut: true })
+    // Its end tells notes apart, so the field leaves room for all of it beside the label.
+    expect(shown).toEqual({ scrollLeft: 0, cut: false })
   })
 })
 

@@ -52,16 +52,17 @@ export function fillEnv() {
   Env.windowHeight = info.windowHeight
 }
 
+// The theme's colours are set once, in components/theme.css; these name them for icons and inline styles.
 export const globalColor = {
-  primary: '#549df8',
-  primary_background: 'rgba(84, 157, 248, 0.1)',
-  primary_deep_background: 'rgba(84, 157, 248, 0.2)',
-  default: '#909399',
-  default_background: 'rgba(245,245,245,0.8)',
-  info: '#909399',
-  main: '#303133',
-  border: '#dadbde',
-  success: '#5ac725',
-  fail: '#d81e06',
-  error: '#d81e06',
+  primary: 'var(--app-primary)',
+  primary_background: 'var(--app-primary-soft)',
+  primary_deep_background: 'var(--app-primary-softer)',
+  default: 'var(--app-neutral)',
+  default_background: 'var(--app-neutral-soft)',
+  info: 'var(--app-text-secondary)',
+  main: 'var(--app-text)',
+  border: 'var(--app-border)',
+  success: 'var(--app-success)',
+  fail: 'var(--app-danger)',
+  error: 'var(--app-danger)',
 } as const

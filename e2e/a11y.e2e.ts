@@ -1,0 +1,226 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { useApp, waitForDialog, waitForPage, withoutMotion } from './harness'
+import { expectValue, field, inPage, openSignedIn, SHELF_DEFAULTS } from './steps'
+
+// The screens as an audit tool sees them on a phone: names, contrast and zoom, with popups,
+// drawers and dialogs open, and the layouts of the narrowest phones.
+const app = useApp()
+
+const PHONE = { width: 390, height: 844 }
+const NARROW = { width: 360, height: 640 }
+
+const LOGIN = 'pages/login/index'
+const HOME = 'pages/home/index'
+const ARRIVAL = 'pages/purchaseArrival/index'
+const SALES = 'pages/salesOutbound/index'
+const CHECK = 'pages/codeCheck/index'
+const QUERY = 'pages/stockQuery/index'
+const BOARD = 'pages/board/index'
+const SHELF = 'pages/shelfChange/index'
+
+/** The rules a clerk with a keypad or in a dim aisle depends on. */
+const RULES = ['color-contrast', 'button-name', 'link-name', 'label', 'scrollable-region-focusable', 'aria-dialog-name', 'meta-viewport', 'nested-interactive']
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
+
+/** Every violation of the rules in the app's own markup (not inside the board's frame), one line per element. */
+async function violations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
+  return page.evaluate(async (rules) => {
+    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe
+    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, iframes: false, resultTypes: ['violations'] })
+    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.html.slice(0, 160)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`))
+  }, RULES)
+}
+
+/** The side-scrolling tables of the page: a column beyond the edge is no part of what an audit sees. */
+const SIDE_SCROLLERS = '.line-table__scroll, .table-picker__scroll'
+
+/**
+ * Soft: every state of a test is audited, and the failure lists what each one showed. The audit
+ * runs with the tables at their start and again at their end, so the action columns are seen too.
+ */
+async function expectClean(page: Page, state: string) {
+  const atStart = await violations(page)
+  const scrolled = await page.evaluate((sel) => {
+    let moved = false
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(sel))) {
+      if (el.scrollWidth <= el.clientWidth) continue
+      el.scrollLeft = el.scrollWidth
+      moved = true
+    }
+    return moved
+  }, SIDE_SCROLLERS)
+  const atEnd = scrolled ? await violations(page) : []
+  // One line per rule and element, though its markup changed between the two runs.
+  const byElement = new Map([...atStart, ...atEnd].map((line) => [line.split(': ').slice(0, 2).join(': '), line]))
+  expect.soft([...byElement.values()], state).toEqual([])
+}
+
+async function signedIn(jobNo: string, pagePath: string, storage: Record<string, unknown> = {}, viewport = PHONE) {
+  const page = await openSignedIn(app, jobNo, pagePath, { storage, viewport })
+  await withoutMotion(page)
+  return page
+}
+
+const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first()
+
+async function arrivalWithLines(viewport = PHONE) {
+  const page = await signedIn('demo', ARRIVAL, {}, viewport)
+  await expectValue(inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input'), '供应链管理部')
+  await inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]').fill('QV-SHD-25030700001')
+  await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(4)
+  return page
+}
+
+async function salesWithLines(viewport = PHONE) {
+  const page = await signedIn('clerk2', SALES, {}, viewport)
+  await expectValue(field(page, SALES, 'inDept'), '市场部')
+  await field(page, SALES, 'prepareScan').fill('FHBL2503070001')
+  await expect.poll(() => inPage(page, SALES).locator('.sales-outbound__row').count(), { timeout: 10_000 }).toBe(3)
+  return page
+}
+
+async function openCheckDocPicker(page: Page) {
+  await inPage(page, CHECK).locator('[data-field="checkDoc"] .up-input-picker__open').click()
+  const popup = visible(page, '.up-input-picker__popup')
+  await expect.poll(() => popup.locator('tbody tr').count()).toBe(2)
+  return popup
+}
+
+async function countWithLines() {
+  const page = await signedIn('demo', CHECK)
+  const popup = await openCheckDocPicker(page)
+  await popup.getByText('PD2503002', { exact: true }).click()
+  await popup.waitFor({ state: 'hidden' })
+  await expect.poll(() => inPage(page, CHECK).locator('.code-check__row').count()).toBe(2)
+  return page
+}
+
+describe('audit of names, contrast and zoom at 390 x 844', () => {
+  test('the sign-in page', async () => {
+    const page = await app.openApp(`/pda/${LOGIN}`, { viewport: PHONE })
+    await waitForPage(page, LOGIN)
+    await withoutMotion(page)
+    await expectClean(page, 'sign-in')
+    // Pinch zoom is left to the browser; a double tap on a button never zooms.
+    expect(await page.evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).touchAction))).toEqual(['manipulation', 'manipulation'])
+  })
+
+  test('home', async () => {
+    const page = await signedIn('demo', HOME)
+    await expect.poll(() => page.locator('.home__tile').count()).toBeGreaterThan(0)
+    await expectClean(page, 'home')
+  })
+
+  test('purchase arrival with the lines of a delivery note', async () => {
+    await expectClean(await arrivalWithLines(), 'arrival with lines')
+  })
+
+  test('sales outbound with lines, then with a line\'s scan drawer open', async () => {
+    const page = await salesWithLines()
+    await expectClean(page, 'sales outbound with lines')
+    await inPage(page, SALES).locator('.sales-outbound__row').first().getByText('扫码', { exact: true }).click()
+    await visible(page, '.stock-in-drawer').waitFor()
+    await expectClean(page, 'sales outbound, scan drawer open')
+  })
+
+  test('the count document: its picker open, then its lines, then a message open over them', async () => {
+    const page = await signedIn('demo', CHECK)
+    await openCheckDocPicker(page)
+    await expectClean(page, 'count document picker open')
+    await page.close()
+
+    const counted = await countWithLines()
+    await expectClean(counted, 'count document with lines')
+    await field(counted, CHECK, 'invCode').fill('B200')
+    await field(counted, CHECK, 'invCode').press('Enter')
+    expect((await waitForDialog(counted)).message).toBe('该物料不存在于该盘点单')
+    await expectClean(counted, 'count document, message open')
+  })
+
+  test('the stock query\'s paged list', async () => {
+    const page = await signedIn('demo', QUERY)
+    await inPage(page, QUERY).locator('button').filter({ hasText: '查询' }).click()
+    await expect.poll(() => inPage(page, QUERY).locator('.stock-query__row').count()).toBe(20)
+    await expectClean(page, 'stock query, page 1 of 3')
+  })
+
+  test('the board of a wall screen\'s device, in the app\'s own frame', async () => {
+    const page = await app.openApp(`/pda/${BOARD}?deviceId=TV-ONE`, { viewport: PHONE })
+    await withoutMotion(page)
+    await waitForPage(page, BOARD)
+    await page.locator(`[data-page="${BOARD}"] iframe`).waitFor()
+    await expectClean(page, 'board')
+  })
+})
+
+/** Relative luminance of a computed rgb() colour, as the contrast formula takes it. */
+function luminance(rgb: string): number {
+  const [r, g, b] = (rgb.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map((c) => {
+    const v = Number(c) / 255
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
+  })
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
+/** The box of an element's text itself (not of its cell), in the window's coordinates. */
+const textBox = (page: Page, selector: string) =>
+  page.locator(selector).filter({ visible: true }).first().evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    const { left, right } = range.getBoundingClientRect()
+    return { left, right }
+  })
+
+describe('a 360 px phone', () => {
+  test('purchase arrival shows a whole delivery-note code in its scan field, its end included, and stripes its lines visibly', async () => {
+    const page = await arrivalWithLines(NARROW)
+    const input = inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
+    expect(await input.inputValue()).toBe('QV-SHD-25030700001')
+    const fits = () => input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)
+    expect(await fits()).toBe(true)
+    await input.blur()
+    expect(await fits()).toBe(true)
+
+    // Every other row is tinted, against the white rows and the grey page alike.
+    const [plain, stripe] = await Promise.all(
+      ['.line-table__row:not(.line-table__stripe)', '.line-table__row.line-table__stripe'].map((sel) =>
+        inPage(page, ARRIVAL).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor),
+      ),
+    )
+    const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
+    const ratio = (a: string, b: string) => (Math.max(luminance(a), luminance(b)) + 0.05) / (Math.min(luminance(a), luminance(b)) + 0.05)
+    expect(ratio(plain, stripe)).toBeGreaterThanOrEqual(1.1)
+    expect(ratio(pageColour, stripe)).toBeGreaterThanOrEqual(1.05)
+  })
+
+  test('sales outbound\'s empty table says "请先选择发货备料" where the screen shows it', async () => {
+    const page = await signedIn('clerk2', SALES, {}, NARROW)
+    const box = await textBox(page, `[data-page="${SALES}"] .line-table__empty`)
+    const table = await inPage(page, SALES).locator('.line-table').boundingBox()
+    expect(await inPage(page, SALES).locator('.line-table__empty').innerText()).toBe('请先选择发货备料')
+    expect(box.left).toBeGreaterThanOrEqual(table!.x)
+    expect(box.right).toBeLessThanOrEqual(NARROW.width)
+  })
+
+  test('the stock-row list keeps its batch column on screen without scrolling sideways', async () => {
+    const page = await signedIn('demo', SHELF, SHELF_DEFAULTS, NARROW)
+    await field(page, SHELF, 'invCode').fill('C300')
+    const popup = visible(page, '.up-input-materiel__popup')
+    await expect.poll(() => popup.locator('tbody tr').count()).toBeGreaterThan(1)
+    const batchHead = popup.locator('th', { hasText: '批次号' })
+    const head = await batchHead.boundingBox()
+    expect(head!.x + head!.width).toBeLessThanOrEqual(NARROW.width)
+    // Each batch stands whole in its cell, on one line.
+    const column = await batchHead.evaluate((th) => Array.from(th.parentElement!.children).indexOf(th))
+    const cells = await popup.locator('tbody tr').evaluateAll(
+      (trs, n) => trs.map((tr) => { const td = tr.children[n] as HTMLElement; return { text: td.innerText.trim(), fits: td.scrollWidth <= td.clientWidth, right: td.getBoundingClientRect().right } }),
+      column,
+    )
+    expect(cells.filter((c) => !c.fits || c.right > NARROW.width || !/^GB\d+$/.test(c.text))).toEqual([])
+  })
+})

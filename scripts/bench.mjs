@@ -5,7 +5,10 @@
 //   after a warm-up: gzip JS and CSS, the requests made before the sign-in button can be tapped,
 //   first-contentful-paint and the main-thread blocking (long tasks beyond 50 ms) until then;
 //   then again over a mobile link (150 ms latency, 1.6 Mbps);
+// - work pages opened at their own address with a stored sign-in, in turn with the login page:
+//   first paint against the login page's, and whether the page file came before the token check's answer;
 // - every work page opened from home: the files and gzip bytes it fetches;
+// - on every page it opens, the largest single layout shift;
 // - purchase arrival on a 500-box delivery note: Enter to the line on screen for the 1st,
 //   200th and 500th box;
 // - building and slicing the TSPL of 1000 labels.

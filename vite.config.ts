@@ -150,37 +150,81 @@ function runtimeInEntry(): Plugin {
 }
 
 /**
- * Vite writes the list of files its lazy imports preload at the top of the entry, and the page
- * loaders naming the same files sit a hundred kilobytes further on, out of gzip's reach: each
- * file name then costs twice over the wire. As a function declaration at the end of the entry
- * (hoisted, so callable from anywhere in it) the list sits near the route table.
+ * Vite writes the list of files its lazy imports preload at the top of the entry. It moves into
+ * the HTML instead, with each page's part of it: a page opened at its own address (a reload, a
+ * bookmark, a link) has its code asked for as the HTML arrives, beside the entry rather than once
+ * the entry has run and the start has asked. The entry keeps the lookups into the list; the
+ * list costs its bytes once, in the page.
  */
-function preloadListNearRoutes(): Plugin {
+function preloadListInPage(): Plugin {
   const LIST = /^const __vite__mapDeps=\(i,m=__vite__mapDeps,d=\(m\.f\|\|\(m\.f=(\[[^\]]*\])\)\)\)=>i\.map\(i=>d\[i\]\);\n/
+  const GLOBAL = '__appFiles'
+  let base = '/'
   return {
-    name: 'preload-list-near-routes',
+    name: 'preload-list-in-page',
     apply: 'build',
+    configResolved(config) {
+      base = config.base
+    },
     generateBundle: {
-      // After Vite's own pass, which writes the list.
+      // After Vite's own pass, which writes the list and the HTML.
       order: 'post',
       handler(_, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue
-          const m = LIST.exec(chunk.code)
-          if (!m) {
-            if (chunk.code.includes('__vite__mapDeps=')) this.error('preload-list-near-routes: the preload list is not where it was expected')
-            continue
-          }
-          chunk.code = chunk.code.slice(m[0].length) + `\nfunction __vite__mapDeps(i,m=__vite__mapDeps,d=(m.f||(m.f=${m[1]}))){return i.map(i=>d[i])}\n`
-          // The list was a line of its own, without mappings; the map, where one is written, loses that line.
-          const drop = (mappings: string) => mappings.slice(mappings.indexOf(';') + 1)
-          if (chunk.map) chunk.map.mappings = drop(chunk.map.mappings)
-          const file = bundle[`${chunk.fileName}.map`]
-          if (file?.type === 'asset') {
-            const map = JSON.parse(String(file.source)) as { mappings: string }
-            map.mappings = drop(map.mappings)
-            file.source = JSON.stringify(map)
-          }
+        const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry)
+        const m = entry && LIST.exec(entry.code)
+        if (!entry || !m) {
+          if (entry?.code.includes('__vite__mapDeps=')) this.error('preload-list-in-page: the preload list is not where it was expected')
+          return
+        }
+        const files = JSON.parse(m[1]) as string[]
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const pageOf = (c: OutputChunk | undefined) => (c && !c.isEntry ? /^pages\/(\w+\/\w+)\.vue$/.exec(inSrc(c.facadeModuleId ?? ''))?.[1] : undefined)
+        const place = (file: string) => {
+          const i = files.indexOf(file)
+          return i >= 0 ? i : files.push(file) - 1
+        }
+        // Each route page's part of the list, as places in it, its own file first: the page's
+        // loader names its page instead, so the entry holds neither these lists nor the pages'
+        // hashed file names.
+        const pages: Record<string, number[]> = {}
+        const code = entry.code.slice(m[0].length).replace(/import\((["'`])\.\/([^"'`]+)\1\),__vite__mapDeps\((\[[\d,]*\])\)/g, (all, _q: string, file: string, list: string) => {
+          const name = path.posix.join(path.posix.dirname(entry.fileName), file)
+          const page = pageOf(byName.get(name))
+          if (!page) return all
+          pages[page] = [...new Set([place(name), ...(JSON.parse(list) as number[])])]
+          const key = JSON.stringify(page)
+          return `import(__vite__pageFile(${key})),__vite__mapDeps(${key})`
+        })
+        entry.code =
+          code +
+          `\nfunction __vite__mapDeps(i){return(typeof i=="string"?${GLOBAL}.p[i]:i).map(i=>${GLOBAL}.f[i])}` +
+          `\nfunction __vite__pageFile(k){return${JSON.stringify(base)}+${GLOBAL}.f[${GLOBAL}.p[k][0]]}\n`
+        if (/import\((["'`])\.\/[^"'`]+\1\)/.test(code) && Object.keys(pages).length === 0) this.error('preload-list-in-page: no page loader found in the entry')
+        // The list was a line of its own, without mappings; the map, where one is written, loses that line.
+        const drop = (mappings: string) => mappings.slice(mappings.indexOf(';') + 1)
+        if (entry.map) entry.map.mappings = drop(entry.map.mappings)
+        const mapFile = bundle[`${entry.fileName}.map`]
+        if (mapFile?.type === 'asset') {
+          const map = JSON.parse(String(mapFile.source)) as { mappings: string }
+          map.mappings = drop(map.mappings)
+          mapFile.source = JSON.stringify(map)
+        }
+        // A page whose loader preloads nothing besides (no styles, no shared chunk) is still asked for early.
+        for (const chunk of chunks) {
+          const page = pageOf(chunk)
+          if (page && !pages[page]) pages[page] = [place(chunk.fileName)]
+        }
+        // A classic script runs as the parser meets it, before any module script.
+        const script =
+          `<script>(function(f,p,b){self.${GLOBAL}={f:f,p:p};var l=location.pathname,m=l.indexOf(b)?null:/^pages\\/(\\w+\\/\\w+)$/.exec(l.slice(b.length)),d=document;` +
+          `(m&&p[m[1]]||[]).forEach(function(i){var a=d.createElement("link");a.rel=/\\.css$/.test(f[i])?"stylesheet":"modulepreload";a.crossOrigin="";a.href=b+f[i];d.head.appendChild(a)})})` +
+          `(${JSON.stringify(files)},${JSON.stringify(pages)},${JSON.stringify(base)})</script>`
+        for (const out of Object.values(bundle)) {
+          if (out.type !== 'asset' || !out.fileName.endsWith('.html')) continue
+          const html = String(out.source)
+          if (!html.includes('</head>')) this.error(`preload-list-in-page: ${out.fileName} has no head`)
+          out.source = html.replace('</head>', `  ${script}\n  </head>`)
         }
       },
     },
@@ -351,7 +395,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListNearRoutes()],
+    plugins: [vue(), vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListInPage()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

@@ -1,8 +1,11 @@
 // Serves the built web app the way the production web server does:
-// real files under the base path, index.html for every other page address.
+// real files under the base path, index.html for every other page address;
+// text gzip-compressed for a client that takes it, hashed assets cached for a year.
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
+import { promisify } from 'node:util'
+import { gzip } from 'node:zlib'
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -33,6 +36,33 @@ export function contentType(file) {
   return TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/** Text shrinks under gzip; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/
+/** Below this a gzip header and its round of work cost more than they save. */
+export const GZIP_MIN_BYTES = 1024
+
+/** Whether the request's Accept-Encoding takes gzip (a "q=0" refuses it). */
+export function acceptsGzip(header) {
+  for (const part of String(header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (name !== 'gzip' && name !== '*') continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    return !q || Number(q.slice(2)) > 0
+  }
+  return false
+}
+
+const gzipAsync = promisify(gzip)
+/** Each file compressed once per version of it (its size and time of change). */
+const compressed = new Map()
+async function gzipped(file, s) {
+  const known = compressed.get(file)
+  if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.body
+  const body = await gzipAsync(await readFile(file))
+  compressed.set(file, { mtimeMs: s.mtimeMs, size: s.size, body })
+  return body
+}
+
 async function fileAt(file) {
   try {
     const s = await stat(file)
@@ -56,12 +86,19 @@ async function fileInside(root, encoded) {
   return s ? { file, s, rel } : null
 }
 
-function send(req, res, file, s, cache) {
-  res.writeHead(200, {
-    'content-type': contentType(file),
-    'content-length': s.size,
-    'cache-control': cache,
-  })
+async function send(req, res, file, s, cache) {
+  const type = contentType(file)
+  const headers = { 'content-type': type, 'cache-control': cache }
+  if (COMPRESSIBLE.test(type) && s.size >= GZIP_MIN_BYTES) {
+    // A cache between may hold either form: it keys them by the request's encoding.
+    headers.vary = 'accept-encoding'
+    if (acceptsGzip(req.headers['accept-encoding'])) {
+      const body = await gzipped(file, s)
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length })
+      return res.end(req.method === 'HEAD' ? undefined : body)
+    }
+  }
+  res.writeHead(200, { ...headers, 'content-length': s.size })
   if (req.method === 'HEAD') return res.end()
   createReadStream(file).pipe(res)
 }
@@ -89,7 +126,7 @@ export async function serveStatic(req, res, url, { staticDir, base }) {
   if (found) {
     // Vite's hashed assets never change under the same name.
     const cache = found.rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    send(req, res, found.file, found.s, cache)
+    await send(req, res, found.file, found.s, cache)
     return true
   }
   const index = path.join(root, 'index.html')
@@ -99,7 +136,7 @@ export async function serveStatic(req, res, url, { staticDir, base }) {
     res.end('index.html missing from the web build')
     return true
   }
-  send(req, res, index, s, 'no-cache')
+  await send(req, res, index, s, 'no-cache')
   return true
 }
 
@@ -115,6 +152,6 @@ export async function serveFolder(req, res, url, { prefix, dir }) {
     res.end('not found')
     return true
   }
-  send(req, res, found.file, found.s, 'no-cache')
+  await send(req, res, found.file, found.s, 'no-cache')
   return true
 }

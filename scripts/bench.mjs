@@ -5,7 +5,10 @@
 //   after a warm-up: gzip JS and CSS, the requests made before the sign-in button can be tapped,
 //   first-contentful-paint and the main-thread blocking (long tasks beyond 50 ms) until then;
 //   then again over a mobile link (150 ms latency, 1.6 Mbps);
+// - work pages opened at their own address with a stored sign-in, in turn with the login page:
+//   first paint against the login page's, and whether the page file came before the token check's answer;
 // - every work page opened from home: the files and gzip bytes it fetches;
+// - on every page it opens, the largest single layout shift;
 // - purchase arrival on a 500-box delivery note: Enter to the line on screen for the 1st,
 //   200th and 500th box;
 // - building and slicing the TSPL of 1000 labels.
@@ -29,6 +32,11 @@ const BUDGET_CSS_KB = 12
 const BUDGET_JS_FILES = 4
 const BUDGET_PAGE_FILES = 6
 const BUDGET_SCAN_RATIO = 1.3
+// A work page opened at its own address against the sign-in page's first paint, same run.
+const BUDGET_AT_ADDRESS_RATIO = 1.3
+const AT_ADDRESS_LOADS = 3
+// The largest single layout shift of any page the bench opens.
+const BUDGET_SHIFT = 0.01
 const SCAN_ROUNDS = 3
 const ADDRESS = '/pda/pages/login/index'
 const REFERENCES = ['vant', 'vue']
@@ -45,6 +53,8 @@ function kindOf(response) {
   const pathname = new URL(response.url()).pathname
   if (type === 'script' || /\.m?js$/.test(pathname)) return 'js'
   if (type === 'stylesheet' || pathname.endsWith('.css')) return 'css'
+  // The page itself: what it carries inline is paid for too.
+  if (type === 'document') return 'html'
   return null
 }
 
@@ -57,13 +67,19 @@ async function newTab(browser, storage = {}) {
   })
   await context.addInitScript((seed) => {
     window.__longTasks = []
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-      }).observe({ type: 'longtask', buffered: true })
-    } catch {
-      /* no long-task timing */
+    window.__shifts = []
+    window.__lcp = null
+    const watch = (type, take) => {
+      try {
+        new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true })
+      } catch {
+        /* not timed by this browser */
+      }
     }
+    watch('longtask', (e) => window.__longTasks.push({ start: e.startTime, duration: e.duration }))
+    // Every shift counts, those right after a tap too: a page opened by a tile must not move either.
+    watch('layout-shift', (e) => window.__shifts.push({ start: e.startTime, value: e.value }))
+    watch('largest-contentful-paint', (e) => (window.__lcp = e.startTime))
     try {
       for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, JSON.stringify(v))
     } catch {
@@ -108,7 +124,16 @@ async function loadOnce(browser, target, { collect = false, network = null } = {
     return window.__longTasks.filter((t) => t.start < now).reduce((sum, t) => sum + Math.max(0, Math.min(t.duration, now - t.start) - 50), 0)
   })
   await page.waitForLoadState('networkidle')
-  const fcp = await page.evaluate(
+  const fcp = await firstPaint(page)
+  const shift = await largestShift(page)
+  const files = stop ? await stop() : []
+  await context.close()
+  return { fcp, blocking, shift, files, requests: beforeUsable }
+}
+
+/** The document's first-contentful-paint, null when none is reported within 5 s. */
+function firstPaint(page) {
+  return page.evaluate(
     () =>
       new Promise((resolve) => {
         const found = performance.getEntriesByName('first-contentful-paint')[0]
@@ -120,10 +145,11 @@ async function loadOnce(browser, target, { collect = false, network = null } = {
         setTimeout(() => resolve(null), 5000)
       }),
   )
-  const files = stop ? await stop() : []
-  await context.close()
-  return { fcp, blocking, files, requests: beforeUsable }
 }
+
+/** The largest single layout shift since `since` (ms of the document's clock). */
+const largestShift = (page, since = 0) => page.evaluate((since) => Math.max(0, ...window.__shifts.filter((s) => s.start >= since).map((s) => s.value)), since)
+const shiftText = (x) => x.toFixed(3)
 
 /** Each target loaded in turn, so a busy moment of the machine falls on all of them alike. */
 async function loadSideBySide(browser, targets, { loads, warmUps = 0, network = null }) {
@@ -147,12 +173,14 @@ function summary(runs) {
     js: sum('js', 'gzip'),
     jsFiles: files.filter((f) => f.kind === 'js').length,
     css: sum('css', 'gzip'),
+    html: sum('html', 'gzip'),
     cssFiles: files.filter((f) => f.kind === 'css').length,
     requests: runs[0].requests,
     fcp: fcps.length ? median(fcps) : null,
     fcps: runs.map((r) => (typeof r.fcp === 'number' ? Math.round(r.fcp) : '-')),
     blocking: median(runs.map((r) => r.blocking)),
     blockings: runs.map((r) => Math.round(r.blocking)),
+    shift: Math.max(...runs.map((r) => r.shift)),
   }
 }
 
@@ -182,12 +210,14 @@ async function pagesFromHome(browser, fake) {
   for (const jobNo of ['demo', 'clerk2']) {
     const probe = await openHome(browser, fake.url, fake.issueToken(jobNo))
     const names = await probe.page.locator('.home__tile').allInnerTexts()
+    seen.set(`首页 of ${jobNo}`, { address: HOME, files: null, shift: await largestShift(probe.page) })
     await probe.context.close()
     for (let i = 0; i < names.length; i++) {
       const name = names[i].replace(/\s+/g, ' ').trim()
       if (seen.has(name)) continue
       const { context, page } = await openHome(browser, fake.url, fake.issueToken(jobNo))
       const stop = recordAssets(page)
+      const since = await page.evaluate(() => performance.now())
       await page.locator('.home__tile').nth(i).click()
       await page.waitForFunction((home) => {
         const shown = [...document.querySelectorAll('[data-page]')].at(-1)
@@ -197,7 +227,7 @@ async function pagesFromHome(browser, fake) {
       await page.waitForTimeout(300)
       const address = await visiblePage(page)
       const files = await stop()
-      seen.set(name, { address, files })
+      seen.set(name, { address, files, shift: await largestShift(page, since) })
       await context.close()
     }
   }
@@ -234,6 +264,60 @@ async function scanAndTime(page, code, rows) {
   )
 }
 
+/** Work pages a reload, a bookmark or a link opens at their own address, each with a stored sign-in of an account that may open it. */
+const AT_ADDRESS = [
+  { name: '首页', jobNo: 'demo', path: HOME },
+  { name: '采购到货', jobNo: 'demo', path: 'pages/purchaseArrival/index' },
+  { name: '销售出库', jobNo: 'clerk2', path: 'pages/salesOutbound/index' },
+  { name: '工作计划', jobNo: 'clerk2', path: 'pages/workPlan/index' },
+]
+const TOKEN_CHECK = '/api/token/getToken'
+
+/**
+ * One fresh load of a work page at its address with a stored sign-in, until it is drawn and its
+ * first answers are in: its paints, its largest shift, and whether the page's own file (the chunk
+ * named for its folder) was asked for before the token check answered.
+ */
+async function loadAtAddress(browser, fake, target) {
+  const { context, page } = await newTab(browser, { token: fake.issueToken(target.jobNo) })
+  const pageFile = new RegExp(`/assets/${target.path.split('/')[1]}-[\\w-]+\\.js$`)
+  let tokenAnswered = false
+  let pageFileAsked = null
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === TOKEN_CHECK) tokenAnswered = true
+  })
+  page.on('request', (r) => {
+    if (pageFileAsked === null && pageFile.test(new URL(r.url()).pathname)) pageFileAsked = tokenAnswered ? 'after' : 'before'
+  })
+  try {
+    await page.goto(`${fake.url}/pda/${target.path}`, { waitUntil: 'commit' })
+    await page.locator(`[data-page="${target.path}"] > *`).first().waitFor({ state: 'visible', timeout: 60_000 })
+    await page.waitForLoadState('networkidle')
+    // Rows drawn after the last answer land within a frame or two.
+    await page.waitForTimeout(300)
+    const fcp = await firstPaint(page)
+    const lcp = await page.evaluate(() => window.__lcp)
+    return { fcp, lcp, shift: await largestShift(page), pageFileAsked, tokenAnswered }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The login page and each work page at its address, loaded in turn: the figures the budget compares come from the same moments. */
+async function atAddressSideBySide(browser, fake, login, { loads, warmUps }) {
+  const logins = []
+  const runs = new Map(AT_ADDRESS.map((t) => [t.name, []]))
+  for (let i = 0; i < warmUps + loads; i++) {
+    const l = await loadOnce(browser, login)
+    if (i >= warmUps) logins.push(l)
+    for (const t of AT_ADDRESS) {
+      const run = await loadAtAddress(browser, fake, t)
+      if (i >= warmUps) runs.get(t.name).push(run)
+    }
+  }
+  return { logins, runs }
+}
+
 // Scans closer together than the screen's window are dropped.
 const SCAN_GAP_MS = 3100
 
@@ -252,7 +336,7 @@ async function arrivalScans(browser, fake) {
     await scanAndTime(page, LARGE_NOTE.pallets[1], 499)
     await page.waitForTimeout(SCAN_GAP_MS)
     const at500 = await scanAndTime(page, LARGE_NOTE.box(500), 500)
-    return { first, at200, at500 }
+    return { first, at200, at500, shift: await largestShift(page) }
   } finally {
     await context.close()
   }
@@ -300,8 +384,8 @@ function printLoads(title, rows) {
   const width = Math.max(...rows.map(([name]) => name.length))
   for (const [name, r] of rows) {
     console.log(
-      `  ${name.padEnd(width)}  JS ${kb(r.js).padStart(8)} in ${r.jsFiles}, CSS ${kb(r.css).padStart(8)} in ${r.cssFiles}, ${String(r.requests.length).padStart(2)} requests until usable;` +
-        ` first paint ${ms(r.fcp).padStart(7)} (${r.fcps.join(', ')}), blocking ${ms(r.blocking).padStart(6)} (${r.blockings.join(', ')})`,
+      `  ${name.padEnd(width)}  JS ${kb(r.js).padStart(8)} in ${r.jsFiles}, CSS ${kb(r.css).padStart(8)} in ${r.cssFiles}, HTML ${kb(r.html).padStart(7)}, ${String(r.requests.length).padStart(2)} requests until usable;` +
+        ` first paint ${ms(r.fcp).padStart(7)} (${r.fcps.join(', ')}), blocking ${ms(r.blocking).padStart(6)} (${r.blockings.join(', ')}), largest shift ${shiftText(r.shift)}`,
     )
   }
 }
@@ -313,6 +397,8 @@ const fake = await startFakeBackend({ staticDir: distDir })
 // The references are served by the same server as the app, each from its own build.
 const references = await Promise.all(REFERENCES.map((name) => startFakeBackend({ staticDir: path.join(root, 'dist-reference', name) })))
 const browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
+/** Each page's largest shift, [name, value], judged together at the end. */
+const shifts = []
 try {
   const targets = [
     { name: 'login page', origin: fake.url, address: ADDRESS, button: '[data-page="pages/login/index"] .login__button' },
@@ -349,16 +435,50 @@ try {
   ])
   const [mLogin, mRef] = [mobileSums.get(app), mobileSums.get(vant)]
   console.log(`  login first paint against the ${vant}'s: ${ms(mLogin.fcp)} against ${ms(mRef.fcp)}${times(mLogin.fcp, mRef.fcp)}`)
+  shifts.push(...[...sums, ...mobileSums].map(([name, r]) => [name, r.shift]))
+
+  console.log(
+    `\nwork pages opened at their own address with a stored sign-in (${CPU_SLOWDOWN}x CPU, ${AT_ADDRESS_LOADS} loads each after ${WARM_UPS} warm-up, in turn with the login page, medians):`,
+  )
+  const at = await atAddressSideBySide(browser, fake, targets[0], { loads: AT_ADDRESS_LOADS, warmUps: WARM_UPS })
+  const loginFcp = median(at.logins.map((r) => r.fcp).filter((x) => typeof x === 'number'))
+  console.log(`  ${'login page'.padEnd(8)}  first paint ${ms(loginFcp).padStart(7)} (${at.logins.map((r) => Math.round(r.fcp ?? NaN)).join(', ')})`)
+  let slow = 0
+  let late = 0
+  for (const [name, runs] of at.runs) {
+    const fcps = runs.map((r) => r.fcp).filter((x) => typeof x === 'number')
+    const fcp = fcps.length ? median(fcps) : null
+    const lcps = runs.map((r) => r.lcp).filter((x) => typeof x === 'number')
+    const shift = Math.max(...runs.map((r) => r.shift))
+    const order = runs.map((r) => r.pageFileAsked ?? 'never')
+    if (fcp === null || fcp > BUDGET_AT_ADDRESS_RATIO * loginFcp) slow++
+    if (order.some((o) => o !== 'before')) late++
+    shifts.push([`${name} at its address`, shift])
+    console.log(
+      `  ${name.padEnd(8)}  first paint ${ms(fcp).padStart(7)} (${runs.map((r) => Math.round(r.fcp ?? NaN)).join(', ')})${times(fcp, loginFcp)},` +
+        ` largest paint ${ms(lcps.length ? median(lcps) : null)}, page file asked ${order.join('/')} the token check answered, largest shift ${shiftText(shift)}`,
+    )
+  }
+  console.log(`budget: each work page at its address paints within ${BUDGET_AT_ADDRESS_RATIO}x the login page's first paint: ${slow ? `${slow} page(s) OVER budget` : 'within budget'}`)
+  console.log(`budget: each work page at its address asks for its page file before the token check answers: ${late ? `${late} page(s) OVER budget` : 'within budget'}`)
 
   console.log(`\nwork pages opened from home (${CPU_SLOWDOWN}x CPU), what each fetches; budget at most ${BUDGET_PAGE_FILES} files:`)
   const pages = await pagesFromHome(browser, fake)
   let over = 0
-  for (const [name, { address, files: got }] of pages) {
+  for (const [name, { address, files: got, shift }] of pages) {
+    const moved = shift > BUDGET_SHIFT ? '  shift OVER budget' : ''
+    if (!got) {
+      console.log(`  ${''.padStart(18)}  ${name} (${address}) opened at its address, largest shift ${shiftText(shift)}${moved}`)
+      continue
+    }
     const sum = got.reduce((s, f) => s + f.gzip, 0)
     if (got.length > BUDGET_PAGE_FILES) over++
-    console.log(`  ${String(got.length).padStart(2)} files ${kb(sum).padStart(9)}  ${name} (${address})${got.length > BUDGET_PAGE_FILES ? '  OVER budget' : ''}`)
+    console.log(
+      `  ${String(got.length).padStart(2)} files ${kb(sum).padStart(9)}  ${name} (${address}), largest shift ${shiftText(shift)}${got.length > BUDGET_PAGE_FILES ? '  files OVER budget' : ''}${moved}`,
+    )
   }
   console.log(`budget: every page opened from home in at most ${BUDGET_PAGE_FILES} files: ${over ? `${over} page(s) OVER budget` : 'within budget'}`)
+  shifts.push(...[...pages].map(([name, p]) => [name, p.shift]))
 
   console.log(`\npurchase arrival on a ${LARGE_NOTE.boxes}-box delivery note (${CPU_SLOWDOWN}x CPU), Enter to the line on screen, ${SCAN_ROUNDS} rounds, medians:`)
   try {
@@ -370,9 +490,18 @@ try {
     const each = (key) => rounds.map((x) => Math.round(x[key])).join(', ')
     console.log(`  1st box ${ms(first)} (${each('first')}), 200th ${ms(at200)} (${each('at200')}), 500th ${ms(at500)} (${each('at500')})`)
     console.log(`budget: 500th within ${BUDGET_SCAN_RATIO}x the 1st: ${verdict(ratio <= BUDGET_SCAN_RATIO)} (x${ratio.toFixed(2)})`)
+    const shift = Math.max(...rounds.map((x) => x.shift))
+    console.log(`  largest shift while scanning ${shiftText(shift)}`)
+    shifts.push(['purchase arrival while scanning', shift])
   } catch (e) {
     console.log(`  not measured: ${e.message}`)
   }
+
+  const moved = shifts.filter(([, x]) => x > BUDGET_SHIFT)
+  console.log(
+    `\nbudget: no layout shift above ${BUDGET_SHIFT} on any page opened: ${verdict(!moved.length)}` +
+      ` (largest ${shiftText(Math.max(...shifts.map(([, x]) => x)))}${moved.length ? `; over: ${moved.map(([n, x]) => `${n} ${shiftText(x)}`).join(', ')}` : ''})`,
+  )
 
   const labels = await tsplLabels()
   console.log(`\nTSPL of 1000 labels, built and cut into write slices (Node): median ${labels.ms.toFixed(1)} ms, ${kb(labels.bytes)} in ${labels.slices} slices`)

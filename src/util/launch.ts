@@ -32,7 +32,9 @@ export function onLaunch() {
     )
   } else if (Env.isWeb()) {
     console.log('util/launch.ts', 'Web环境')
-    void initWeb()
+    // The page the address names has its code on the way already (the HTML asks for it); it is
+    // drawn once the web start has checked the sign-in, or moved elsewhere.
+    router.holdStartPage(initWeb())
   } else if (Env.isApp()) {
     console.log('util/launch.ts', 'App环境')
     void initApp()

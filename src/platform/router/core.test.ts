@@ -3,6 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
 import { onLoad, onShow, onHide, onUnload, onReachBottom, keepPageWhile } from '@/platform/router'
 import { mountPage, registerTestPages } from '@/test/mountPage'
+import { deferred } from '@/test/deferred'
+import { flushPromises } from '@vue/test-utils'
 
 const A = '/pages/a/index'
 const B = '/pages/b/index'
@@ -164,5 +166,75 @@ describe('a page kept while its post is out', () => {
     await Promise.resolve()
     expect(router.isPageKept()).toBe(false)
     expect((await router.navigateBack()).errMsg).toBe('navigateBack:ok')
+  })
+})
+
+describe('the first page held for the start', () => {
+  const page = defineComponent({ render: () => h('p', 'page') })
+  /** Pages whose code comes when the test says, counting how often each was asked for. */
+  function heldPages() {
+    const { router } = installFakePlatform()
+    const code = new Map<string, ReturnType<typeof deferred<typeof page>>>()
+    const asked: string[] = []
+    router.registerPages(
+      [A, B].map((path) => ({
+        path,
+        title: path,
+        customNav: true,
+        tab: false,
+        load: () => {
+          asked.push(path)
+          if (!code.has(path)) code.set(path, deferred<typeof page>())
+          return code.get(path)!.promise
+        },
+      })),
+    )
+    return { router, asked, code: (path: string) => code.get(path)! }
+  }
+  const settledYet = async (p: Promise<unknown>) => {
+    let done = false
+    void p.then(() => (done = true))
+    await flushPromises()
+    return done
+  }
+
+  test.each([
+    ['the code first, then the check', ['code', 'check']],
+    ['the check first, then the code', ['check', 'code']],
+    ['the code first, then a failed check', ['code', 'fail']],
+  ])('should fetch the started page at once and draw it only once both are in: %s', async (_case, order) => {
+    const { router, asked, code } = heldPages()
+    router.start(A)
+    const check = deferred<void>()
+    router.holdStartPage(check.promise)
+    const loaded = router.loadPage(router.top()!.def)
+    expect(asked).toEqual([A])
+    for (const step of order.slice(0, -1)) {
+      if (step === 'code') code(A).resolve(page)
+      else check.resolve()
+      expect(await settledYet(loaded)).toBe(false)
+    }
+    const last = order.at(-1)
+    if (last === 'code') code(A).resolve(page)
+    else if (last === 'check') check.resolve()
+    else check.reject(new Error('network'))
+    expect(await settledYet(loaded)).toBe(true)
+    expect(await loaded).toBe(page)
+  })
+
+  test('should not hold another page, nor the started page once the check is in', async () => {
+    const { router, code } = heldPages()
+    router.start(A)
+    const check = deferred<void>()
+    router.holdStartPage(check.promise)
+    // The start moved on before its check answered: the page it opened is not waited for.
+    const other = router.loadPage({ ...router.top()!.def, path: B, load: () => code(B)?.promise ?? Promise.resolve(page) })
+    expect(await settledYet(other)).toBe(true)
+    const first = router.loadPage(router.top()!.def)
+    code(A).resolve(page)
+    check.resolve()
+    await first
+    // Opened again later (a second frame of it), the page waits for nothing but its code.
+    expect(await settledYet(router.loadPage(router.top()!.def))).toBe(true)
   })
 })

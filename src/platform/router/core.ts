@@ -114,6 +114,14 @@ export function createRouter(history: HistoryAdapter) {
   const codeLoaded = new WeakSet<PageDef>()
   /** Pages whose code failed although the files could be reached: the browser keeps that failure. */
   const codeFailed = new WeakSet<PageDef>()
+  /** The first page's drawing also waits for this (the start's sign-in check); its code is fetched meanwhile. */
+  let startHold: { def: PageDef; until: Promise<void> } | null = null
+  async function afterStartHold(def: PageDef) {
+    const hold = startHold
+    if (hold?.def !== def) return
+    await hold.until
+    if (startHold === hold) startHold = null
+  }
 
   const top = () => stack[stack.length - 1] as PageEntry | undefined
 
@@ -259,6 +267,7 @@ export function createRouter(history: HistoryAdapter) {
       try {
         const m = await def.load()
         codeLoaded.add(def)
+        await afterStartHold(def)
         return m
       } catch (e) {
         codeFailed.add(def)
@@ -277,6 +286,16 @@ export function createRouter(history: HistoryAdapter) {
     },
     removeInterceptors() {
       for (const k of Object.keys(interceptors) as NavOp[]) interceptors[k].length = 0
+    },
+
+    /**
+     * The page `start` opened draws once `until` has settled as well as its code has come: the
+     * start checks the sign-in meanwhile, so the page's first requests go out with it checked,
+     * and a page the start moves away from is never drawn.
+     */
+    holdStartPage(until: Promise<unknown>) {
+      const first = stack[0]
+      if (first) startHold = { def: first.def, until: until.then(() => undefined, () => undefined) }
     },
 
     /** Opens the first page without interceptors (the entry page, or the page a web address names). */

@@ -1,0 +1,84 @@
+import { describe, expect, test } from 'vitest'
+import type { Page } from 'playwright-core'
+import { readStorage, settle, useApp, visiblePage, waitForPage } from './harness'
+
+const app = useApp()
+
+const LOGIN = 'pages/login/index'
+const TOKEN_CHECK = '/api/token/getToken'
+// Kept long enough that the page's code, fetched meanwhile, is surely in before the answer.
+const HELD_MS = 1500
+
+/** The requests and answers of the tab in the order the browser saw them, from before the first one. */
+function recordOrder(page: Page) {
+  const seen: string[] = []
+  page.on('request', (r) => seen.push(`ask ${new URL(r.url()).pathname}`))
+  page.on('response', (r) => seen.push(`answer ${new URL(r.url()).pathname}`))
+  return seen
+}
+
+/** A fresh tab on a stored sign-in, its order recorded from the first request on. */
+async function openAtAddress(pagePath: string, token: string) {
+  const opened = await app.openApp('/pda/pages/blank/index', { storage: { token } })
+  const page = await opened.context().newPage()
+  const seen = recordOrder(page)
+  await page.goto(`${app.origin}/pda/${pagePath}`, { waitUntil: 'commit' })
+  return { page, seen }
+}
+
+const pageFile = (pagePath: string) => new RegExp(`^ask /pda/assets/${pagePath.split('/')[1]}-[\\w-]+\\.js$`)
+
+describe('a work page opened at its own address', () => {
+  test.each([
+    ['采购到货', 'demo', 'pages/purchaseArrival/index'],
+    ['工作计划', 'clerk2', 'pages/workPlan/index'],
+  ])('%s asks for its page file before the token check answers, and is drawn once both are in', async (_name, jobNo, pagePath) => {
+    app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
+    const { page, seen } = await openAtAddress(pagePath, app.fake.token(jobNo))
+    const root = page.locator(`[data-page="${pagePath}"]`)
+    await expect.poll(() => seen.some((s) => pageFile(pagePath).test(s))).toBe(true)
+    await expect.poll(() => seen.includes(`ask ${TOKEN_CHECK}`)).toBe(true)
+    // The code is in, the check is not: nothing of the page is drawn yet, none of its calls is out.
+    expect(seen).not.toContain(`answer ${TOKEN_CHECK}`)
+    expect(await root.locator('.van-field').count()).toBe(0)
+    expect(seen.filter((s) => s.startsWith('ask /api/') && s !== `ask ${TOKEN_CHECK}`)).toEqual([])
+
+    await waitForPage(page, pagePath)
+    await root.locator('.van-field').first().waitFor({ state: 'visible' })
+    const asked = seen.findIndex((s) => pageFile(pagePath).test(s))
+    const answered = seen.indexOf(`answer ${TOKEN_CHECK}`)
+    expect(asked).toBeGreaterThanOrEqual(0)
+    expect(answered).toBeGreaterThan(asked)
+    // The page's own calls follow the checked sign-in.
+    const firstCall = seen.findIndex((s) => s.startsWith('ask /api/') && s !== `ask ${TOKEN_CHECK}`)
+    if (firstCall >= 0) expect(firstCall).toBeGreaterThan(answered)
+    expect(await visiblePage(page)).toBe(pagePath)
+  })
+
+  test.each([
+    ['a refused token', { kind: 'status1000' as const }],
+    ['an expired token', null],
+  ])('with %s, still lands on the sign-in page and never draws the work page', async (_case, fault) => {
+    const pagePath = 'pages/purchaseArrival/index'
+    if (fault) app.fake.fault({ path: 'token/getToken', ...fault })
+    const token = fault ? app.fake.token('demo') : app.fake.token('demo', { ttlMs: 1 })
+    const { page, seen } = await openAtAddress(pagePath, token)
+    await waitForPage(page, LOGIN)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(LOGIN)
+    // Its code came early, yet it was never drawn nor did it call anything.
+    expect(seen.some((s) => pageFile(pagePath).test(s))).toBe(true)
+    expect(await page.locator(`[data-page="${pagePath}"] .van-field`).count()).toBe(0)
+    expect(seen.filter((s) => s.startsWith('ask /api/') && s !== `ask ${TOKEN_CHECK}`)).toEqual([])
+    expect(await readStorage(page, 'token')).toBeNull()
+  })
+
+  test('a page outside the account\'s rights goes home without being drawn', async () => {
+    const pagePath = 'pages/workPlan/index'
+    const { page, seen } = await openAtAddress(pagePath, app.fake.token('demo'))
+    await waitForPage(page, 'pages/home/index')
+    await settle(page)
+    expect(await page.locator(`[data-page="${pagePath}"] .van-field`).count()).toBe(0)
+    expect(seen.some((s) => s.startsWith('ask /api/pgMain/'))).toBe(false)
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog } from './harness'
+import { clearToasts, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
 import { closeDialog, expectFocusOn, expectValue, field, button, inPage, openSignedIn, wedge, TOO_FAST, SHELF_DEFAULTS } from './steps'
 
 // Reads a clerk would lose without a sign: each code is typed into whatever has focus, then Enter.
@@ -102,16 +102,25 @@ describe('purchase arrival: a read after a failed look-up', () => {
   test('a list of 500 boxes keeps its place when a line panel or the delete confirm closes', async () => {
     const page = await openArrival()
     await wedge(page, 'QV-SHD-25030799500')
-    await expect.poll(() => arrivalRows(page).count(), { timeout: 20_000 }).toBe(500)
-    const row = arrivalRows(page).nth(299)
-    await row.scrollIntoViewIfNeeded()
-    const scrolled = () => page.evaluate(() => [document.scrollingElement, ...document.querySelectorAll('*')].reduce((m, el) => Math.max(m, el?.scrollTop ?? 0), 0))
-    const before = await scrolled()
-    expect(before).toBeGreaterThan(1000)
+    // The table draws only the rows near the view: scrolled far down, all 500 came.
+    const scrolled = () => page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('*')].map((el) => el.scrollTop)))
+    await arrivalRows(page).first().waitFor()
+    await expect
+      .poll(async () => {
+        await arrivalRows(page).filter({ visible: true }).first().hover()
+        await page.mouse.wheel(0, 17_000)
+        return scrolled()
+      }, { timeout: 20_000 })
+      .toBeGreaterThan(15_000)
+    const row = arrivalRows(page).filter({ visible: true }).nth(3)
+    await row.waitFor()
+    await settle(page, 300)
 
+    // Measured once the tap's own scrolling is over: the closing must not move the list.
     await row.click()
     const popup = page.locator('.line-popup').filter({ visible: true })
     await popup.waitFor()
+    let before = await scrolled()
     await popup.locator('button').filter({ hasText: '退出' }).click()
     await popup.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '箱/托码/发货单码:')
@@ -119,6 +128,7 @@ describe('purchase arrival: a read after a failed look-up', () => {
 
     await row.getByText('删除', { exact: true }).click()
     await waitForDialog(page)
+    before = await scrolled()
     await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__cancel').click()
     await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
     await expectFocusOn(page, '箱/托码/发货单码:')
@@ -189,6 +199,8 @@ describe('a read where no scan field can take it', () => {
     await inPage(page, APPLY).locator('[data-field="requisition"] .up-input-picker__open').click()
     const picker = page.locator('.doc-picker__popup').filter({ visible: true })
     await picker.waitFor()
+    // The first message has gone, so the second is one of its own.
+    await expect.poll(() => visibleToasts(page), { timeout: 10_000 }).toEqual([])
     await clearToasts(page)
     await wedge(page, 'LLSQ-0001')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])

@@ -270,13 +270,18 @@ export function focusFirstScanField(entry: PageEntry | undefined = scanFocusHook
 
 /** A tap into a scan field: its text selected, so the next read replaces it rather than being appended. */
 export function selectOnTap(el: HTMLInputElement | HTMLTextAreaElement) {
-  if (document.activeElement !== el || el.disabled || el.readOnly) return
-  typing.delete(el)
-  try {
-    el.setSelectionRange(0, el.value.length, 'backward')
-  } catch {
-    el.select()
+  const select = () => {
+    if (document.activeElement !== el || el.disabled || el.readOnly) return
+    typing.delete(el)
+    try {
+      el.setSelectionRange(0, el.value.length, 'backward')
+    } catch {
+      el.select()
+    }
   }
+  select()
+  // The field redraws on focus (its clear icon shows) and that puts the caret at the end: select once more after.
+  setTimeout(select)
 }
 
 /** After the DOM has caught up (a page just shown, a form just emptied). */

@@ -23,7 +23,7 @@ describe('telling a scanner read from keys by hand', () => {
     { name: 'a fast hand, 60 ms a key', keys: typed('WH01-A-01', 60), kind: 'enter' },
     { name: 'three quick keys', keys: typed('A10', 5), kind: 'enter' },
     { name: 'a hand that typed a code, paused, then Enter by the scanner speed', keys: [...typed('A1', 150).slice(0, -1), ['Enter', 5]] as [string, number][], kind: 'enter' },
-  ])('$name: $kind', ({ keys, kind }) => {
+  ] as { name: string; keys: [string, number][]; kind: KeyKind }[])('$name: $kind', ({ keys, kind }) => {
     expect(lastKind(keys)).toBe(kind)
   })
 

@@ -121,7 +121,9 @@ describe('picking-task issue', () => {
     await submit.dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
-    // "出库成功", then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
+    // "出库成功" shows on screen: neither the writer's "打印中" nor the reload's "加载中" draws over it unread.
+    await expect.poll(() => page.locator('.van-toast__text').filter({ visible: true }).allTextContents(), { timeout: 10_000 }).toContain('出库成功')
+    // Then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
     await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain('打印完成')
     const told = await shownToasts(page)
     expect(told.filter((t) => t === '打印完成')).toHaveLength(1)

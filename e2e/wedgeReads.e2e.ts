@@ -12,6 +12,7 @@ const PRODUCT = 'pages/productionStockroom/index'
 const TEMP = 'pages/purchaseScanTemp/index'
 const APPLY = 'pages/materialApplyOutbound/index'
 const SHELF = 'pages/shelfChange/index'
+const SALES = 'pages/salesOutbound/index'
 const FINISH_FIRST = '请先完成当前操作再扫码'
 // The receiving screens drop a second read within 3000 ms of the one they took.
 const WINDOW_MS = 3100
@@ -205,6 +206,41 @@ describe('a read where no scan field can take it', () => {
     await wedge(page, 'LLSQ-0001')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     expect(await picker.isVisible()).toBe(true)
+  })
+
+  test("sales outbound: a read while the drawer's message is up leaves message, drawer and line as they were", async () => {
+    const page = await openSignedIn(app, 'clerk2', SALES)
+    await recordToasts(page)
+    await expectValue(field(page, SALES, 'inDept'), '市场部')
+    const rows = inPage(page, SALES).locator('.sales-outbound__row')
+    const drawer = page.locator('.stock-in-drawer').filter({ visible: true })
+    const stockScan = drawer.locator('[data-field="stockScan"] input').first()
+    // The drawer puts focus in its stock field itself: the scanner types there.
+    const inStockScan = () => expect.poll(() => stockScan.evaluate((el) => el === document.activeElement)).toBe(true)
+    await field(page, SALES, 'prepareScan').fill('FHBL2503070001')
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3)
+    await rows.nth(0).getByText('扫码', { exact: true }).click()
+    await drawer.waitFor()
+    await inStockScan()
+    await wedge(page, 'D400/20240510')
+    await expectValue(drawer.locator('[data-field="outQuantity"] input'), '4')
+    await drawer.locator('button').filter({ hasText: '确定' }).click()
+    await drawer.waitFor({ state: 'hidden' })
+
+    // The same stock read for the next line is refused; the scanner's next read comes at once.
+    await rows.nth(1).getByText('扫码', { exact: true }).click()
+    await drawer.waitFor()
+    await inStockScan()
+    await wedge(page, 'D400/20240510')
+    expect((await waitForDialog(page)).message).toBe('该存量信息在当前明细中已存在，不能重复选择')
+    await clearToasts(page)
+    await wedge(page, 'D400/20240602')
+    await expect.poll(() => shownToasts(page)).toContain(FINISH_FIRST)
+    await settle(page)
+    expect(await dialogShown(page)).toBe('该存量信息在当前明细中已存在，不能重复选择')
+    expect(await drawer.isVisible()).toBe(true)
+    expect(await drawer.locator('[data-field="cBatch"] input').inputValue()).not.toBe('20240602')
+    expect(askedFor('erp/listStockByInvCode', '20240602')).toBe(0)
   })
 
   test('location change: a read while the stock rows are listed leaves 物料编码 as it was', async () => {

@@ -210,6 +210,14 @@ describe('picking-task issue', () => {
     expect(await rows(page).count()).toBe(0)
   })
 
+  test('a task picked in full, scanned, says why its table is empty', async () => {
+    const page = await openPicking()
+    await scanTask(page, 'PT-0003')
+    await seenToast(page, '该物料已出库完成（可领数量为0），不可出库')
+    expect(await rows(page).count()).toBe(0)
+    expect(await visibleDialog(page)).toBeNull()
+  })
+
   test('an empty scan does nothing', async () => {
     const page = await openPicking()
     await scanTask(page, '   ')

@@ -122,9 +122,14 @@ describe('requisition issue', () => {
     await inPage(page).locator('.issue-page__submit button').dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
-    // "出库成功" gives way at once to the printer's own "打印中" in the one toast box; the job's end is what stays.
+    // "出库成功" shows on screen, and before the printer's "打印中": neither that nor the reload's "加载中" draws over it unread.
+    await expect.poll(() => page.locator('.van-toast__text').filter({ visible: true }).allTextContents(), { timeout: 10_000 }).toContain('出库成功')
+    // The job's end is what stays.
     await seenToast(page, '打印完成')
-    expect((await shownToasts(page)).filter((t) => t === '打印完成')).toHaveLength(1)
+    const told = await shownToasts(page)
+    expect(told.filter((t) => t === '打印完成')).toHaveLength(1)
+    expect(told.indexOf('出库成功')).toBeGreaterThan(-1)
+    if (told.includes('打印中')) expect(told.indexOf('出库成功')).toBeLessThan(told.indexOf('打印中'))
     // Reloaded: only the untouched A100 line has something left.
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
     expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['A100', '6']))

@@ -121,7 +121,9 @@ describe('picking-task issue', () => {
     await submit.dblclick()
     expect((await waitForDialog(page)).message).toBe('确认已完成所需标签打印？')
     await confirmDialog(page)
-    // "出库成功", then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
+    // "出库成功" shows on screen: neither the writer's "打印中" nor the reload's "加载中" draws over it unread.
+    await expect.poll(() => page.locator('.van-toast__text').filter({ visible: true }).allTextContents(), { timeout: 10_000 }).toContain('出库成功')
+    // Then the writer's own "打印中" and, once the last slice is written, its "打印完成": no word of the page's own on the print.
     await expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain('打印完成')
     const told = await shownToasts(page)
     expect(told.filter((t) => t === '打印完成')).toHaveLength(1)
@@ -206,6 +208,14 @@ describe('picking-task issue', () => {
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: `未找到拣料任务单：${code}` })
     await confirmDialog(page)
     expect(await rows(page).count()).toBe(0)
+  })
+
+  test('a task picked in full, scanned, says why its table is empty', async () => {
+    const page = await openPicking()
+    await scanTask(page, 'PT-0003')
+    await seenToast(page, '该物料已出库完成（可领数量为0），不可出库')
+    expect(await rows(page).count()).toBe(0)
+    expect(await visibleDialog(page)).toBeNull()
   })
 
   test('an empty scan does nothing', async () => {

@@ -1,7 +1,11 @@
 import { nextTick, onBeforeUnmount, onMounted, onUpdated } from 'vue'
 import { usePageEntry } from '@/platform/router'
-import { addScanField, armScanField, focusFirstScanFieldSoon, focusScanField, followScan, type ScanField } from '@/platform/router/scanFocus'
+import { addScanField, armScanField, focusFirstScanFieldSoon, focusScanField, followScan, markReadingPage, selectOnTap, type ScanField } from '@/platform/router/scanFocus'
+import { installWedgeReads } from '@/platform/router/wedgeReads'
 import { debounce } from '@/util/common'
+
+// From the first scan field on, a scanner's read that arrives where no scan field can take it is refused with a word.
+installWedgeReads()
 
 /** Quiet time after the last keystroke; a wedge scanner types a whole code well within it. */
 export const SCAN_DEBOUNCE_MS = 300
@@ -66,9 +70,10 @@ export function useScanInput(o: ScanInputOptions) {
 export function useScanFocus(
   input: () => HTMLInputElement | HTMLTextAreaElement | null | undefined,
   order: () => number | 'none' | undefined = () => undefined,
+  optional: () => boolean = () => false,
 ) {
   const entry = usePageEntry()
-  const me: ScanField = { input, order }
+  const me: ScanField = { input, order, optional }
   if (entry) {
     const remove = addScanField(entry, me)
     onBeforeUnmount(remove)
@@ -87,11 +92,17 @@ export function useScanFocus(
     wasDisabled = e.disabled
     shownText = e.value
   })
+  // A tap into the field selects its text: the caret at the end would have the next read appended.
+  const onTap = (ev: Event) => selectOnTap(ev.currentTarget as HTMLInputElement)
+  let tapped: HTMLInputElement | HTMLTextAreaElement | null = null
   onMounted(() => {
     const e = el()
     wasDisabled = !!e?.disabled
     shownText = e?.value ?? ''
+    tapped = e ?? null
+    tapped?.addEventListener('click', onTap)
   })
+  onBeforeUnmount(() => tapped?.removeEventListener('click', onTap))
 
   return {
     /** The user (or a wedge scanner) typed this text. */
@@ -110,6 +121,12 @@ export function useScanFocus(
       else el()?.focus()
     },
   }
+}
+
+/** A page whose scan fields sit in a drawer: a read that arrives while the drawer is shut is refused with a word. */
+export function useReadingPage() {
+  const entry = usePageEntry()
+  if (entry) markReadingPage(entry)
 }
 
 /** After "加入" and the like: focus to the field the next step needs on the page on top, its text selected. */

@@ -193,4 +193,60 @@ describe('throttledScanField', () => {
     expect(shown.text).toBe('A1')
     expect(toasts()).toEqual([SCAN_TOO_FAST])
   })
+
+  // The first read's look-up ends as `outcome`; 1000 ms later, inside the window, the clerk reads `second`.
+  test.each([
+    { name: 'a look-up that found the code keeps its window', outcome: 'taken', second: 'B2', ran: ['A1'], toasts: [SCAN_TOO_FAST] },
+    { name: 'a look-up that missed opens no window: the same code is looked up again', outcome: 'missed', second: 'A1', ran: ['A1', 'A1'], toasts: [] },
+    { name: 'a look-up that missed opens no window: another code is looked up', outcome: 'missed', second: 'B2', ran: ['A1', 'B2'], toasts: [] },
+    { name: 'a failed look-up opens no window', outcome: 'failed', second: 'A1', ran: ['A1', 'A1'], toasts: [] },
+    { name: 'a repeat after a found code stays silent and runs nothing', outcome: 'taken', second: 'A1', ran: ['A1'], toasts: [] },
+  ])('$name', async ({ outcome, second, ran, toasts }) => {
+    const f = field()
+    const runs: string[] = []
+    const answers = { taken: () => Promise.resolve(true), missed: () => Promise.resolve(false), failed: () => Promise.reject(new Error('500')) }
+    const looked = throttledScanField(
+      (code) => {
+        runs.push(code)
+        return runs.length === 1 ? answers[outcome as keyof typeof answers]() : Promise.resolve(true)
+      },
+      3000,
+      { save: () => '', restore: () => undefined },
+    )
+    ;(looked.scan('A1') as Promise<unknown>).catch(() => undefined)
+    await vi.advanceTimersByTimeAsync(1000)
+    looked.scan(second)
+    expect({ ran: runs, toasts: f.toasts() }).toEqual({ ran, toasts })
+  })
+
+  test('an emptied field opens no window: the next product read is looked up', () => {
+    const f = field()
+    f.type('')
+    f.f.scan('')
+    vi.advanceTimersByTime(500)
+    f.type('A1')
+    f.f.scan('A1')
+    expect({ ran: f.ran, shown: f.shown.text, toasts: f.toasts() }).toEqual({ ran: ['A1'], shown: 'A1', toasts: [] })
+  })
+
+  test("a miss answered after a newer code's window opened leaves that window open", async () => {
+    const f = field()
+    let missA1!: (v: boolean) => void
+    const runs: string[] = []
+    const looked = throttledScanField(
+      (code) => {
+        runs.push(code)
+        return code === 'A1' ? new Promise<boolean>((r) => (missA1 = r)) : Promise.resolve(true)
+      },
+      3000,
+      { save: () => '', restore: () => undefined },
+    )
+    looked.scan('A1')
+    await vi.advanceTimersByTimeAsync(3000)
+    looked.scan('B2')
+    missA1(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    looked.scan('C3')
+    expect({ ran: runs, toasts: f.toasts() }).toEqual({ ran: ['A1', 'B2'], toasts: [SCAN_TOO_FAST] })
+  })
 })

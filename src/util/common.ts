@@ -1,5 +1,4 @@
 import { ui } from '@/platform/ui'
-import { throttle } from './basics'
 
 // The helpers the start uses live in basics.ts, so the start does not carry the pages' ones.
 export { defaultDates, isRecordRow, recordRows, formatDate, refreshDefaultDates, throttle } from './basics'
@@ -66,20 +65,21 @@ export const SCAN_TOO_FAST = '扫码过快，请稍后再扫'
  * when its code is typed over) before the first keystroke; a dropped report puts it back.
  * A dropped code other than the one taken says so, or a box of a stack would vanish unseen;
  * a dropped repeat of it (the scanner read the same label twice) stays silent.
+ * Only a code the screen took opens the window: `run` answering false (or failing) says its
+ * look-up missed or failed, and the next read, the same code or another, is looked up again.
+ * An emptied field is the clerk's own clearing, never a scan: it runs nothing and opens no window.
  */
 export function throttledScanField<S>(
   run: (code: string) => unknown,
   wait: number,
   keep: { save: () => S; restore: (saved: S) => void },
 ): ThrottledScanField {
-  let ran = false
+  let openedAt = -Infinity
   let taken: string | null = null
-  const throttled = throttle((code: string) => {
-    ran = true
-    taken = code
-    return run(code)
-  }, wait)
+  let windows = 0
   let before: { saved: S } | null = null
+  // A clock set back (time sync) must not hold the window open past `wait`.
+  const inWindow = (now: number) => now >= openedAt && now < openedAt + wait
   return {
     edit(change) {
       if (!before) before = { saved: keep.save() }
@@ -88,12 +88,31 @@ export function throttledScanField<S>(
     scan(code) {
       const typed = before
       before = null
-      ran = false
-      const result = throttled(code)
-      if (ran || code === '') return result
-      // An emptied field is the clerk's own clearing, never a scan: it stays empty.
-      if (typed) keep.restore(typed.saved)
-      if (code !== taken) ui.showToast({ title: SCAN_TOO_FAST, icon: 'none' })
+      if (code.trim() === '') return undefined
+      const now = Date.now()
+      if (inWindow(now)) {
+        if (typed) keep.restore(typed.saved)
+        if (code !== taken) ui.showToast({ title: SCAN_TOO_FAST, icon: 'none' })
+        return undefined
+      }
+      openedAt = now
+      taken = code
+      const mine = ++windows
+      const release = (outcome: unknown) => {
+        if (outcome !== false || mine !== windows) return
+        openedAt = -Infinity
+        taken = null
+      }
+      let result: unknown
+      try {
+        result = run(code)
+      } catch (e) {
+        release(false)
+        throw e
+      }
+      if (result && typeof (result as PromiseLike<unknown>).then === 'function') {
+        ;(result as PromiseLike<unknown>).then(release, () => release(false))
+      } else release(result)
       return result
     },
     drop() {

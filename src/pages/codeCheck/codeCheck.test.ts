@@ -160,6 +160,20 @@ describe('screen', () => {
     expect(ui.modals.map((m) => m.content)).toEqual(['该物料不存在于该盘点单'])
   })
 
+  test('a code on no line of the document opens no window: the next read half a second later is taken', async () => {
+    const s = screen()
+    void s.chooseDocument([{ id: 1 }])
+    loads[0].resolve(doc(1, LINES))
+    await flush()
+    s.scan('C300')
+    expect(ui.modals.map((m) => m.content)).toEqual(['该物料不存在于该盘点单'])
+    vi.advanceTimersByTime(500)
+    s.scan('B200')
+    expect(s.state.candidates.map((l) => l.id)).toEqual([11, 12, 14])
+    expect(s.state.batchPopup).toBe(true)
+    expect(ui.toasts).toEqual([])
+  })
+
   test('typing over a picked code drops that line\'s fields; a code the throttle drops puts them back', async () => {
     const s = screen()
     const sameSpot = L({ id: 15, invCode: 'C300', invName: '冷轧钢板1.5mm', batchCode: '20240301', positionName: 'B区01货位' })

@@ -164,13 +164,15 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     }
   }
 
-  function takeScan(raw: string) {
+  /** False when the code is on no line of the document: the read was not taken. */
+  function takeScan(raw: string): boolean | void {
     if (!raw) return
     const code = splitScanCode(raw).code
     const found = candidatesFor(state.lines, raw)
     if (!found.length) {
       state.entry = emptyEntry()
-      return tip('该物料不存在于该盘点单')
+      tip('该物料不存在于该盘点单')
+      return false
     }
     // Nothing of the previous item stands for the new one until a line of it is picked.
     state.entry = { ...emptyEntry(), invCode: code, realStock: state.entry.realStock }

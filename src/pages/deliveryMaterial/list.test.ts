@@ -80,6 +80,23 @@ describe('the delivery preparation list', () => {
     expect(listChild).toHaveBeenCalledTimes(2)
   })
 
+  // Half a second after a miss or a failure, inside the window, the clerk reads A100.
+  test.each([
+    { name: 'an unknown item', first: 'Z999', fails: false },
+    { name: 'a failed look-up', first: 'A100', fails: true },
+  ])('$name opens no window: the next read is looked up and filters', async ({ first, fails }) => {
+    const { s, listChild } = screen()
+    if (fails) listChild.mockRejectedValueOnce({ errMsg: 'timeout' })
+    s.editItem(first)
+    await s.onItemScan(first)
+    vi.advanceTimersByTime(500)
+    s.editItem('A100')
+    await s.onItemScan('A100')
+    expect(listChild.mock.calls.map(([q]) => q.code)).toEqual([first, 'A100'])
+    expect(s.table.searchParam.cInvCode).toBe('A100')
+    expect(p.ui.toasts).toEqual([])
+  })
+
   test('a failed look-up changes nothing else', async () => {
     const list = vi.fn(async () => page([]))
     const s = createDeliveryList({ list, listChild: () => Promise.reject({ errMsg: 'timeout' }) })
@@ -88,8 +105,9 @@ describe('the delivery preparation list', () => {
     expect(p.ui.modals).toEqual([])
   })
 
-  test.each(['', '^', '"\n"', 'x'.repeat(2000)])('the scan %j never crashes', async (text) => {
+  test.each(['', '^', '"\n"', 'x'.repeat(2000)])('the scan %j never crashes and finds nothing', async (text) => {
     const { s } = screen()
-    await expect(s.checkItem(text)).resolves.toBeUndefined()
+    // Nothing to look up (undefined) or a miss (false): never a found item.
+    await expect(s.checkItem(text)).resolves.toBeFalsy()
   })
 })

@@ -25,7 +25,8 @@ export function createDeliveryList(deps: DeliveryListDeps) {
   })
 
   const itemGuard = createRequestGuard()
-  async function checkItem(scanned: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function checkItem(scanned: string): Promise<boolean | void> {
     if (!scanned) return
     const code = splitScanCode(scanned).code
     table.searchParam.cInvCode = code
@@ -39,9 +40,11 @@ export function createDeliveryList(deps: DeliveryListDeps) {
       if (!res?.data?.list?.length) {
         notice('未查询到物料')
         table.searchParam.cInvCode = ''
+        return false
       }
     } catch (e) {
       console.log(LOG, '物料查询失败', e)
+      return false
     }
   }
 
@@ -75,7 +78,7 @@ export function createDeliveryList(deps: DeliveryListDeps) {
     /** The item field's text as typed or scanned in. */
     editItem: (value: string) => itemField.edit(() => (table.searchParam.cInvCode = value)),
     /** The item field's handler: at most one check per 2000 ms. */
-    onItemScan: (code: string) => itemField.scan(code) as Promise<void> | undefined,
+    onItemScan: (code: string) => itemField.scan(code) as Promise<boolean | void> | undefined,
     checkItem,
     search,
     reset,

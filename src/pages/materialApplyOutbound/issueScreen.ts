@@ -33,7 +33,8 @@ export async function postIssueDocument(o: {
     return
   }
   ui.hideLoading()
-  ui.showToast({ title: '出库成功', icon: 'none' })
+  // The reload's "加载中" waits for the message: drawn at once it would take its place unread.
+  ui.showToast({ title: '出库成功', icon: 'none', stay: true })
   console.log(o.log, '打印出库标签', o.toPrint)
   o.print(o.toPrint)
   await o.reload()

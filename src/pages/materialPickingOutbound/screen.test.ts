@@ -253,3 +253,43 @@ describe('submit', () => {
     await flushPromises()
   })
 })
+
+describe('a task picked in full', () => {
+  const DONE = 'PT-0003'
+  const DONE_ROW = { pickingTaskId: 7003, pickingTaskNo: DONE, pickingPlanId: 'PP-3001' }
+  const FULL = { pickingTaskNo: DONE, pickingTaskId: 7003, planList: [plan({ pickingPlanId: 'PP-3001', outMaterialCode: 'E501', requiredQty: 40, receivedQty: 40 })] }
+  const DONE_TEXT = '该物料已出库完成（可领数量为0），不可出库'
+  const done = () =>
+    make({
+      pageList: async (q) => env({ list: q.pickingTaskNo === DONE ? [DONE_ROW] : [], totalCount: 1 }),
+      findDetail: async (id) => env(id === 7003 ? FULL : DETAIL),
+    })
+
+  test.each([
+    ['scanned', (s: ReturnType<typeof make>) => s.scanPickingTask(DONE)],
+    ['chosen in the picker', (s: ReturnType<typeof make>) => s.loadPickingTask([DONE_ROW])],
+  ])('%s: the empty table comes with the reason', async (_, act) => {
+    const s = done()
+    await act(s)
+    expect(s.state.lines).toEqual([])
+    expect(s.state.task).toEqual([expect.objectContaining({ pickingTaskId: 7003, pickingTaskNo: DONE })])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual([DONE_TEXT])
+    expect(p.ui.modals).toEqual([])
+    expect(p.ui.loading).toBeNull()
+  })
+
+  test('a task with lines left says nothing; the reload after the post that finished it says only "出库成功"', async () => {
+    let finished = false
+    const s = make({ findDetail: async () => env(finished ? { ...DETAIL, planList: DETAIL.planList.map((l) => ({ ...l, receivedQty: l.requiredQty })) } : DETAIL) })
+    await s.loadPickingTask([TASK_ROW])
+    expect(p.ui.toasts).toEqual([])
+    s.state.inWarehouse = [{ code: 'WH05', name: '半成品库' }]
+    s.state.inType = [{ code: '103', name: '其他入库' }]
+    s.state.inDept = [{ code: '0201', name: '装配车间' }]
+    s.state.lines[0].outQuantity = 10
+    finished = true
+    await s.submitPickingIssue()
+    expect(s.state.lines).toEqual([])
+    expect(p.ui.toasts.map((t) => t.title)).toEqual(['出库成功'])
+  })
+})

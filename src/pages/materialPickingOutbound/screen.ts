@@ -123,7 +123,7 @@ export function createPickingScreen(deps: PickingDeps) {
   }
 
   /** Loads a task's plan lines; true when they came. A failure or an empty answer leaves no task and no lines. */
-  async function fetchTask(pickingTaskId: unknown, asked: Asked): Promise<boolean | null> {
+  async function fetchTask(pickingTaskId: unknown, asked: Asked, sayIfDone = true): Promise<boolean | null> {
     let detail: Row | null | undefined
     try {
       detail = (await deps.findDetail(pickingTaskId))?.data
@@ -138,6 +138,8 @@ export function createPickingScreen(deps: PickingDeps) {
     }
     const lines = pickingLines(detail)
     const first = Array.isArray(detail.planList) ? detail.planList[0] : undefined
+    // A task picked in full leaves an empty table that reads as no task chosen: say why.
+    if (sayIfDone && !lines.length && first) ui.showToast({ title: '该物料已出库完成（可领数量为0），不可出库', icon: 'none' })
     state.customerPartNo = text(first?.customerPartNo)
     state.lines = lines
     unsettled = false
@@ -168,7 +170,7 @@ export function createPickingScreen(deps: PickingDeps) {
     unsettled = true
     ui.showLoading({ title: '加载中', mask: true })
     try {
-      await fetchTask(row.pickingTaskId, asked)
+      await fetchTask(row.pickingTaskId, asked, false)
     } finally {
       if (asked.newest()) ui.hideLoading()
     }

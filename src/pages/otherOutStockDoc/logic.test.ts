@@ -186,7 +186,8 @@ describe('the screen', () => {
   describe('position scans', () => {
     const A01 = { cPosCode: 'WH01-A-01', cPosName: 'A区01货位', cWhCode: 'WH01', cWhName: '原材料库' }
     const A02 = { cPosCode: 'WH01-A-02', cPosName: 'A区02货位', cWhCode: 'WH01', cWhName: '原材料库' }
-    const SHELVES: Record<string, unknown> = { 'WH01-A-01': A01, 'WH01-A-02': A02 }
+    const C01 = { cPosCode: 'WH02-C-01', cPosName: 'C区01货位', cWhCode: 'WH02', cWhName: '成品库' }
+    const SHELVES: Record<string, unknown> = { 'WH01-A-01': A01, 'WH01-A-02': A02, 'WH02-C-01': C01 }
     beforeEach(() => {
       vi.useFakeTimers()
     })
@@ -206,7 +207,7 @@ describe('the screen', () => {
     }
 
     // The scanner types the code into the field, then the field reports it.
-    async function scan(edit: (v: string) => void, report: (v: string) => Promise<void> | undefined, code: string) {
+    async function scan(edit: (v: string) => void, report: (v: string) => Promise<unknown> | undefined, code: string) {
       edit(code)
       await report(code)
     }
@@ -224,6 +225,34 @@ describe('the screen', () => {
       vi.advanceTimersByTime(999)
       await scan(s.editDrawerPosition, s.scanDrawerPosition, 'WH01-A-02')
       expect(s.state.lines[0]).toMatchObject({ position: 'WH01-A-01', cwhCode: 'WH01', shelfName: '原材料库A区01货位' })
+    })
+
+    // The first read misses, fails or is refused; half a second later, inside its window, the clerk reads again.
+    test.each([
+      { name: 'a position not found', first: 'WH09-Z-99', fails: false },
+      { name: 'a position of another warehouse', first: 'WH02-C-01', fails: false },
+      { name: 'a failed look-up', first: 'WH01-A-02', fails: true },
+    ])('$name opens no window, in the entry and in the drawer: the next read is looked up', async ({ first, fails }) => {
+      let down = fails
+      const s = positions(async (code) => {
+        if (down) throw { errMsg: 'request:fail timeout' }
+        return SHELVES[code] ?? null
+      })
+      await scan(s.editLinePosition, s.scanLinePosition, first)
+      down = false
+      vi.advanceTimersByTime(500)
+      await scan(s.editLinePosition, s.scanLinePosition, 'WH01-A-02')
+      expect(s.state.line).toMatchObject({ position: 'WH01-A-02', cwhCode: 'WH01', shelfName: '原材料库A区02货位' })
+      s.state.line.count = '3'
+      s.addLine()
+      s.openDrawer(0)
+      down = fails
+      await scan(s.editDrawerPosition, s.scanDrawerPosition, first)
+      down = false
+      vi.advanceTimersByTime(500)
+      await scan(s.editDrawerPosition, s.scanDrawerPosition, 'WH01-A-01')
+      expect(s.state.lines[0]).toMatchObject({ position: 'WH01-A-01', cwhCode: 'WH01', shelfName: '原材料库A区01货位' })
+      expect(p.ui.toasts.map((t) => t.title)).toEqual([])
     })
 
     test('an answer still on its way when 加入 is tapped lands in the added line', async () => {

@@ -79,7 +79,8 @@ export function createOtherOut(deps: OtherOutDeps) {
   // The answer belongs to the entry or line scanned into, even if the entry was added meanwhile,
   // and only while that record still holds the text it was scanned with.
   const positionGuard = createRequestGuard()
-  async function lookUpPosition(target: OtherOutLine | undefined, raw: string) {
+  /** False when the look-up failed or the position was refused: the read was not taken. */
+  async function lookUpPosition(target: OtherOutLine | undefined, raw: string): Promise<boolean | void> {
     const code = String(raw ?? '').trim()
     if (!code || !target) return
     const asked = positionGuard.askFor(target, () => [target.position])
@@ -87,9 +88,13 @@ export function createOtherOut(deps: OtherOutDeps) {
       const res = await deps.getPosition(code)
       if (!asked.current()) return
       const msg = applyPosition(target, res?.data, settingsWarehouse(state.record))
-      if (msg) tip(msg)
+      if (msg) {
+        tip(msg)
+        return false
+      }
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
+      return false
     }
   }
 
@@ -104,8 +109,8 @@ export function createOtherOut(deps: OtherOutDeps) {
   const drawerLine = () => state.lines[state.drawer.index]
   const lineField = throttledScanField((code) => lookUpPosition(state.line, code), POSITION_WINDOW_MS, keepPlace(() => state.line))
   const drawerField = throttledScanField((code) => lookUpPosition(drawerLine(), code), DRAWER_POSITION_WINDOW_MS, keepPlace(drawerLine))
-  const scanLinePosition = (code: string) => lineField.scan(code) as Promise<void> | undefined
-  const scanDrawerPosition = (code: string) => drawerField.scan(code) as Promise<void> | undefined
+  const scanLinePosition = (code: string) => lineField.scan(code) as Promise<boolean | void> | undefined
+  const scanDrawerPosition = (code: string) => drawerField.scan(code) as Promise<boolean | void> | undefined
 
   function addLine() {
     if (state.busy || !canAdd(state.line, state.record)) return

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeHttp, FakeUi } from '@/platform'
+import type { FakeHttpHandler } from '@/platform/http'
 import { apiClient } from '@/api/init'
 import { addRdRecord08 } from '@/api/stockIn'
 import { buildRequest, createOtherIn, editCheck, emptyForm, submitCheck, type OtherInDefaults, type OtherInLine } from './logic'
@@ -87,12 +88,15 @@ describe('screen', () => {
     'WH02-C-01': { cPosCode: 'WH02-C-01', cPosName: 'C区01货位', cWhCode: 'WH02', cWhName: '成品库' },
   }
   const envelope = (data: unknown) => ({ statusCode: 200, header: {}, data: { status: 200, msg: '', data } })
-  function screen(record: OtherInDefaults = withPositions) {
-    http.on('wms/dictionary/listChild', (c) => {
+  const answers: Record<string, FakeHttpHandler> = {
+    'wms/dictionary/listChild': (c) => {
       const row = materials[(c.body as { code: string }).code]
       return envelope({ list: row ? [row] : [], totalCount: row ? 1 : 0 })
-    })
-    http.on('wms/dictionary/getPosition', (c) => envelope(positions[(c.body as { cPosCode: string }).cPosCode]))
+    },
+    'wms/dictionary/getPosition': (c) => envelope(positions[(c.body as { cPosCode: string }).cPosCode]),
+  }
+  function screen(record: OtherInDefaults = withPositions) {
+    for (const [path, answer] of Object.entries(answers)) http.on(path, answer)
     http.reply('erp/addRdRecord08', null)
     const s = createOtherIn(
       {
@@ -227,6 +231,25 @@ describe('screen', () => {
     tick(600)
     await s.scanMaterialCode('C300')
     expect(s.state.form.invCode).toBe('C300')
+  })
+
+  // The first read misses, fails or is refused; half a second later, inside its window, the clerk reads again.
+  test.each([
+    { name: 'a material not found', field: 'material', first: 'Z999', down: '', again: 'A100', shows: { invCode: 'A100', found: true } },
+    { name: 'a failed material look-up', field: 'material', first: 'C300', down: 'wms/dictionary/listChild', again: 'C300', shows: { invCode: 'C300', found: true } },
+    { name: 'a position of another warehouse', field: 'position', first: 'WH02-C-01', down: '', again: 'WH01-A-01', shows: { position: 'WH01-A-01', cwhCode: 'WH01' } },
+    { name: 'a position not found', field: 'position', first: 'WH09-Z-99', down: '', again: 'WH01-A-01', shows: { position: 'WH01-A-01', cwhCode: 'WH01' } },
+    { name: 'a failed position look-up', field: 'position', first: 'WH01-A-01', down: 'wms/dictionary/getPosition', again: 'WH01-A-01', shows: { position: 'WH01-A-01', cwhCode: 'WH01' } },
+  ])('$name opens no window: the next read is looked up', async ({ field, first, down, again, shows }) => {
+    const s = screen()
+    const scan = field === 'material' ? s.scanMaterialCode : s.scanInPosition
+    if (down) http.fail(down)
+    await scan(first)
+    if (down) http.on(down, answers[down])
+    tick(500)
+    await scan(again)
+    expect(s.state.form).toMatchObject(shows)
+    expect(ui.toasts.map((t) => t.title)).toEqual([])
   })
 
   test('a material the server does not find empties the form', async () => {

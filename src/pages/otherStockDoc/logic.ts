@@ -134,7 +134,8 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   // earlier code would mix two materials. A newer code, typing and "加入" each drop it.
   const materialGuard = createRequestGuard()
 
-  async function lookUpMaterial(raw: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function lookUpMaterial(raw: string): Promise<boolean | void> {
     if (!raw) return
     const asked = materialGuard.ask(() => [state.form])
     const form = state.form
@@ -146,12 +147,12 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
       if (stale()) return
-      if (!Array.isArray(res?.data?.list)) return
+      if (!Array.isArray(res?.data?.list)) return false
       const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到物料')
         state.form = emptyForm()
-        return
+        return false
       }
       if (text(list[0].bInvBatch) === '1') form.batch = ''
       form.quantity = quantity
@@ -161,23 +162,28 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
       form.found = true
     } catch (e) {
       console.log(SRC, '物料查询失败', e)
+      return false
     }
   }
 
   // The answer belongs to the entry or line scanned into, even if the form was added or the panel moved meanwhile.
   // Only while that record still holds the text it was scanned with.
   const positionGuard = createRequestGuard()
-  async function lookUpPosition(target: OtherInLine | undefined, code: string) {
+  async function lookUpPosition(target: OtherInLine | undefined, code: string): Promise<boolean | void> {
     if (!code || !target) return
     const asked = positionGuard.askFor(target, () => [target.position])
     try {
       const res = await deps.getPosition(code)
       if (!asked.current()) return
       const msg = applyPosition(target, res?.data, defaultWarehouse(state.record))
-      if (msg) tip(msg)
+      if (msg) {
+        tip(msg)
+        return false
+      }
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
       if (asked.current()) clearPosition(target)
+      return false
     }
   }
 
@@ -197,9 +203,9 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
     POSITION_WINDOW_MS,
     keepPlace(() => state.lines[state.panel.index]),
   )
-  const scanMaterialCode = (raw: string) => materialField.scan(raw) as Promise<void> | undefined
-  const scanInPosition = (code: string) => positionField.scan(code) as Promise<void> | undefined
-  const scanPanelPosition = (code: string) => panelPositionField.scan(code) as Promise<void> | undefined
+  const scanMaterialCode = (raw: string) => materialField.scan(raw) as Promise<boolean | void> | undefined
+  const scanInPosition = (code: string) => positionField.scan(code) as Promise<boolean | void> | undefined
+  const scanPanelPosition = (code: string) => panelPositionField.scan(code) as Promise<boolean | void> | undefined
 
   /** Typing over a found material: its fields no longer hold. */
   function editMaterialText(value: string) {

@@ -183,14 +183,20 @@ describe('screen', () => {
   test.each([
     ['not found', (h: FakeHttp) => h.reply('wms/dictionary/listChild', { list: [], totalCount: 0 }), ['未查询到产品']],
     ['a failed look-up', (h: FakeHttp) => h.reply('wms/dictionary/listChild', null, 500, '服务器错误'), ['服务器错误']],
-    ['an answer without list', (h: FakeHttp) => h.reply('wms/dictionary/listChild', {}), []],
-  ])('%s resets the product and keeps the position', async (_, fault, modals) => {
+    ['an answer without list', (h: FakeHttp) => h.reply('wms/dictionary/listChild', {}), ['产品查询失败']],
+  ])('%s resets the product, keeps the position, says why and takes the next read at once', async (_, fault, modals) => {
     const s = screen()
     s.selectShelf([shelf])
     fault(http)
     await s.scanProductQrCode(QR)
     expect(s.state.form).toEqual({ ...emptyForm(TODAY), position: 'WH02-C-01', cwhCode: 'WH02', shelfName: '成品库C区01货位', shelfSelected: [shelf] })
     expect(ui.modals.map((m) => m.content)).toEqual(modals)
+    // The read was not taken: the same label read again a second later is looked up again.
+    const asked = http.calls.length
+    tick(1000)
+    await s.scanProductQrCode(QR)
+    expect(http.calls.length).toBeGreaterThan(asked)
+    expect(ui.toasts.map((t) => t.title)).toEqual([])
   })
 
   test('a failed department look-up leaves the code with an empty name', async () => {

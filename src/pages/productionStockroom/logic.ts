@@ -250,7 +250,8 @@ export function createProductIn(deps: ProductInDeps, today: string) {
   // Only the newest code may write the form: a slow answer for an older one would mix two products.
   const productGuard = createRequestGuard()
 
-  async function readQr(scanned: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function readQr(scanned: string): Promise<boolean | void> {
     const asked = productGuard.ask()
     const stale = () => !asked.current()
     const form = state.form
@@ -263,12 +264,18 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     try {
       const res = await deps.listChild({ id: MATERIAL, code: reading.invCode })
       if (stale()) return
-      if (!Array.isArray(res?.data?.list)) throw new Error('no list')
+      if (!Array.isArray(res?.data?.list)) {
+        // An answer the page cannot read is no product: said, or the form would empty without a word.
+        console.log(SRC, '产品查询结果无列表', res?.data)
+        tip('产品查询失败')
+        resetProductForm(form)
+        return false
+      }
       const list = recordRows<Row>(res?.data?.list)
       if (!list.length) {
         tip('未查询到产品')
         resetProductForm(form)
-        return
+        return false
       }
       const row = list[0]
       form.bInvBatch = text(row.bInvBatch)
@@ -291,6 +298,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
     } catch (e) {
       console.log(SRC, '产品查询失败', e)
       if (!stale()) resetProductForm(form)
+      return false
     }
   }
 
@@ -301,7 +309,7 @@ export function createProductIn(deps: ProductInDeps, today: string) {
       if (state.form === form) Object.assign(form, fields)
     },
   })
-  const scanProductQrCode = (raw: string) => productField.scan(raw) as Promise<void> | undefined
+  const scanProductQrCode = (raw: string) => productField.scan(raw) as Promise<boolean | void> | undefined
 
   /** Typing over a read product: its fields no longer hold. */
   function editProductText(value: string) {

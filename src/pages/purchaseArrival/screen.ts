@@ -125,12 +125,13 @@ export function createArrivalScreen(deps: ArrivalDeps) {
 
   // Scans run one after another, each on the list the one before left, as if every look-up
   // answered before the next code came; busy holds until the last one has ended.
-  let scans: Promise<void> = Promise.resolve()
+  let scans: Promise<unknown> = Promise.resolve()
   let running = 0
   // A scan's clean-up of the field applies only while no newer code was read.
   const readGuard = createRequestGuard()
 
-  function scanArrivalCode(code: string): Promise<void> {
+  /** Resolves false when the code's look-up failed or found nothing: such a read was not taken. */
+  function scanArrivalCode(code: string): Promise<boolean | void> {
     state.scanText = code
     if (!code) return Promise.resolve()
     const read = readGuard.ask()
@@ -143,7 +144,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     })
   }
 
-  async function processScan(code: string, read: Asked) {
+  async function processScan(code: string, read: Asked): Promise<boolean | void> {
     let rows: Row[]
     try {
       const res = await obtainDeliveryInformation({ code, type: scanType(code) })
@@ -154,11 +155,11 @@ export function createArrivalScreen(deps: ArrivalDeps) {
       setTimeout(() => {
         if (read.newest()) state.scanText = ''
       }, 0)
-      return
+      return false
     }
     if (rows.length === 0) {
       notice('未查询到数据')
-      return
+      return false
     }
     const isNote = isDeliveryNoteCode(code)
     const replaced = isNote || state.lines.length === 0
@@ -272,7 +273,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
      * a code read while "确认到货" posts (its success empties the lines: an added box would vanish unposted).
      */
     onScan: (code: string) => {
-      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      if (!state.submitting) return scanField.scan(code) as Promise<boolean | void> | undefined
       scanField.drop()
       return undefined
     },

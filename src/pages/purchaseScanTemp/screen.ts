@@ -48,7 +48,8 @@ export function createPurchaseTempScreen() {
     })
   }
 
-  async function scanPurchaseTempCode(code: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function scanPurchaseTempCode(code: string): Promise<boolean | void> {
     state.scanText = code
     if (!code) return
     const wanted = lookUps.ask().current
@@ -58,11 +59,14 @@ export function createPurchaseTempScreen() {
     } catch (e) {
       console.log(LOG, '查询到货信息失败', e)
       if (wanted()) forgetLookUp()
-      return
+      return false
     }
     if (!wanted()) return
     const r = readArrival(data)
-    if (r.kind === 'none') return forgetLookUp()
+    if (r.kind === 'none') {
+      forgetLookUp()
+      return false
+    }
     if (r.kind === 'stored' || r.kind === 'inspected') {
       notice(r.kind === 'stored' ? '该到货单已存在采购暂存记录，请勿重复扫码' : '该物料已完成质检，无需暂存')
       resetPurchaseTemp()
@@ -112,7 +116,7 @@ export function createPurchaseTempScreen() {
     scanPurchaseTempCode,
     /** A code read while the record posts is not taken: the reset after the post would empty it unstored. */
     onScan: (code: string) => {
-      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      if (!state.submitting) return scanField.scan(code) as Promise<boolean | void> | undefined
       scanField.drop()
       return undefined
     },

@@ -194,7 +194,8 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   // Only the answer for the newest box code may replace the form; typing over the code drops it.
   const boxGuard = createRequestGuard()
 
-  async function lookUpBox(code: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function lookUpBox(code: string): Promise<boolean | void> {
     if (!code) return
     const asked = boxGuard.ask()
     state.looking = true
@@ -207,10 +208,12 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       else {
         state.form = { ...emptyLine(), invCode: code }
         tip('未查询到存货信息')
+        return false
       }
     } catch (e) {
       console.log(SRC, '箱码查询失败', e)
       if (asked.current()) state.form = { ...emptyLine(), invCode: code }
+      return false
     } finally {
       ui.hideLoading()
       state.looking = false
@@ -221,16 +224,20 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   // that record (`shown`) and it holds the text it was scanned with.
   const positionGuard = createRequestGuard()
 
-  async function lookUpPosition(target: PurchaseInLine, shown: () => readonly unknown[], code: string) {
+  async function lookUpPosition(target: PurchaseInLine, shown: () => readonly unknown[], code: string): Promise<boolean | void> {
     if (!code) return
     const asked = positionGuard.askFor(target, () => [...shown(), target.positionCode])
     state.looking = true
     try {
       const res = await deps.getPosition(code)
-      if (asked.current() && !applyPosition(target, code, res?.data)) tip('未查询到货位信息')
+      if (asked.current() && !applyPosition(target, code, res?.data)) {
+        tip('未查询到货位信息')
+        return false
+      }
     } catch (e) {
       console.log(SRC, '货位查询失败', e)
       if (asked.current()) applyPosition(target, code, null)
+      return false
     } finally {
       state.looking = false
     }
@@ -258,9 +265,9 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
     LOOKUP_WINDOW_MS,
     keepPlace(() => state.edit.copy),
   )
-  const scanBoxCode = (code: string) => boxField.scan(code) as Promise<void> | undefined
-  const scanPositionCode = (code: string) => positionField.scan(code) as Promise<void> | undefined
-  const scanEditPositionCode = (code: string) => editPositionField.scan(code) as Promise<void> | undefined
+  const scanBoxCode = (code: string) => boxField.scan(code) as Promise<boolean | void> | undefined
+  const scanPositionCode = (code: string) => positionField.scan(code) as Promise<boolean | void> | undefined
+  const scanEditPositionCode = (code: string) => editPositionField.scan(code) as Promise<boolean | void> | undefined
 
   function addStockInLine() {
     if (!page.linesOpen()) return

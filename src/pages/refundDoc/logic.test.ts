@@ -192,6 +192,25 @@ describe('the screen', () => {
     expect(s.state.scanForm.cinvcode).toBe('')
   })
 
+  // Half a second after a miss or a failure, inside the window, the clerk reads A100.
+  test.each([
+    { name: 'an unknown item', first: 'ZZZ', fails: false },
+    { name: 'a failed look-up', first: 'A100', fails: true },
+  ])('mode 2: $name opens no window: the next read is looked up and becomes the line', async ({ first, fails }) => {
+    vi.useFakeTimers({ now: 1_000_000 })
+    const { s } = screen(undefined, fails)
+    s.setMode(2)
+    s.onScan(first)
+    answers[0]?.(false)
+    await vi.advanceTimersByTimeAsync(500)
+    s.onScan('A100')
+    answers[1]?.(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(lookUps).toEqual([first, 'A100'])
+    expect(s.state.lines).toEqual([{ cinvCode: 'A100', cinvcode: 'A100', count: '' }])
+    expect(p.ui.toasts).toEqual([])
+  })
+
   test('changing the mode drops the chosen dispatch list and its lines', () => {
     const { s } = screen()
     s.state.dispatchSelected = [row]

@@ -83,7 +83,8 @@ export function createRefund(deps: RefundDeps) {
 
   // The answer fills the form only while it still holds the code it was asked for, in the same mode.
   const stockGuard = createRequestGuard()
-  async function checkItem(code: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function checkItem(code: string): Promise<boolean | void> {
     const asked = stockGuard.ask(() => [state.mode, state.scanForm.cinvCode])
     try {
       const res = await deps.listChild({ id: DictionaryId.MATERIAL, code })
@@ -97,10 +98,12 @@ export function createRefund(deps: RefundDeps) {
         tip('未查询到物料')
         state.scanForm = emptyScanForm()
         state.lines = []
+        return false
       }
     } catch (e) {
       console.log(SRC, '物料查询失败', e)
       if (asked.current()) dropScannedLine()
+      return false
     }
   }
 

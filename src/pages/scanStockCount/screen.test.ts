@@ -129,6 +129,27 @@ describe('scan stock count', () => {
     expect(s.state.form).toMatchObject({ invCode: 'A101', invName: '', invStd: '', customerFigNo: '', plmVersion: '' })
   })
 
+  // The first read is refused or its item look-up fails; a second later, inside the window, the clerk reads again.
+  test.each([
+    { name: 'an item label of the wrong form', field: 'invBarcode', first: 'A100', fails: false, again: '^A100^^^^5^S001^/B7', invCode: 'A100' },
+    { name: 'a box code without item', field: 'barCode', first: 'X^^PO^^^4^S001', fails: false, again: BOX, invCode: 'B200' },
+    { name: 'an item label whose look-up failed', field: 'invBarcode', first: '^A100^^^^5^S001^/B7', fails: true, again: '^A100^^^^5^S001^/B7', invCode: 'A100' },
+    { name: 'a box code whose look-up failed', field: 'barCode', first: BOX, fails: true, again: BOX, invCode: 'B200' },
+  ] as const)('$name opens no window: the next read is looked up', async ({ field, first, fails, again, invCode }) => {
+    const s = screen(managed, false)
+    const scan = field === 'invBarcode' ? s.scanItemCode : s.scanBoxCode
+    const firstRead = scan(first)
+    if (fails) info[0].reject({ statusCode: 500 })
+    await firstRead
+    vi.advanceTimersByTime(1000)
+    const secondRead = scan(again)
+    info.at(-1)?.resolve({ status: 200, msg: '', data: INFO[invCode] })
+    await secondRead
+    expect(info.map((c) => c.code)).toEqual(fails ? [invCode, invCode] : [invCode])
+    expect(s.state.form).toMatchObject({ invCode, invName: (INFO[invCode] as { invName: string }).invName })
+    expect(ui.toasts).toEqual([])
+  })
+
   // A slow item answer for a code the form no longer holds must not name the code that replaced it.
   test.each<[string, (s: ReturnType<typeof screen>) => Promise<unknown>]>([
     ['two scans past the throttle', async (s) => {

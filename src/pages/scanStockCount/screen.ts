@@ -167,6 +167,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
   async function fillItem(code: string) {
     const form = state.form
     const asked = itemGuard.ask(() => [state.form, state.form.invCode])
+    let failed = false
     try {
       const answer = await deps.getInventoryInfoByInvCode(code)
       const data = answer?.data
@@ -174,8 +175,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
       if (asked.current()) for (const k of ITEM_FIELDS) form[k] = text(info[k])
     } catch (e) {
       console.log(LOG, '补充存货档案失败', e)
+      failed = true
     }
-    return asked
+    return { newest: () => asked.newest(), failed }
   }
 
   function clearItem(form: ScanCountLine) {
@@ -270,12 +272,14 @@ export function createScanStockCount(deps: ScanCountDeps) {
     ui.hideLoading()
   }
 
-  async function scanItemCode(code: string) {
+  /** False when the label was refused or its item look-up failed: the read was not taken. */
+  async function scanItemCode(code: string): Promise<boolean | void> {
     if (!code) return
     const read = readItemCode(code)
     if (!read) {
       tip('存货条码格式不正确')
-      return resetForm()
+      resetForm()
+      return false
     }
     ui.showLoading({ title: '解析中', mask: true })
     cancelTimer()
@@ -292,13 +296,16 @@ export function createScanStockCount(deps: ScanCountDeps) {
       f.batch = read.batch
       f.batchDate = ''
       state.batchDateSelected = []
-      newest = (await lookUpRead(read.invCode, read.supplierCode)).newest
+      const looked = await lookUpRead(read.invCode, read.supplierCode)
+      newest = looked.newest
+      if (looked.failed) return false
     } finally {
       endRead(newest())
     }
   }
 
-  async function scanBoxCode(code: string) {
+  /** False when the box code was refused or its item look-up failed: the read was not taken. */
+  async function scanBoxCode(code: string): Promise<boolean | void> {
     if (!code) return
     ui.showLoading({ title: '解析中', mask: true })
     cancelTimer()
@@ -307,7 +314,8 @@ export function createScanStockCount(deps: ScanCountDeps) {
       const box = parseSrmBoxCode(code)
       if (!box || !box.invCode) {
         tip('箱码格式不正确或缺少存货编码')
-        return resetForm()
+        resetForm()
+        return false
       }
       const f = state.form
       f.barCode = code
@@ -325,7 +333,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
         state.batchDateSelected = [date]
       }
       f.count = box.quantity
-      newest = (await lookUpRead(box.invCode, box.supplierCode)).newest
+      const looked = await lookUpRead(box.invCode, box.supplierCode)
+      newest = looked.newest
+      if (looked.failed) return false
     } finally {
       endRead(newest())
     }
@@ -429,7 +439,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     return { save: () => state.shown[field], restore: (text: string) => (state.shown[field] = text) }
   }
   function takeScan(field: 'invBarcode' | 'barCode') {
-    return (code: string) => (code ? (scanFields[field].scan(code) as Promise<void> | undefined) : undefined)
+    return (code: string) => (code ? (scanFields[field].scan(code) as Promise<boolean | void> | undefined) : undefined)
   }
 
   return {

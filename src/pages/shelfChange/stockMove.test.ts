@@ -147,17 +147,17 @@ describe('screen', () => {
     expect(modals()).toEqual(messages)
   })
 
-  test('a failed look-up changes nothing, and a second scan within 1000 ms is dropped', async () => {
+  test('a failed look-up changes nothing and opens no window: the same position read again is looked up at once', async () => {
     let fail = true
     const s = screen(SHELF_CHANGE, shelfDefaults, (code) => (fail ? Promise.reject({ errMsg: 'timeout' }) : Promise.resolve({ status: 200, msg: '', data: positions[code] })))
     s.editPositionText('WH01-A-01')
     await s.lookUpNewPosition('WH01-A-01')
     expect(s.state.form).toMatchObject({ position: 'WH01-A-01', cwhCode: '' })
     fail = false
-    expect(s.lookUpNewPosition('WH01-A-01')).toBeUndefined()
-    vi.advanceTimersByTime(1000)
     await s.lookUpNewPosition('WH01-A-01')
     expect(s.state.form.cwhCode).toBe('WH01')
+    // Taken now: a second read within the window is dropped.
+    expect(s.lookUpNewPosition('WH01-A-02')).toBeUndefined()
   })
 
   test.each([

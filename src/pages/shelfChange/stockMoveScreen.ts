@@ -110,8 +110,8 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   // on "加入"), and only while that record still holds the text it was scanned with.
   const positionGuard = createRequestGuard()
 
-  /** Looks a scanned position up for the form (target null) or the given line. */
-  async function lookUpPosition(code: string, line: StockMoveLine | null) {
+  /** Looks a scanned position up for the form (target null) or the given line; false when it failed or was refused. */
+  async function lookUpPosition(code: string, line: StockMoveLine | null): Promise<boolean | void> {
     if (!code) return
     const target = line ?? state.form
     const asked = positionGuard.askFor(target, () => [target.position])
@@ -121,7 +121,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     } catch (e) {
       // The client has shown why; what the field holds stays.
       console.log(LOG, '货位查询失败', e)
-      return
+      return false
     }
     if (!asked.current()) return
     const warehouse = kind.targetWarehouse(state.record)
@@ -131,6 +131,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     await nextTick()
     clearNewPosition(target)
     tip(outcome === 'missing' ? '未查询到货位' : kind.otherWarehouse)
+    return false
   }
 
   // A code the throttle drops changes nothing on screen: the position its typing cleared comes back.
@@ -148,13 +149,16 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   const newPositionField = throttledScanField(
     (code: string) => {
       if (!code) return
-      if (kind.targetMissing(state.record)) return tip(kind.noTarget)
+      if (kind.targetMissing(state.record)) {
+        tip(kind.noTarget)
+        return false
+      }
       return lookUpPosition(code, null)
     },
     POSITION_WINDOW_MS,
     keepPlace(() => state.form),
   )
-  const lookUpNewPosition = (code: string) => newPositionField.scan(code) as Promise<void> | void
+  const lookUpNewPosition = (code: string) => newPositionField.scan(code) as Promise<boolean | void> | void
 
   const linePositionField = throttledScanField(
     (code: string) => {
@@ -165,7 +169,7 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     POSITION_WINDOW_MS,
     keepPlace(() => state.editedLine),
   )
-  const lookUpLinePosition = (code: string) => linePositionField.scan(code) as Promise<void> | void
+  const lookUpLinePosition = (code: string) => linePositionField.scan(code) as Promise<boolean | void> | void
 
   function addLine() {
     if (kind.headMissing(state.record)) return tip('请填写完默认参数')

@@ -86,6 +86,24 @@ describe('scan', () => {
     expect(posted('submitTempPick').map((c) => (c.body as { barCode: string }).barCode)).toEqual([BOX])
   })
 
+  // The clerk closes the message and reads a box 1.5 s later, inside the window.
+  test.each([
+    ['no row', () => p.http.reply('pickTempByBarCode/getPurchaseInfo', [])],
+    ['a failed look-up', () => p.http.reply('pickTempByBarCode/getPurchaseInfo', null, 500, '暂存服务异常')],
+    ['a look-up with no answer', () => p.http.fail('pickTempByBarCode/getPurchaseInfo')],
+  ])('%s opens no window: the next read is looked up and fills the form', async (_, script) => {
+    vi.useFakeTimers()
+    const s = createTempPickScreen()
+    script()
+    await s.onScan(BOX)
+    p.http.reply('pickTempByBarCode/getPurchaseInfo', [row()])
+    vi.advanceTimersByTime(1500)
+    await s.onScan(BOX)
+    expect(posted('getPurchaseInfo')).toHaveLength(2)
+    expect(s.state.form).toMatchObject({ tempStorageNo: 'CGZC2025030700001', boxCode: BOX, pickQty: '4' })
+    expect(p.ui.toasts).toEqual([])
+  })
+
   test('codes within 3000 ms are dropped', async () => {
     vi.useFakeTimers()
     const s = createTempPickScreen()

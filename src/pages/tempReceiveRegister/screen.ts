@@ -30,7 +30,8 @@ export function createTempPickScreen() {
     state.form = fillFromRow(state.form, undefined)
   }
 
-  async function scanTempPickCode(code: string) {
+  /** False when the look-up failed or found nothing: the read was not taken. */
+  async function scanTempPickCode(code: string): Promise<boolean | void> {
     state.scanText = code
     if (!code) return
     const wanted = lookUps.ask().current
@@ -42,13 +43,13 @@ export function createTempPickScreen() {
       if (!wanted()) return
       forgetLookUp()
       notice(answerFailureText('查询失败：', e))
-      return
+      return false
     }
     if (!wanted()) return
     if (!rows.length) {
       forgetLookUp()
       notice('未找到该箱码对应的采购暂存信息')
-      return
+      return false
     }
     state.form = fillFromRow(state.form, rows[0])
     state.foundCode = code
@@ -99,7 +100,7 @@ export function createTempPickScreen() {
     scanTempPickCode,
     /** A code read while the pick posts is not taken: the reset after the post would empty it unposted. */
     onScan: (code: string) => {
-      if (!state.submitting) return scanField.scan(code) as Promise<void> | undefined
+      if (!state.submitting) return scanField.scan(code) as Promise<boolean | void> | undefined
       scanField.drop()
       return undefined
     },

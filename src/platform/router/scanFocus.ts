@@ -17,11 +17,21 @@ export interface ScanField {
   input(): HTMLInputElement | HTMLTextAreaElement | null | undefined
   /** Its place in the page's order (lower first; fields without one follow in screen order); 'none': focus never goes there by itself. */
   order?(): number | 'none' | undefined
+  /** The saved settings make it optional (a position where the warehouse keeps none): never "next" because it is empty. */
+  optional?(): boolean
 }
 
 const fields = new WeakMap<PageEntry, Set<ScanField>>()
 /** Per page, the field that took the last scan; focus after its answer is worked out from it. */
 const armed = new WeakMap<PageEntry, ScanField>()
+/**
+ * Per page, the field whose scan is still the last thing the clerk did: a message that shows now is
+ * about that scan (a miss, a refusal), so its closing brings focus back to it. The clerk's next act
+ * (a tap, focus moved by hand, another field's scan) ends it.
+ */
+const lastScan = new WeakMap<PageEntry, ScanField>()
+/** Pages that take reads though their scan fields are not drawn yet (they sit in a drawer). */
+const readingPages = new WeakSet<PageEntry>()
 let listening = false
 /** Set while this module moves focus itself, so its own focusing is not taken for the user's. */
 let moving = false
@@ -35,6 +45,8 @@ function usable(f: ScanField): boolean {
 }
 
 const isEmpty = (f: ScanField) => (f.input()?.value ?? '').trim() === ''
+/** Empty and needed: the field the next step waits for. */
+const wanted = (f: ScanField) => isEmpty(f) && !f.optional?.()
 const frameOf = (el: Element | null) => el?.closest('.page-frame') ?? null
 
 const shownNow = (sel: string) => [...document.querySelectorAll(sel)].some((d) => !/-leave-/.test(d.className) && !hidden(d))
@@ -86,7 +98,7 @@ function candidates(entry: PageEntry): ScanField[] {
 /** The field the next step needs: the first empty one in the page's order, else the first. */
 export function nextScanField(entry: PageEntry): ScanField | undefined {
   const list = candidates(entry)
-  return list.find(isEmpty) ?? list[0]
+  return list.find(wanted) ?? list[0]
 }
 
 /** After a scan the field took: a later empty field of the order comes next, else the field keeps focus. */
@@ -98,7 +110,7 @@ function afterScanField(entry: PageEntry, f: ScanField): ScanField | undefined {
   const list = candidates(entry)
   const i = list.indexOf(f)
   if (i < 0) return f
-  return list.slice(i + 1).find(isEmpty) ?? f
+  return list.slice(i + 1).find(wanted) ?? f
 }
 
 /** Focus into the field with its text selected. A field focused already keeps its selection unless `reselect`. */
@@ -109,7 +121,8 @@ function put(f: ScanField, reselect: boolean): boolean {
   typing.delete(el)
   moving = true
   try {
-    if (document.activeElement !== el) el.focus()
+    // Never scrolled into view: the clerk keeps his place in a long list.
+    if (document.activeElement !== el) el.focus({ preventScroll: true })
   } finally {
     moving = false
   }
@@ -133,7 +146,10 @@ function onFocusIn(e: FocusEvent) {
   const el = f?.input()
   const target = e.target as Element | null
   if (!f || !el || !target || target === el || el.contains(target)) return
-  if (frameOf(target) && frameOf(target) === frameOf(el)) armed.delete(entry)
+  if (frameOf(target) && frameOf(target) === frameOf(el)) {
+    armed.delete(entry)
+    lastScan.delete(entry)
+  }
 }
 
 /** Interruptions seen from the document: a popup gone (side panel, picker, loading indicator), a tap done. */
@@ -143,7 +159,17 @@ function listen() {
   document.addEventListener('focusin', onFocusIn, true)
   document.addEventListener('input', (e) => e.target && typing.add(e.target), true)
   // After the tap's own work: a tap on a button leaves focus on it; one that opened a popup leaves it to the popup.
-  document.addEventListener('click', () => setTimeout(() => !busyIndicator() && settleScanFocus()), true)
+  document.addEventListener(
+    'click',
+    (e) => {
+      // A tap on a dialog's button answers the message of the last scan: that scan still holds.
+      const inDialog = (e.target as Element | null)?.closest?.('.van-dialog')
+      const entry = scanFocusHooks.top()
+      if (entry && !inDialog) lastScan.delete(entry)
+      setTimeout(() => !busyIndicator() && settleScanFocus())
+    },
+    true,
+  )
   if (typeof MutationObserver === 'undefined') return
   // A popup is hidden once its closing transition is over: the first moment its fields are out of the way.
   new MutationObserver((records) => {
@@ -165,7 +191,27 @@ export function addScanField(entry: PageEntry, f: ScanField): () => void {
   return () => {
     set.delete(f)
     if (armed.get(entry) === f) armed.delete(entry)
+    if (lastScan.get(entry) === f) lastScan.delete(entry)
   }
+}
+
+/** The page takes reads though its scan fields are drawn only later (in a drawer it opens). */
+export function markReadingPage(entry: PageEntry) {
+  readingPages.add(entry)
+}
+
+/** Whether a read on this page belongs in a scan field: it has one, or says it takes reads. */
+export function takesReads(entry: PageEntry | undefined): boolean {
+  return !!entry && (readingPages.has(entry) || (fields.get(entry)?.size ?? 0) > 0)
+}
+
+/** The usable scan field this input belongs to, on the page on top and in the layer on top; else undefined. */
+export function scanFieldOf(el: Element | null): ScanField | undefined {
+  const entry = scanFocusHooks.top()
+  if (!entry || !el) return undefined
+  const f = [...(fields.get(entry) ?? [])].find((x) => x.input() === el)
+  if (!f || !usable(f) || layerOf(el) !== topLayer()) return undefined
+  return f
 }
 
 /** The owner asks for focus on this field: it gets it, text selected, and is the field the next scan goes to. */
@@ -177,6 +223,7 @@ export function focusScanField(entry: PageEntry, f: ScanField): boolean {
 /** The field took a scan: focus after its answer is worked out from it. */
 export function armScanField(entry: PageEntry, f: ScanField) {
   armed.set(entry, f)
+  lastScan.set(entry, f)
   const el = f.input()
   if (el) typing.delete(el)
 }
@@ -214,10 +261,27 @@ export function settleScanFocus(entry: PageEntry | undefined = scanFocusHooks.to
 /** Focus to the field the next step needs, whatever holds focus now (the page shows, "加入" done); false when it has none. */
 export function focusFirstScanField(entry: PageEntry | undefined = scanFocusHooks.top()): boolean {
   if (!entry) return false
+  lastScan.delete(entry)
   const f = nextScanField(entry)
   if (!f) return false
   armed.set(entry, f)
   return put(f, true)
+}
+
+/** A tap into a scan field: its text selected, so the next read replaces it rather than being appended. */
+export function selectOnTap(el: HTMLInputElement | HTMLTextAreaElement) {
+  const select = () => {
+    if (document.activeElement !== el || el.disabled || el.readOnly) return
+    typing.delete(el)
+    try {
+      el.setSelectionRange(0, el.value.length, 'backward')
+    } catch {
+      el.select()
+    }
+  }
+  select()
+  // The field redraws on focus (its clear icon shows) and that puts the caret at the end: select once more after.
+  setTimeout(select)
 }
 
 /** After the DOM has caught up (a page just shown, a form just emptied). */
@@ -227,7 +291,14 @@ export function focusFirstScanFieldSoon(entry: PageEntry | undefined = scanFocus
 
 /** A dialog closed: focus to the field the next step needs; false when there is none to take it. */
 export function restoreScanFocus(): boolean {
-  return settleScanFocus(scanFocusHooks.top(), true)
+  const entry = scanFocusHooks.top()
+  // The message was about the last scan: its field again, text selected, so the next read replaces it.
+  const f = entry && lastScan.get(entry)
+  if (entry && f && focusIsFree() && usable(f) && layerOf(f.input()!) === topLayer()) {
+    armed.set(entry, f)
+    return put(f, true)
+  }
+  return settleScanFocus(entry, true)
 }
 
 // From now on the start's page-shown and dialog-closed moments reach these rules.

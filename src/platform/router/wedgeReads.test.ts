@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest'
+import { createReadTracker, type KeyKind } from './wedgeReads'
+
+/** Keys with the ms since the key before: what the tracker makes of the final Enter. */
+function lastKind(keys: [string, number][]): KeyKind {
+  const t = createReadTracker()
+  let at = 1000
+  let kind: KeyKind = 'other'
+  for (const [key, gap] of keys) kind = t.key(key, (at += gap))
+  return kind
+}
+const typed = (code: string, gap: number, enterGap = gap): [string, number][] => [...[...code].map((c): [string, number] => [c, gap]), ['Enter', enterGap]]
+
+describe('telling a scanner read from keys by hand', () => {
+  test.each([
+    { name: 'a scanner burst, 5 ms a key', keys: typed('XB2503070001', 5), kind: 'read' },
+    { name: 'a slower scanner, 30 ms a key', keys: typed('XB2503070001', 30), kind: 'read' },
+    { name: 'a burst with one hiccup of 90 ms', keys: [...typed('XB25030', 5).slice(0, -1), ['7', 90], ...typed('0001', 5)] as [string, number][], kind: 'read' },
+    { name: 'a scanner sending Shift before capitals', keys: [['Shift', 2], ['X', 3], ['Shift', 2], ['B', 3], ...typed('2503070001', 4)] as [string, number][], kind: 'read' },
+    { name: "a keypad's single Enter", keys: [['Enter', 400]], kind: 'enter' },
+    { name: 'Enter long after a burst', keys: typed('XB2503070001', 5, 600), kind: 'enter' },
+    { name: 'a hand typing 120 ms a key', keys: typed('A100', 120), kind: 'enter' },
+    { name: 'a fast hand, 60 ms a key', keys: typed('WH01-A-01', 60), kind: 'enter' },
+    { name: 'three quick keys', keys: typed('A10', 5), kind: 'enter' },
+    { name: 'a hand that typed a code, paused, then Enter by the scanner speed', keys: [...typed('A1', 150).slice(0, -1), ['Enter', 5]] as [string, number][], kind: 'enter' },
+  ] as { name: string; keys: [string, number][]; kind: KeyKind }[])('$name: $kind', ({ keys, kind }) => {
+    expect(lastKind(keys)).toBe(kind)
+  })
+
+  test('a burst after a hand-typed start counts from where the burst began', () => {
+    const keys: [string, number][] = [['A', 0], ['1', 300], ...typed('XB2503070001', 5)]
+    expect(lastKind(keys)).toBe('read')
+  })
+})

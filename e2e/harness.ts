@@ -222,6 +222,8 @@ export async function visibleDialog(page: Page): Promise<{ title: string; messag
 }
 
 export async function waitForDialog(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {
+  // A dialog just answered is still on its way out: the one asked for is the one that stays.
+  await atRest(page, timeout)
   await page.locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'visible', timeout })
   return (await visibleDialog(page))!
 }
@@ -327,11 +329,14 @@ export function settledScroll(locator: Locator, timeout = 10_000): Promise<Scrol
 }
 
 /**
- * Waits until nothing on the page moves: no transition or animation running and a few frames drawn since.
+ * Waits until nothing on the page moves: no transition or animation running, no popup, dialog or toast on its
+ * way in or out, and a few frames drawn since.
  * For a read of what shows (a popup still open, a panel still there) right after something opened or closed.
  */
 export async function atRest(page: Page, timeout = 10_000): Promise<void> {
-  await page.waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running'), undefined, { timeout, polling: 'raf' })
+  // A Vue transition holds its -active classes from its start to its end, even when it takes no time.
+  const still = () => !document.getAnimations().some((a) => a.playState === 'running') && !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+  await page.waitForFunction(still, undefined, { timeout, polling: 'raf' })
   for (let i = 0; i < STILL_FRAMES; i++) await nextFrames(page)
 }
 

@@ -9,6 +9,11 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    // The board and tooling pages show other sites in frames. A frame gets its address but loads
+    // nothing: no request leaves the test, and no "loading is disabled" error is printed per frame.
+    environmentOptions: {
+      happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
+    },
     include: ['src/**/*.test.ts', 'backend-fake/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,

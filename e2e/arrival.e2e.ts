@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, visibleToasts, waitForDialog, waitForText } from './harness'
+import { pastWindow, settle, useApp, visibleToasts, waitForDialog, waitForText } from './harness'
 import { closeDialog, inPage, openSignedIn } from './steps'
 
 // Receiving in a real browser against the fake back end: arrival, temporary storage and pick, the backlog list.
@@ -10,8 +10,8 @@ const ARRIVAL = 'pages/purchaseArrival/index'
 const TEMP = 'pages/purchaseScanTemp/index'
 const PICK = 'pages/tempReceiveRegister/index'
 const PENDING = 'pages/arrivalPendingInspection/index'
-// Scans closer together than this are dropped by the screens.
-const SCAN_GAP_MS = 3100
+// The screens drop a different code this soon after the last.
+const SCAN_WINDOW_MS = 3000
 
 const lineRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const submitButton = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')
@@ -87,10 +87,10 @@ describe('purchase arrival', () => {
   test('two box scans make two lines and the repeated box is refused', async () => {
     const page = await openArrivalReady('XB2503070003')
     await expect.poll(() => lineRows(page).count()).toBe(1)
-    await page.waitForTimeout(SCAN_GAP_MS)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await scanArrival(page, 'XB2503070001')
     await expect.poll(() => lineRows(page).count()).toBe(2)
-    await page.waitForTimeout(SCAN_GAP_MS)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await scanArrival(page, 'XB2503070001X')
     await scanArrival(page, 'XB2503070001')
     const dialog = await waitForDialog(page)

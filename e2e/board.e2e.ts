@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { countPages, settle, useApp, visibleDialog, waitForDialog, waitForPage } from './harness'
+import { countPages, settle, settledBox, useApp, visibleDialog, waitForDialog, waitForPage } from './harness'
 
 // The wall screen: a TV browser pointed at its board's address, without a sign-in, showing the
 // fake back end's own demo boards.
@@ -32,7 +32,7 @@ describe('wall-screen board', () => {
     const first = await clock.innerText()
     expect(first).toMatch(/^\d{2}:\d{2}:\d{2}$/)
     await expect.poll(() => clock.innerText(), { timeout: 3_000 }).not.toBe(first)
-    expect(await frameOf(page).boundingBox()).toEqual({ x: 0, y: 0, ...wallScreen })
+    expect(await settledBox(frameOf(page))).toEqual({ x: 0, y: 0, ...wallScreen })
     // No second board page was pushed, and the single board stays.
     await settle(page)
     expect(await countPages(page, BOARD)).toBe(1)

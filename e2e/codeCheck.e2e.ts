@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, waitForDialog, waitForText } from './harness'
+import { pastWindow, settle, useApp, waitForDialog, waitForText } from './harness'
 import { closeDialog, openSignedIn } from './steps'
 
 // Counting against a count document in a real browser against the fake back end.
 const app = useApp()
 
 const CHECK = 'pages/codeCheck/index'
+// The code field drops a different code this soon after the last.
+const SCAN_WINDOW_MS = 1000
 const inPage = (page: Page) => page.locator(`[data-page="${CHECK}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.code-check__row')
@@ -55,9 +57,9 @@ describe('count document', () => {
     expect((await waitForDialog(page)).message).toBe('该物料不存在于该盘点单')
     await closeDialog(page)
 
-    await page.waitForTimeout(1100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await count(page, '^D400^^^^4^^/20240510', 'C区01货位', '4')
-    await page.waitForTimeout(1100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await count(page, 'D400', 'C区02货位', '5')
     expect(await inPage(page).locator('[data-field="summary"]').innerText()).toBe('总数：2 待盘：0')
     expect(await lines(page).nth(1).innerText()).toContain('已盘')

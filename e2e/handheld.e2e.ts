@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { pastWindow, settledBox, settledScroll, useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
 import { inPage, openSignedIn } from './steps'
 
 // The app in the hand: a keyboard-wedge scanner typing into whatever has focus, a finger on a
@@ -14,6 +14,8 @@ const PRODUCT = 'pages/productionStockroom/index'
 const TEMP = 'pages/purchaseScanTemp/index'
 const PICK = 'pages/tempReceiveRegister/index'
 const HOME = 'pages/home/index'
+// The arrival's scan field drops a different code this soon after the last.
+const ARRIVAL_WINDOW_MS = 3000
 const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 
 const purchaseDefaults = {
@@ -112,7 +114,7 @@ describe('wedge scanning on the receiving pages', () => {
     await expectFocusOn(page, c.placeholder)
     await wedge(page, c.codes[0])
     await expect.poll(c.asked).toHaveLength(1)
-    await page.waitForTimeout(c.windowMs + 300)
+    await pastWindow(page, c.windowMs)
     // Focus is back on the field, its text selected: the next code replaces it.
     expect(await focusedPlaceholder(page)).toBe(c.placeholder)
     await wedge(page, c.codes[1])
@@ -134,7 +136,7 @@ describe('focus after a refused scan', () => {
       return [el.value, el.selectionStart, el.selectionEnd]
     })
     expect(selection).toEqual(['XB2599999999', 0, 12])
-    await page.waitForTimeout(3300)
+    await pastWindow(page, ARRIVAL_WINDOW_MS)
     await wedge(page, 'XB2503070001')
     await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(1)
     expect(askedFor('srm/obtainDeliveryInformation', 'code')).toEqual(['XB2599999999', 'XB2503070001'])
@@ -166,7 +168,7 @@ describe('focus after "加入"', () => {
 
 /** The control's box, and whether a tap at each of its corners (2 px in) lands on the control itself. */
 async function hitArea(locator: Locator) {
-  const box = (await locator.boundingBox())!
+  const box = await settledBox(locator)
   const corners = await locator.evaluate((el) => {
     const r = el.getBoundingClientRect()
     const points = [
@@ -203,7 +205,7 @@ describe('hit areas for a finger', () => {
     await button(page, PURCHASE, '加入').click()
     const row = inPage(page, PURCHASE).locator('.stock-in-table__row').first()
     await row.waitFor()
-    expect((await row.boundingBox())!.height).toBeGreaterThanOrEqual(44)
+    expect((await settledBox(row)).height).toBeGreaterThanOrEqual(44)
     for (const link of ['删除', '复制']) await expectFingerSized(row.locator('.line-table__action', { hasText: link }))
   })
 
@@ -218,6 +220,7 @@ describe('hit areas for a finger', () => {
     await popup.getByText('原材料库', { exact: true }).waitFor()
     await expectFingerSized(popup.locator('.up-input-picker__search'))
     const rows = popup.locator('.table-picker__row')
+    await settledBox(popup)
     for (const h of await rows.evaluateAll((trs) => trs.map((tr) => tr.getBoundingClientRect().height))) expect(h).toBeGreaterThanOrEqual(44)
   })
 
@@ -241,7 +244,7 @@ describe('screens on a small phone', () => {
 
     // The long code stays readable: the field is as wide as the screen allows and shows the code's start.
     const input = inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
-    const fits = await input.evaluate((el: HTMLInputElement) => el.scrollLeft === 0 && el.scrollWidth <= el.clientWidth + 1)
+    const fits = (await settledScroll(input)).left === 0 && (await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth + 1))
     expect(fits).toBe(true)
 
     for (let left = 4; left > 0; left--) {
@@ -259,9 +262,9 @@ describe('screens on a small phone', () => {
     const headings = await inPage(page, HOME).locator('.home__heading').allInnerTexts()
     expect(headings).toEqual(['出库管理', '生产管理'])
     expect(await inPage(page, HOME).locator('.home__group').count()).toBe(2)
-    const firstGroupTop = await inPage(page, HOME).locator('.home__group').first().evaluate((el) => el.getBoundingClientRect().top)
-    const barBottom = await inPage(page, HOME).locator('.van-nav-bar').first().evaluate((el) => el.getBoundingClientRect().bottom)
-    expect(firstGroupTop - barBottom).toBeLessThanOrEqual(13)
+    const firstGroup = await settledBox(inPage(page, HOME).locator('.home__group').first())
+    const bar = await settledBox(inPage(page, HOME).locator('.van-nav-bar').first())
+    expect(firstGroup.y - (bar.y + bar.height)).toBeLessThanOrEqual(13)
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { inPage, openSignedIn } from './steps'
+import { clickText, nextFrames, pastWindow, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
+import { inPage, openSignedIn, TOO_FAST } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
@@ -19,6 +19,15 @@ const arrivalSubmit = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 const stockRows = (page: Page) => inPage(page, PURCHASE).locator('.stock-in-table__row')
+// The box field of purchase stock-in and the note field of the arrival drop a different code this soon after the last.
+const SCAN_WINDOW_MS = 3000
+
+/** The page frame's "could not load" reports, as they come: one per failed load of a page's code. */
+function loadFailures(page: Page): string[] {
+  const seen: string[] = []
+  page.on('console', (m) => void (m.type() === 'error' && m.text().includes('页面加载失败') && seen.push(m.text())))
+  return seen
+}
 
 /** The home menu, then a tile: the page opens on top of home, as a clerk reaches it. */
 async function openFromHome(tile: string, pagePath: string) {
@@ -47,7 +56,7 @@ describe('purchase stock-in while its post is out', () => {
     await expect.poll(() => stockRows(page).count()).toBe(1)
 
     app.fake.fault({ path: 'erp/addPurchaseInWarehouse', kind: 'delay', ms: 5000 })
-    await page.waitForTimeout(3100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await button(page, PURCHASE, '提交入库').click()
     // The next box is looked up meanwhile; its end takes the loading mask down.
     await field(page, PURCHASE, 'invCode').fill('XB2503070101')
@@ -73,8 +82,8 @@ describe('a scan the throttle drops', () => {
     await arrivalField(page).fill(NOTE_1)
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
     await arrivalField(page).fill(NOTE_2)
-    // Well past the input's 300 ms pause: the report has come and been dropped.
-    await page.waitForTimeout(800)
+    // After the input's 300 ms pause the report comes within the window and is dropped.
+    await waitForText(page, TOO_FAST)
     expect(await arrivalField(page).inputValue()).toBe(NOTE_1)
     expect(app.fake.requests('srm/obtainDeliveryInformation')).toHaveLength(1)
     expect(await inPage(page, ARRIVAL).locator('.van-cell', { hasText: '供应商:' }).locator('input').inputValue()).toBe('宁波恒力液压有限公司')
@@ -96,9 +105,11 @@ describe('leaving a page while its post is out', () => {
 
     app.fake.fault({ path: 'erp/createArrivalVouch', kind: 'delay', ms: 2500 })
     await arrivalSubmit(page).click()
-    await page.waitForTimeout(300)
+    await expect.poll(() => app.fake.requests('erp/createArrivalVouch').length).toBe(1)
     await page.goBack()
-    await page.waitForTimeout(500)
+    // The browser has moved back; the page that stays moves it forward again.
+    await page.waitForURL((url) => url.pathname.endsWith(ARRIVAL))
+    await nextFrames(page)
     expect(await visiblePage(page)).toBe(ARRIVAL)
 
     const popup = page.locator('.inspection-popup').filter({ visible: true })
@@ -119,6 +130,7 @@ describe('a page whose code fails to load', () => {
   test('shows 网络异常 while the network is down, and 重试 loads it once the network is back', async () => {
     const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)
+    const failures = loadFailures(page)
     const context = page.context()
     await context.setOffline(true)
     try {
@@ -128,7 +140,8 @@ describe('a page whose code fails to load', () => {
       expect(await failed.innerText()).toContain('网络异常')
       // Still offline: trying again says the same.
       await failed.locator('button', { hasText: '重试' }).click()
-      await page.waitForTimeout(500)
+      await expect.poll(() => failures.length).toBe(2)
+      await nextFrames(page)
       expect(await failed.isVisible()).toBe(true)
     } finally {
       await context.setOffline(false)
@@ -142,6 +155,7 @@ describe('a page whose code fails to load', () => {
   test('a fetch that fails while the browser thinks itself online: 重试 asks whether the files can be reached, and once they can loads the page in a fresh document', async () => {
     const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)
+    const failures = loadFailures(page)
     // A link that drops the page's code while the browser still believes it is online.
     const pageCode = /\/assets\/purchaseStockroom-[\w-]+\.js$/
     await page.route(pageCode, (route) => route.abort('connectionreset'))
@@ -159,7 +173,8 @@ describe('a page whose code fails to load', () => {
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true))
     await failed.locator('button', { hasText: '重试' }).click()
     await expect.poll(() => checks.length).toBe(1)
-    await page.waitForTimeout(300)
+    await expect.poll(() => failures.length).toBe(2)
+    await nextFrames(page)
     expect(await failed.isVisible()).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
 

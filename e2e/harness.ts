@@ -13,7 +13,7 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, onTestFinished } from 'vitest'
 import { startFakeBackend, type FakeBackend, type FaultOptions, type RecordedRequest } from '../backend-fake/server.mjs'
 import { chromiumArgs, distDir, fakeBleDistDir, requireChromium } from '../scripts/lib.mjs'
@@ -142,6 +142,9 @@ export function useApp(appOptions: UseAppOptions = {}): AppHarness {
       }, entries)
     }
 
+    // Every document of the context, a reload's too, draws its slides and fades at once.
+    await context.addInitScript(stillPages, NO_MOTION_CSS)
+
     const page = await context.newPage()
     page.on('pageerror', (e) => diagnostics.push(`page error: ${e.message}`))
     page.on('console', (m) => {
@@ -219,6 +222,8 @@ export async function visibleDialog(page: Page): Promise<{ title: string; messag
 }
 
 export async function waitForDialog(page: Page, timeout = 15_000): Promise<{ title: string; message: string }> {
+  // A dialog just answered is still on its way out: the one asked for is the one that stays.
+  await atRest(page, timeout)
   await page.locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'visible', timeout })
   return (await visibleDialog(page))!
 }
@@ -234,11 +239,116 @@ export async function settle(page: Page, quietMs = 500): Promise<void> {
   await page.waitForTimeout(quietMs)
 }
 
-/** Popups and toasts appear and go at once, so a test waits for what the screen does rather than for its slides. */
+/**
+ * Slides and fades take no time in test runs: a popup, a dialog or a toast is at its place (or gone) in the
+ * frame after it opens (or closes). Vue's transitions and Vant's popups still run their ends: with no
+ * duration to wait for they finish at the next frame.
+ */
+export const NO_MOTION_CSS =
+  '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }'
+
+/** Runs in the page before its scripts: adds the no-motion style as the document's first sheet. */
+function stillPages(css: string): void {
+  const add = () => {
+    if (document.querySelector('style[data-e2e-still]')) return
+    const style = document.createElement('style')
+    style.setAttribute('data-e2e-still', '')
+    style.textContent = css
+    ;(document.head ?? document.documentElement).prepend(style)
+  }
+  if (document.documentElement) add()
+  else document.addEventListener('DOMContentLoaded', add, { once: true })
+}
+
+/** Adds the no-motion style again; every page openApp opens has it from its start already. */
 export async function withoutMotion(page: Page): Promise<void> {
-  await page.addStyleTag({
-    content: '*, *::before, *::after { transition-duration: 0s !important; transition-delay: 0s !important; animation-duration: 0s !important; animation-delay: 0s !important }',
-  })
+  await page.addStyleTag({ content: NO_MOTION_CSS })
+}
+
+export interface Box {
+  x: number
+  y: number
+  width: number
+  height: number
+}
+
+/** Frames in a row a box must keep its place and size to count as settled (Vue ends a transition two frames after it starts). */
+const STILL_FRAMES = 3
+
+export interface ScrollPosition {
+  left: number
+  top: number
+}
+
+/** Reads the element's box or scroll position frame by frame until it stays the same and nothing moves it. */
+async function whenStill<T>(locator: Locator, what: 'box' | 'scroll', timeout: number): Promise<T> {
+  await locator.waitFor({ state: 'visible', timeout })
+  return locator.evaluate(
+    (el, { what, frames, timeout }) =>
+      new Promise<T>((resolve, reject) => {
+        const until = performance.now() + timeout
+        const moving = () => {
+          for (let e: Element | null = el; e; e = e.parentElement) if (e.getAnimations().some((a) => a.playState === 'running')) return true
+          return false
+        }
+        const read = () => {
+          if (what === 'scroll') return { left: el.scrollLeft, top: el.scrollTop }
+          const r = el.getBoundingClientRect()
+          return { x: r.x, y: r.y, width: r.width, height: r.height }
+        }
+        let last = ''
+        let still = 0
+        const look = () => {
+          const now = read()
+          const key = JSON.stringify(now)
+          still = key === last && !moving() ? still + 1 : 0
+          last = key
+          if (still >= frames) return resolve(now as T)
+          if (performance.now() > until) return reject(new Error(`${what} still moving after ${timeout} ms: ${key}`))
+          requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+    { what, frames: STILL_FRAMES, timeout },
+  )
+}
+
+/**
+ * The element's box once it has stopped moving: the same place and size over a few frames in a row, with no
+ * transition or animation running on it or on what holds it. A geometry read (a box, a tap at a point taken
+ * from a box) after an open, a close or a scroll goes through this rather than straight to boundingBox():
+ * a box read in the frame a popup opens is the box at the start of its slide.
+ */
+export function settledBox(locator: Locator, timeout = 10_000): Promise<Box> {
+  return whenStill<Box>(locator, 'box', timeout)
+}
+
+/** The element's scroll position once it has stopped changing, as settledBox does for a box. */
+export function settledScroll(locator: Locator, timeout = 10_000): Promise<ScrollPosition> {
+  return whenStill<ScrollPosition>(locator, 'scroll', timeout)
+}
+
+/**
+ * Waits until nothing on the page moves: no transition or animation running, no popup, dialog or toast on its
+ * way in or out, and a few frames drawn since.
+ * For a read of what shows (a popup still open, a panel still there) right after something opened or closed.
+ */
+export async function atRest(page: Page, timeout = 10_000): Promise<void> {
+  // A Vue transition holds its -active classes from its start to its end, even when it takes no time.
+  const still = () => !document.getAnimations().some((a) => a.playState === 'running') && !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]')
+  await page.waitForFunction(still, undefined, { timeout, polling: 'raf' })
+  for (let i = 0; i < STILL_FRAMES; i++) await nextFrames(page)
+}
+
+/**
+ * What a throttle window is waited out with, on top of the window itself: a fixed wait only where time is the
+ * point (the next scan must come after the window), never where a state can be waited for.
+ */
+export const WINDOW_MARGIN_MS = 150
+
+/** Lets a throttle window of `windowMs` pass, so that the next scan counts as a new one. */
+export async function pastWindow(page: Page, windowMs: number): Promise<void> {
+  await page.waitForTimeout(windowMs + WINDOW_MARGIN_MS)
 }
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, clickText, nextFrames, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
+import { atRest, clearToasts, clickText, nextFrames, recordToasts, settle, settledBox, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
 import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
@@ -229,20 +229,21 @@ describe('requisition issue', () => {
     const inside = (box: { x: number; y: number; width: number; height: number } | null) =>
       !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height
     // The sheet spans the screen, not the side panel's narrower box.
-    expect(await batches.boundingBox()).toMatchObject({ x: 0, width: viewport.width })
+    expect(await settledBox(batches)).toMatchObject({ x: 0, width: viewport.width })
     const close = batches.locator('.up-input-stock-scan__close')
-    const closeBox = await close.boundingBox()
+    const closeBox = await settledBox(close)
     expect(inside(closeBox)).toBe(true)
     // The right-hand columns are reached by scrolling the table inside the popup, which stays put.
     const scroller = batches.locator('.table-picker__scroll')
     expect(await scroller.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true)
     await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth))
-    expect(inside(await batches.locator('th', { hasText: '现存量' }).boundingBox())).toBe(true)
-    expect(await batches.boundingBox()).toMatchObject({ x: 0, width: viewport.width })
+    expect(inside(await settledBox(batches.locator('th', { hasText: '现存量' })))).toBe(true)
+    expect(await settledBox(batches)).toMatchObject({ x: 0, width: viewport.width })
 
     // A finger on the spot where "关闭" shows closes the popup, and only the popup.
-    await page.mouse.click(closeBox!.x + closeBox!.width / 2, closeBox!.y + closeBox!.height / 2)
+    await page.mouse.click(closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2)
     await batches.waitFor({ state: 'hidden' })
+    await atRest(page)
     expect(await drawer(page).isVisible()).toBe(true)
     expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
   })

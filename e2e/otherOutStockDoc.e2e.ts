@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
+import { clickText, pastWindow, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
 import { openSignedIn } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
@@ -9,6 +9,8 @@ const app = useApp()
 
 const PAGE = 'pages/otherOutStockDoc/index'
 const SET = 'pages/otherOutStockDoc/defaultSetPage'
+// The position field drops a different code this soon after the last.
+const POSITION_WINDOW_MS = 2000
 const SETTINGS = {
   stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
   depSelected: [{ code: '0102', name: '仓储部' }],
@@ -76,7 +78,7 @@ describe('other stock-out', () => {
     await field(page, PAGE, 'position').fill('WH03-D-01')
     expect(await dialogMessage(page)).toBe('所选转出仓库不存在此货位')
     await expectValue(field(page, PAGE, 'position'), '')
-    await page.waitForTimeout(2100)
+    await pastWindow(page, POSITION_WINDOW_MS)
     await field(page, PAGE, 'position').fill('WH01-A-02')
     await expectValue(field(page, PAGE, 'shelfName'), '原材料库A区02货位')
     await button(page, PAGE, '加入').click()
@@ -155,7 +157,7 @@ describe('other stock-out', () => {
       await field(page, PAGE, 'position').fill(text)
       expect(await dialogMessage(page)).toBe('未查询到货位')
       await expectValue(field(page, PAGE, 'position'), '')
-      await page.waitForTimeout(2050)
+      await pastWindow(page, POSITION_WINDOW_MS)
     }
     await field(page, PAGE, 'position').fill('')
     await settle(page)

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, waitForText } from './harness'
+import { clickText, pastWindow, readStorage, settle, useApp, waitForText } from './harness'
 import { openSignedIn } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
@@ -9,6 +9,8 @@ const app = useApp()
 
 const PAGE = 'pages/refundDoc/index'
 const SET = 'pages/refundDoc/defaultSetPage'
+// The scan field drops a different code this soon after the last.
+const SCAN_WINDOW_MS = 2000
 const SETTINGS = {
   busTypeSelected: [{ code: '04', name: '普通销售' }],
   saleTypeSelected: [{ code: '01', name: '普通销售' }],
@@ -102,7 +104,7 @@ describe('sales returns', () => {
       await field(page, PAGE, 'scan').fill(text)
       expect(await dialogMessage(page)).toBe('未查询到物料')
       await expectValue(field(page, PAGE, 'scan'), '')
-      await page.waitForTimeout(2050)
+      await pastWindow(page, SCAN_WINDOW_MS)
     }
     // A line feed reaches a one-line field as a blank.
     expect(app.fake.requests('wms/dictionary/listChild').filter((r) => (r.body as Record<string, string>).id === '1').map((r) => (r.body as Record<string, string>).code)).toEqual(
@@ -121,7 +123,7 @@ describe('sales returns', () => {
     expect(app.fake.db().shipping.returns[0].request).toMatchObject({ type: '', body: [{ cinvCode: 'A100', cinvcode: 'A100', count: '2', iquantity: 2 }] })
 
     // A new text in the field: the found item no longer stands, nothing to submit.
-    await page.waitForTimeout(2050)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await field(page, PAGE, 'scan').fill('A100')
     await settle(page)
     await field(page, PAGE, 'scan').fill('A10')

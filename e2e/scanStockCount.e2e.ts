@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { settle, useApp, waitForDialog, waitForText } from './harness'
+import { pastWindow, settle, useApp, waitForDialog, waitForText } from './harness'
 import { BLUETOOTH, clearPrinter, closeDialog, connectFakePrinter, expectValue, goTo, openSignedIn, printerText } from './steps'
 
 // The scan stock count on the scripted printer: box labels printed, read back, and the count booked.
 const app = useApp({ fakeBle: true })
 
 const COUNT = 'pages/scanStockCount/index'
+// The box and item fields drop a different code this soon after the last.
+const SCAN_WINDOW_MS = 3000
 const BOX = 'XB2503070001^B200^PO25030001^0001^L2503^25^S001^/S001-20250301-01'
 const defaults = {
   stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
@@ -66,7 +68,7 @@ describe('scan stock count', () => {
     await expectValue(field(page, 'barCode'), '')
 
     // The same box again is refused.
-    await page.waitForTimeout(3100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await field(page, 'barCode').fill(BOX)
     await expectValue(field(page, 'invName'), '液压油缸HSG-63')
     await choosePosition(page, 'WH01-A-02')
@@ -163,7 +165,7 @@ describe('scan stock count', () => {
     let slow = answered('B200')
     await field(page, 'invBarcode').fill('^B200^^^^5^S001^/B1')
     await expect.poll(() => app.fake.requests('erp/getInventoryInfoByInvCode').length).toBe(1)
-    await page.waitForTimeout(3100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await field(page, 'invBarcode').fill('^A100^^^^3^^/B2')
     await expectValue(field(page, 'invName'), '六角螺栓M8x30')
     await slow

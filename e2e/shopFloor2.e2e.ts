@@ -23,9 +23,10 @@ async function pickProcess(page: Page, pagePath: string, code: string) {
 
 async function pickOnWheel(page: Page, pagePath: string, text: string) {
   const wheel = on(page, pagePath).locator('.wheel-picker')
-  await wheel.locator('.van-picker-column__item', { hasText: text }).click()
-  // The wheel settles on the tapped option before it is confirmed.
-  await page.waitForTimeout(400)
+  const option = wheel.locator('.van-picker-column__item', { hasText: text })
+  await option.click()
+  // The wheel has taken the tapped option before it is confirmed.
+  await expect.poll(() => option.evaluate((el) => el.classList.contains('van-picker-column__item--selected'))).toBe(true)
   await wheel.locator('.van-picker__confirm').click()
 }
 

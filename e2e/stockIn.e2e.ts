@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
 import { closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
@@ -10,6 +10,10 @@ const PURCHASE = 'pages/purchaseStockroom/index'
 const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 const PRODUCT = 'pages/productionStockroom/index'
 const OTHER = 'pages/otherStockDoc/index'
+// The box field of purchase stock-in and the QR field of finished-product stock-in drop a different code this soon after the last;
+// the item field of other stock-in after this.
+const SCAN_WINDOW_MS = 3000
+const MATERIAL_WINDOW_MS = 2000
 
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
@@ -96,7 +100,7 @@ describe('purchase stock-in', () => {
     expect(await button(page, PURCHASE, '加入').isDisabled()).toBe(true)
 
     // A box whose position came with it; "复制" gives a line without position.
-    await page.waitForTimeout(3100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await field(page, PURCHASE, 'invCode').fill('XB2503070002')
     await expectValue(field(page, PURCHASE, 'invName'), '齿轮泵CBN-E310')
     await button(page, PURCHASE, '加入').click()
@@ -135,7 +139,7 @@ describe('finished-product stock-in', () => {
     await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(1)
     // The table shows the version.
     expect(await tableRows(page, PRODUCT).first().innerText()).toContain('V1')
-    await page.waitForTimeout(3100)
+    await pastWindow(page, SCAN_WINDOW_MS)
     await field(page, PRODUCT, 'invCode').fill('')
     await readAndAdd(page, '3')
     await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(2)
@@ -197,7 +201,7 @@ describe('other stock-in', () => {
       await field(page, OTHER, 'position').fill('WH01-A-01')
       await expectValue(field(page, OTHER, 'shelfName'), '原材料库A区01货位')
       await button(page, OTHER, '加入').click()
-      await page.waitForTimeout(2100)
+      await pastWindow(page, MATERIAL_WINDOW_MS)
     }
     await expect.poll(() => tableRows(page, OTHER).count()).toBe(2)
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
 import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
@@ -9,6 +9,8 @@ const app = useApp()
 const SHELF = 'pages/shelfChange/index'
 const SHELF_SET = 'pages/shelfChange/defaultSetPage'
 const TRANSFER = 'pages/stockroomChange/index'
+// The position fields drop a different code this soon after the last.
+const POSITION_WINDOW_MS = 1000
 
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
@@ -81,7 +83,7 @@ describe('location change', () => {
     await expectValue(field(page, SHELF, 'position'), 'WH01-A-02')
     await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
     // Typed over once more and its look-up fails: the accepted position no longer holds.
-    await page.waitForTimeout(1100)
+    await pastWindow(page, POSITION_WINDOW_MS)
     app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'http500' })
     await field(page, SHELF, 'position').fill('WH01-A-01')
     expect((await waitForDialog(page)).title).toBe('异常')
@@ -148,7 +150,7 @@ describe('warehouse transfer', () => {
     expect(await rows(page, TRANSFER).count()).toBe(0)
     await expectValue(field(page, TRANSFER, 'remark'), '月底调拨')
 
-    await page.waitForTimeout(1100)
+    await pastWindow(page, POSITION_WINDOW_MS)
     await addByPosition(page, '20240301', '2')
     await button(page, TRANSFER, '提交调拨').click()
     await waitForText(page, '调拨成功')

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, withoutMotion } from './harness'
+import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, waitForDialog, withoutMotion } from './harness'
 import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button } from './steps'
 
 // Issues, shipments and returns with a keyboard-wedge scanner: each read is typed into whatever has
@@ -85,7 +85,7 @@ describe('sales returns with a wedge scanner', () => {
     await expectValue(field(page, REFUND, 'scan'), '')
     await expectFocusOn(page, '物料扫码:')
 
-    await page.waitForTimeout(2050)
+    await pastWindow(page, 2000)
     await wedge(page, 'B200')
     await expect.poll(() => hasLine(page)).toBe(true)
     await expectValue(field(page, REFUND, 'scan'), 'B200')

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
+import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
 import { closeDialog, expectFocusOn, expectValue, focusedField, inPage, openSignedIn, wedge, TOO_FAST, button } from './steps'
 
 // Delivery preparation, the work plan with its report, the stock query and the material issue with a
@@ -59,7 +59,7 @@ describe('delivery preparation with a wedge scanner', () => {
     await expectFocusOn(page, ITEM)
     await expectValue(labelled(page, DELIVERY, ITEM), '')
 
-    await page.waitForTimeout(2050)
+    await pastWindow(page, 2000)
     await wedge(page, 'D400')
     await expect.poll(() => itemChecks().length).toBe(2)
     await expectFocusOn(page, ITEM)
@@ -77,7 +77,7 @@ describe('delivery preparation with a wedge scanner', () => {
     await popup(page, 'plan').waitFor({ state: 'hidden' })
     await expectFocusOn(page, ITEM)
 
-    await page.waitForTimeout(2050)
+    await pastWindow(page, 2000)
     await wedge(page, 'B200')
     await expectValue(labelled(page, DELIVERY, ITEM), 'B200')
     await exactButton(page, DELIVERY, '查询').click()

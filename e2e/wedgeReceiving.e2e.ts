@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { clearToasts, pastWindow, recordToasts, settle, settledScroll, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
 import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, OTHER_STOCK_IN_DEFAULTS, TOO_FAST, field, button } from './steps'
 
 // Receiving with a keyboard-wedge scanner: every read is typed into whatever has focus, so each
@@ -15,7 +15,7 @@ const PICK = 'pages/tempReceiveRegister/index'
 const PRODUCT = 'pages/productionStockroom/index'
 const OTHER = 'pages/otherStockDoc/index'
 // The receiving screens drop a second read within 3000 ms of the one they took.
-const WINDOW_MS = 3100
+const WINDOW_MS = 3000
 
 const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
 const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
@@ -51,7 +51,7 @@ describe('purchase arrival with a wedge scanner', () => {
     await popup.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '箱/托码/发货单码:')
 
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700003')
     await expect.poll(() => arrivalRows(page).count()).toBeGreaterThan(0)
     await expectValue(labelled(page, ARRIVAL, '箱/托码/发货单码:'), 'QV-SHD-25030700003')
@@ -70,13 +70,13 @@ describe('purchase arrival with a wedge scanner', () => {
     await expectFocusOn(page, '箱/托码/发货单码:')
 
     // The same box again: the page says so in a "提示" modal.
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070101')
     await waitForDialog(page)
     await closeDialog(page)
     await expectFocusOn(page, '箱/托码/发货单码:')
 
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070102')
     await expect.poll(() => arrivalRows(page).count()).toBe(2)
   })
@@ -111,7 +111,7 @@ describe('a narrow handheld', () => {
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
     await expectFocusOn(page, '箱/托码/发货单码:')
     const input = labelled(page, ARRIVAL, '箱/托码/发货单码:')
-    const shown = await input.evaluate((el: HTMLInputElement) => ({ scrollLeft: el.scrollLeft, cut: el.scrollWidth > el.clientWidth }))
+    const shown = { scrollLeft: (await settledScroll(input)).left, cut: await input.evaluate((el: HTMLInputElement) => el.scrollWidth > el.clientWidth) }
     // Its end tells notes apart, so the field leaves room for all of it beside the label.
     expect(shown).toEqual({ scrollLeft: 0, cut: false })
   })
@@ -143,7 +143,7 @@ describe('purchase stock-in with a wedge scanner', () => {
     await expect.poll(() => stockInRows(page).count()).toBe(0)
     await expectFocusOn(page, '*箱码:')
 
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070002')
     // This box comes with its position: the next read is a box again.
     await expectValue(field(page, PURCHASE_IN, 'positionCode'), 'WH01-B-01')
@@ -164,7 +164,7 @@ describe('purchase stock-in with a wedge scanner', () => {
     await drawer.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '*箱码:')
 
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expectFocusOn(page, '*货位:')
 
@@ -197,7 +197,7 @@ describe('finished-product and other stock-in with a wedge scanner', () => {
     await waitForText(page, '入库成功')
     await expect.poll(() => rows(page, OTHER).count()).toBe(0)
     await expectFocusOn(page, '物料编码:')
-    await page.waitForTimeout(2100)
+    await pastWindow(page, 2000)
     await wedge(page, '0^C300^^^^12')
     await expectValue(field(page, OTHER, 'invName'), '冷轧钢板1.5mm')
   })
@@ -216,7 +216,7 @@ describe('finished-product and other stock-in with a wedge scanner', () => {
     await button(page, PRODUCT, '加入').click()
     await expect.poll(() => rows(page, PRODUCT).count()).toBe(1)
     await expectFocusOn(page, '产品编码:')
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, '0^D401^^0202^^8^^QR-250301-0007')
     await expectValue(field(page, PRODUCT, 'invName'), '操作面板OP-7')
   })
@@ -238,7 +238,7 @@ describe('temporary storage and pick registration with a wedge scanner', () => {
     await wedge(page, second)
     await expect.poll(() => shownToasts(page)).toContain(TOO_FAST)
     await expectValue(scanInput, first)
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, second)
     await expectValue(scanInput, second)
   })

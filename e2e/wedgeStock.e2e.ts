@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForText } from './harness'
+import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, waitForDialog, waitForText } from './harness'
 import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS, TOO_FAST, field, button } from './steps'
 
 // Stock moves and counts with a keyboard-wedge scanner: each read is typed into whatever has focus,
@@ -67,7 +67,7 @@ describe.each([
     await waitForDialog(page)
     await closeDialog(page)
     await expectFocusOn(page, '新货位:')
-    await page.waitForTimeout(1100)
+    await pastWindow(page, 1000)
     await wedge(page, to)
     await expectValue(field(page, path, 'shelfName'), toName)
 
@@ -112,7 +112,7 @@ describe('count document with a wedge scanner', () => {
     await closeDialog(page)
     await expectFocusOn(page, '物料编码:')
 
-    await page.waitForTimeout(1100)
+    await pastWindow(page, 1000)
     await wedge(page, '^D400^^^^4^^/20240510')
     const candidates = page.locator('.code-check__popup').filter({ visible: true })
     await candidates.locator('.code-check__candidate').filter({ hasText: 'C区01货位' }).first().click()
@@ -123,7 +123,7 @@ describe('count document with a wedge scanner', () => {
     await expect.poll(() => field(page, CHECK, 'invCode').inputValue()).toBe('')
     await expectFocusOn(page, '物料编码:')
 
-    await page.waitForTimeout(1100)
+    await pastWindow(page, 1000)
     await wedge(page, 'D400')
     await candidates.waitFor()
     await candidates.locator('.code-check__candidate').filter({ hasText: 'C区02货位' }).first().click()
@@ -144,7 +144,7 @@ describe('scan stock count with a wedge scanner', () => {
     await closeDialog(page)
     await expectFocusOn(page, '箱码:')
 
-    await page.waitForTimeout(3100)
+    await pastWindow(page, 3000)
     await wedge(page, BOX)
     await expectValue(field(page, COUNT, 'invName'), '液压油缸HSG-63')
     await expectFocusOn(page, '箱码:')

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clearToasts, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
+import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
 import { closeDialog, expectFocusOn, expectValue, field, button, inPage, openSignedIn, wedge, TOO_FAST, SHELF_DEFAULTS } from './steps'
 
 // Reads a clerk would lose without a sign: each code is typed into whatever has focus, then Enter.
@@ -15,7 +15,11 @@ const SHELF = 'pages/shelfChange/index'
 const SALES = 'pages/salesOutbound/index'
 const FINISH_FIRST = '请先完成当前操作再扫码'
 // The receiving screens drop a second read within 3000 ms of the one they took.
-const WINDOW_MS = 3100
+const WINDOW_MS = 3000
+// A re-read well inside that window: only a look-up that failed may let it through.
+const INSIDE_WINDOW_MS = 1500
+// Typed text is reported once typing has paused this long.
+const TYPING_PAUSE_MS = 300
 
 const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const askedFor = (path: string, code: string) => app.fake.requests(path).filter((r) => JSON.stringify(r.body ?? {}).includes(code)).length
@@ -50,7 +54,7 @@ describe('purchase stock-in: where the next box goes', () => {
     await wedge(page, 'XB2503070001')
     await expectValue(field(page, PURCHASE_IN, 'invCode'), 'B200')
     await expectFocusOn(page, '*箱码:')
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
     expect(await field(page, PURCHASE_IN, 'positionCode').inputValue()).toBe('')
@@ -77,7 +81,7 @@ describe('purchase stock-in: where the next box goes', () => {
     await expectValue(field(page, PURCHASE_IN, 'positionCode'), 'WH01-B-01')
     await field(page, PURCHASE_IN, 'invCode').click()
     await expect.poll(() => field(page, PURCHASE_IN, 'invCode').evaluate((el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length)).toBe(true)
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
     expect(app.fake.requests('erp/getPurchaseInWarehouseByCode').map((r) => r.body?.code)).toEqual(['XB2503070002', 'XB2503070003'])
@@ -95,7 +99,7 @@ describe('purchase arrival: a read after a failed look-up', () => {
     await waitForDialog(page)
     await closeDialog(page)
     await expectFocusOn(page, '箱/托码/发货单码:')
-    await page.waitForTimeout(1500)
+    await page.waitForTimeout(INSIDE_WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700001')
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
   })
@@ -142,7 +146,7 @@ describe('a read where no scan field can take it', () => {
     const page = await openArrival()
     await wedge(page, 'XB2503070101')
     await expect.poll(() => arrivalRows(page).count()).toBe(1)
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'XB2503070101')
     expect((await waitForDialog(page)).message).toBe('该条码已扫描，请勿重复扫描')
     await clearToasts(page)
@@ -181,7 +185,7 @@ describe('a read where no scan field can take it', () => {
     const inspection = page.locator('.inspection-popup').filter({ visible: true })
     await inspection.waitFor()
     await clearToasts(page)
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700003')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     await settle(page)
@@ -268,11 +272,11 @@ describe('finished-product stock-in: clearing the field by hand', () => {
     await expectFocusOn(page, '产品编码:')
     await wedge(page, '0^D400^^0201^^5^^/20250301-V1')
     await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
-    await page.waitForTimeout(WINDOW_MS)
+    await pastWindow(page, WINDOW_MS)
     await page.keyboard.press('Backspace')
     await expectValue(field(page, PRODUCT, 'invCode'), '')
     // The emptied text is reported once typing has paused.
-    await page.waitForTimeout(600)
+    await pastWindow(page, TYPING_PAUSE_MS)
     await clearToasts(page)
     await wedge(page, '0^D401^^0202^^8^^QR-250301-0007')
     await expectValue(field(page, PRODUCT, 'invName'), '操作面板OP-7')

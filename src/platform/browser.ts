@@ -1,5 +1,6 @@
+import type { Component } from 'vue'
 import { routerSlot, createRouter, createBrowserHistory } from './router'
-import { uiSlot } from './ui'
+import { uiSlot, ui } from './ui'
 import { createVantUi } from './ui.vant'
 import { settings } from './settings'
 import { bleSlot, createFakeBle, type FakeBle } from './ble'
@@ -17,7 +18,9 @@ export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
   const pages = createRouter(createBrowserHistory(settings.basePath))
   // The phone app's files are on the device: only a web page fetches them over the network.
-  if (!isNativeApp()) pages.setPageLoading({ probe: probeAppFiles, reload: () => window.location.reload() })
+  if (!isNativeApp()) {
+    pages.setPageLoading({ probe: probeAppFiles, refetch: refetchPageCode, reload: () => window.location.reload(), confirmReload: confirmReload })
+  }
   routerSlot.set(pages)
   if (isNativeApp()) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the Bluetooth
@@ -35,14 +38,51 @@ export function installBrowserPlatform() {
   }
 }
 
+/** A hung link answers the check as unreachable within this time, so "重试" never spins for minutes. */
+export const PROBE_LIMIT_MS = 8000
+
 /**
  * Whether the app's own files can be fetched now: any answer of the page's origin will do, only
- * a failed fetch (no network, refused) counts as unreachable.
+ * a failed fetch (no network, refused) or one without an answer in time counts as unreachable.
  */
-async function probeAppFiles(): Promise<void> {
+export async function probeAppFiles(): Promise<void> {
   const base = new URL(import.meta.env.BASE_URL || '/', window.location.href)
   base.searchParams.set('reachable', String(Date.now()))
-  await fetch(base.href, { method: 'HEAD', cache: 'no-store' })
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), PROBE_LIMIT_MS)
+  try {
+    await fetch(base.href, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/**
+ * Page code whose fetch failed, asked for again. The browser keeps a failed module under its
+ * address, so the module is asked for under the same address plus a query it has not seen; its
+ * own imports keep their addresses. A style sheet that failed is asked for again by the loader
+ * itself, before the module. The failure names neither in some browsers: then null.
+ */
+export function refetchPageCode(failure: unknown, load: () => Promise<Component | { default: Component }>) {
+  const text = String((failure as { message?: unknown })?.message ?? failure ?? '')
+  if (/preload CSS/i.test(text)) return load()
+  const address = /(https?:\/\/[^\s'"]+?\.m?js)(?=$|[\s'"?#])/.exec(text)?.[1]
+  if (!address) return null
+  const url = new URL(address)
+  if (url.origin !== window.location.origin) return null
+  url.searchParams.set('again', String(Date.now()))
+  return import(/* @vite-ignore */ url.href) as Promise<{ default: Component }>
+}
+
+/** Only a fresh document can bring the page: the clerk is told first what it clears. */
+async function confirmReload(): Promise<boolean> {
+  const answer = await ui.showModal({
+    title: '提示',
+    content: '页面仍未能加载，需重新打开应用。重新打开将清空已打开页面中未提交的内容（如已扫描的明细），确定重新打开吗？',
+    confirmText: '重新打开',
+    cancelText: '取消',
+  })
+  return answer.confirm
 }
 
 /** Android's back key goes back like the back arrow; on home, a tab page or the login page it leaves the app. */

@@ -16,6 +16,11 @@ const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
 let popupLoad: Promise<unknown> | undefined
 export function loadPopupParts() {
+  // A module that failed to fetch stays failed in the browser: nothing is asked for while it knows it is offline.
+  if (!popupLoad && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    console.error('components/global.ts', '弹出层加载失败', 'offline')
+    return Promise.resolve()
+  }
   popupLoad ??= Promise.all([
     import('vant/es/popup'),
     import('vant/es/cell-group'),

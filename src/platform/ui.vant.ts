@@ -8,6 +8,14 @@ function giveFocusBack(before: HTMLElement | null) {
   if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
 }
 
+/**
+ * A browser keeps a module whose fetch failed and never fetches it again: while it knows it is
+ * offline nothing is asked for, and the code can still come once the link is back.
+ */
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
+const notWhileOffline = <T>(load: () => Promise<T>) => (): Promise<T> =>
+  offline() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
+
 // The dialog is not part of the first load: it loads with the first modal.
 type Dialogs = typeof import('vant/es/dialog/function-call')
 let dialogModule: Promise<Dialogs> | undefined
@@ -45,6 +53,7 @@ export const loadToasts = () =>
  * that drops later must not swallow the message of the failure it causes.
  */
 export function preloadDialogs() {
+  if (offline()) return
   loadToasts().catch(() => undefined)
   loadDialog().catch(() => undefined)
 }
@@ -106,7 +115,7 @@ const plainPainter: Painter = {
   close: closePlainToast,
 }
 const painter = (): Promise<Painter> =>
-  inTime(loadToasts, toastsLate).then(vantPainter, (e) => {
+  inTime(notWhileOffline(loadToasts), toastsLate).then(vantPainter, (e) => {
     if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '提示框加载失败', e)
     return plainPainter
   })
@@ -163,7 +172,7 @@ export function createVantUi(): UiService {
         const before = document.activeElement as HTMLElement | null
         let confirmed: boolean
         try {
-          const dialogs = await inTime(loadDialog, dialogsLate).catch((e) => {
+          const dialogs = await inTime(notWhileOffline(loadDialog), dialogsLate).catch((e) => {
             if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '对话框加载失败', e)
             return null
           })

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest'
-import { pageIn, probeAppFiles, PROBE_LIMIT_MS } from './browser'
+import { probeAppFiles, PROBE_LIMIT_MS } from './browser'
+import { pageIn } from './pageRefetch'
 
 afterEach(() => {
   vi.unstubAllGlobals()

@@ -4,15 +4,18 @@
  * Small on purpose: it ships with the app's entry.
  */
 
-const BOX =
-  'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;box-sizing:border-box;'
-const TOAST = `${BOX}max-width:70%;min-width:88px;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-word;white-space:pre-wrap`
-const MASK = 'position:fixed;inset:0;z-index:2999;background:rgba(0,0,0,.7)'
-const DIALOG = `${BOX}width:320px;max-width:90%;border-radius:16px;background:#fff;color:#323233;font-size:16px;overflow:hidden;text-align:center`
-const BUTTON = 'flex:1;height:48px;border:0;background:#fff;font-size:16px;cursor:pointer'
+const CENTER = 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;text-align:center;white-space:pre-wrap;word-break:break-word;'
+const MASK = 'position:fixed;inset:0;z-index:2999;background:rgba(0,0,0,'
 
-let toastBox: HTMLElement | null = null
-let toastMask: HTMLElement | null = null
+function el(css: string, className = '', text = '') {
+  const e = document.createElement(className.includes('__c') ? 'button' : 'div')
+  e.className = className
+  e.style.cssText = css
+  e.textContent = text
+  return e
+}
+
+let toastParts: HTMLElement[] = []
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 export interface PlainToast {
@@ -20,34 +23,28 @@ export interface PlainToast {
   loading?: boolean
   /** 0 stays until closed. */
   duration: number
-  /** Blocks taps on the page while it shows. */
+  /** Blocks taps on the page while it shows; `dim` darkens it too. */
   mask?: boolean
   dim?: boolean
 }
 
 export function closePlainToast() {
   clearTimeout(toastTimer)
-  toastBox?.remove()
-  toastMask?.remove()
-  toastBox = toastMask = null
+  for (const e of toastParts) e.remove()
+  toastParts = []
 }
 
 /** One box at a time, as the library's toast: a new one takes the place of the one showing. */
 export function showPlainToast(o: PlainToast) {
   closePlainToast()
-  if (o.mask) {
-    toastMask = document.createElement('div')
-    toastMask.className = 'plain-toast__mask'
-    toastMask.style.cssText = o.dim ? MASK : MASK.replace('.7)', '0)')
-    document.body.appendChild(toastMask)
-  }
-  const box = document.createElement('div')
-  box.className = o.loading ? 'plain-toast plain-toast--loading' : 'plain-toast'
-  box.setAttribute('role', o.loading ? 'status' : 'alert')
-  box.style.cssText = TOAST
-  box.textContent = o.loading ? `${o.message || '加载中'}…` : o.message
-  document.body.appendChild(box)
-  toastBox = box
+  const box = el(
+    `${CENTER}max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px`,
+    o.loading ? 'plain-toast plain-toast--loading' : 'plain-toast',
+    o.loading ? `${o.message || '加载中'}…` : o.message,
+  )
+  box.setAttribute('role', 'alert')
+  toastParts = o.mask ? [el(`${MASK}${o.dim ? 0.7 : 0})`, 'plain-toast__mask'), box] : [box]
+  document.body.append(...toastParts)
   if (o.duration > 0) toastTimer = setTimeout(closePlainToast, o.duration)
 }
 
@@ -58,32 +55,17 @@ export interface PlainDialog {
   cancelText?: string
 }
 
-/** Resolves true on confirm, false on cancel or the back key. */
+/** Resolves true on confirm, false on cancel or the back key (which leaves the page, the dialog with it). */
 export function showPlainDialog(o: PlainDialog): Promise<boolean> {
   return new Promise((resolve) => {
-    const mask = document.createElement('div')
-    mask.style.cssText = MASK
-    const box = document.createElement('div')
-    box.className = 'plain-dialog'
+    const mask = el(`${MASK}.7)`)
+    const box = el(`${CENTER}width:320px;max-width:90%;border-radius:16px;background:#fff;color:#323233;overflow:hidden`, 'plain-dialog')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    box.style.cssText = DIALOG
-    if (o.title) {
-      const head = document.createElement('div')
-      head.className = 'plain-dialog__title'
-      head.style.cssText = 'padding-top:26px;font-weight:600;line-height:24px'
-      head.textContent = o.title
-      box.appendChild(head)
-    }
-    const text = document.createElement('div')
-    text.className = 'plain-dialog__message'
-    text.style.cssText = `padding:${o.title ? 8 : 26}px 24px 26px;font-size:14px;line-height:20px;white-space:pre-wrap;word-break:break-word;max-height:60vh;overflow-y:auto`
-    text.textContent = o.message
-    box.appendChild(text)
-    const row = document.createElement('div')
-    row.style.cssText = 'display:flex;border-top:1px solid #ebedf0'
-    box.appendChild(row)
-
+    if (o.title) box.append(el('padding:26px 24px 0;font-weight:600;font-size:16px', 'plain-dialog__title', o.title))
+    box.append(el('padding:12px 24px 26px;font-size:14px;line-height:20px;max-height:60vh;overflow-y:auto', 'plain-dialog__message', o.message))
+    const row = el('display:flex;border-top:1px solid #ebedf0')
+    box.append(row)
     const end = (confirmed: boolean) => {
       window.removeEventListener('popstate', onBack)
       mask.remove()
@@ -91,21 +73,15 @@ export function showPlainDialog(o: PlainDialog): Promise<boolean> {
       resolve(confirmed)
     }
     const onBack = () => end(false)
-    const button = (label: string, confirmed: boolean) => {
-      const b = document.createElement('button')
-      b.type = 'button'
-      b.className = confirmed ? 'plain-dialog__confirm' : 'plain-dialog__cancel'
-      b.style.cssText = BUTTON + (confirmed ? ';color:#1989fa' : ';border-right:1px solid #ebedf0')
-      b.textContent = label
-      b.addEventListener('click', () => end(confirmed))
-      row.appendChild(b)
-      return b
+    const buttons: Array<[string | undefined, boolean]> = [[o.cancelText, false], [o.confirmText, true]]
+    for (const [label, confirmed] of buttons) {
+      if (label === undefined) continue
+      const b = el(`flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirmed ? '#1989fa' : '#323233'}`, confirmed ? 'plain-dialog__confirm' : 'plain-dialog__cancel', label)
+      b.onclick = () => end(confirmed)
+      row.append(b)
     }
-    if (o.cancelText !== undefined) button(o.cancelText, false)
-    const confirm = button(o.confirmText, true)
-    // The back key leaves the page; the dialog goes with it, as cancelled.
     window.addEventListener('popstate', onBack)
     document.body.append(mask, box)
-    confirm.focus({ preventScroll: true })
+    ;(row.lastChild as HTMLElement).focus({ preventScroll: true })
   })
 }

@@ -39,7 +39,7 @@ describe('lazyPart after its loads failed', () => {
     const errors: unknown[] = []
     const w = mount(defineComponent({ setup: () => () => h('div', [h(Lazy)]) }), { global: { config: { errorHandler: (e) => void errors.push(e) } } })
     await flushPromises()
-    expect([w.find('.part').exists(), calls, errors.length]).toEqual([false, 0, 1])
+    expect([w.find('.part').exists(), calls, errors.length]).toEqual([false, 0, 0])
     network.up = true
     window.dispatchEvent(new Event('online'))
     await flushPromises()

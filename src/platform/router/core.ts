@@ -59,7 +59,7 @@ export interface PageLoading {
    * Asks once more for page code whose fetch failed, under an address the browser has not seen
    * (it keeps a failed module for good); null when the failure does not say what to ask for.
    */
-  refetch?: (failure: unknown, def: PageDef) => Promise<Component | { default: Component }> | null
+  refetch?: (failure: unknown, def: PageDef) => Promise<Component | { default: Component } | null>
   /** Starts the document afresh at its address: the cure when the page's code cannot be asked for again. */
   reload?: () => void
   /** Tells the clerk what a fresh document clears (the pages beneath, their lines) and answers whether to go on. */
@@ -262,10 +262,10 @@ export function createRouter(history: HistoryAdapter) {
       if (!codeLoaded.has(def) && loading.probe) {
         if (codeFailed.has(def)) {
           await loading.probe()
-          const again = loading.refetch?.(codeFailed.get(def), def)
-          if (again) {
+          if (loading.refetch) {
             try {
-              return fetched(await again)
+              const again = await loading.refetch(codeFailed.get(def), def)
+              if (again) return fetched(again)
             } catch (e) {
               codeFailed.set(def, e)
               console.error('router', 'page code asked again, failed', def.path, e)

@@ -185,7 +185,7 @@ describe('a page whose code fails to load', () => {
     // [case, how the code is asked for again, the clerk's answer, what happens]
     test.each<[string, PageLoading['refetch'], boolean, { shown: boolean; reloads: number; confirms: number }]>([
       ['asked again under a new address: loads in place, nothing asked, nothing reloaded', again, true, { shown: true, reloads: 0, confirms: 0 }],
-      ['no way to ask again, the clerk declines the reload: the pages stay as they are', () => null, false, { shown: false, reloads: 0, confirms: 1 }],
+      ['no way to ask again, the clerk declines the reload: the pages stay as they are', async () => null, false, { shown: false, reloads: 0, confirms: 1 }],
       ['asked again and failed, the clerk agrees: a fresh document', gone, true, { shown: false, reloads: 1, confirms: 1 }],
     ])('%s', async (_case, refetch, answer, after) => {
       const { w, router, asked, below } = await failedOverHome(refetch, answer)

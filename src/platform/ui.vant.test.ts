@@ -196,3 +196,24 @@ describe('when the toast code cannot be fetched', () => {
     await vi.waitFor(() => expect(plainText()).toEqual(['网络异常']))
   })
 })
+
+describe('offline', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  test('should use the dialog code loaded before the link dropped', async () => {
+    const { createVantUi: fresh, preloadDialogs } = await import('./ui.vant')
+    preloadDialogs()
+    const ui = fresh()
+    // Loaded while online.
+    const online = ui.showModal({ content: '确定删除吗？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).toBeTruthy())
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await online
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const asked = ui.showModal({ title: '异常', content: 'request:fail Failed to fetch', showCancel: false })
+    await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none' && d.textContent?.includes('Failed to fetch'))).toBe(true))
+    expect(document.querySelector('.plain-dialog')).toBeNull()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await asked).toEqual({ confirm: false, cancel: true })
+  })
+})

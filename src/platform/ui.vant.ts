@@ -10,11 +10,12 @@ function giveFocusBack(before: HTMLElement | null) {
 
 /**
  * A browser keeps a module whose fetch failed and never fetches it again: while it knows it is
- * offline nothing is asked for, and the code can still come once the link is back.
+ * offline nothing new is asked for, and the code can still come once the link is back. Code
+ * loaded (or on its way) before is used all the same.
  */
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
-const notWhileOffline = <T>(load: () => Promise<T>) => (): Promise<T> =>
-  offline() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
+const notWhileOffline = <T>(load: () => Promise<T>, asked: () => unknown) => (): Promise<T> =>
+  offline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
 
 // The dialog is not part of the first load: it loads with the first modal.
 type Dialogs = typeof import('vant/es/dialog/function-call')
@@ -115,7 +116,7 @@ const plainPainter: Painter = {
   close: closePlainToast,
 }
 const painter = (): Promise<Painter> =>
-  inTime(notWhileOffline(loadToasts), toastsLate).then(vantPainter, (e) => {
+  inTime(notWhileOffline(loadToasts, () => toastModule), toastsLate).then(vantPainter, (e) => {
     if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '提示框加载失败', e)
     return plainPainter
   })
@@ -172,7 +173,7 @@ export function createVantUi(): UiService {
         const before = document.activeElement as HTMLElement | null
         let confirmed: boolean
         try {
-          const dialogs = await inTime(notWhileOffline(loadDialog), dialogsLate).catch((e) => {
+          const dialogs = await inTime(notWhileOffline(loadDialog, () => dialogModule), dialogsLate).catch((e) => {
             if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '对话框加载失败', e)
             return null
           })

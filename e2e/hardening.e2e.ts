@@ -152,7 +152,7 @@ describe('a page whose code fails to load', () => {
     await arrivalReady(page)
   })
 
-  test('a fetch that fails while the browser thinks itself online: 重试 asks whether the files can be reached, and once they can loads the page in a fresh document', async () => {
+  test('a fetch that fails while the browser thinks itself online: 重试 asks whether the files can be reached, and once they can loads the page in place', async () => {
     const page = await openSignedIn(app, 'demo', HOME)
     await settle(page)
     const failures = loadFailures(page)
@@ -178,14 +178,14 @@ describe('a page whose code fails to load', () => {
     expect(await failed.isVisible()).toBe(true)
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
 
-    // Back: the browser keeps the failed fetch, so the page comes in a fresh document at its address.
+    // Back: the browser keeps the failed fetch, so the page's code is asked for under a new address, in this document.
     await page.unroute(/[?&]reachable=/)
     await page.unroute(pageCode)
     await failed.locator('button', { hasText: '重试' }).click()
     await waitForPage(page, PURCHASE)
     await field(page, PURCHASE, 'invCode').waitFor({ timeout: 10_000 })
     expect(await inPage(page, PURCHASE).locator('.page-frame__failed').count()).toBe(0)
-    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBeUndefined()
+    expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
     expect(checks).toEqual(['HEAD', 'HEAD'])
   })
 

@@ -166,3 +166,46 @@ describe('CustomModal', () => {
     expect(globalModal.visiable).toBe(false)
   })
 })
+
+describe('a popup whose code cannot be fetched', () => {
+  afterEach(() => {
+    vi.doUnmock('vant/es/popup')
+    vi.resetModules()
+  })
+
+  test('should close its v-model and say so, and open on the next tap once the code comes', async () => {
+    vi.resetModules()
+    const network = { up: false }
+    vi.doMock('vant/es/popup', async () => {
+      if (!network.up) throw new TypeError('Failed to fetch dynamically imported module')
+      return vi.importActual('vant/es/popup')
+    })
+    // Fresh modules: the platform the popup's module sees.
+    const { ui } = (await import('@/platform/fake')).installFakePlatform()
+    const { registerGlobalComponents: register } = await import('./global')
+    const app = createApp({ render: () => null })
+    register(app)
+    const Popup = app.component('VanPopup')!
+    const show = ref(false)
+    const w = mount(
+      defineComponent({
+        setup: () => () => h(Popup, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), teleport: null }, () => h('i', { class: 'inside' }, '后端服务配置')),
+      }),
+    )
+    // The tap, as the sign-in page's "系统配置".
+    const tap = async () => {
+      show.value = true
+      await vi.waitFor(async () => {
+        await flushPromises()
+        expect(w.find('.inside').exists() || !show.value).toBe(true)
+      })
+    }
+    await tap()
+    expect(show.value).toBe(false)
+    expect(ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试'])
+    network.up = true
+    await tap()
+    expect(w.find('.van-popup .inside').text()).toBe('后端服务配置')
+    expect(show.value).toBe(true)
+  })
+})

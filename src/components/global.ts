@@ -3,6 +3,7 @@ import { Button, Cell, Field } from 'vant'
 import 'vant/es/button/style'
 import 'vant/es/cell/style'
 import 'vant/es/field/style'
+import { ui } from '@/platform/ui'
 import { lazyPart } from '@/util/lazyPart'
 import CustomNavBar from './CustomNavBar.vue'
 
@@ -15,6 +16,11 @@ const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
 let popupLoad: Promise<unknown> | undefined
 export function loadPopupParts() {
+  // A module that failed to fetch stays failed in the browser: nothing is asked for while it knows it is offline.
+  if (!popupLoad && typeof navigator !== 'undefined' && navigator.onLine === false) {
+    console.error('components/global.ts', '弹出层加载失败', 'offline')
+    return Promise.resolve()
+  }
   popupLoad ??= Promise.all([
     import('vant/es/popup'),
     import('vant/es/cell-group'),
@@ -36,10 +42,18 @@ export const LazyPopup = defineComponent({
   name: 'VanPopup',
   inheritAttrs: false,
   props: { show: Boolean },
-  setup(props, { attrs, slots }) {
+  setup(props, { attrs, slots, emit }) {
     watch(
       () => props.show,
-      (show) => void (show && loadPopupParts()),
+      (show) => {
+        if (!show || popupParts.value) return
+        // Code that could not be fetched leaves the popup closed, so the next tap opens it again.
+        void loadPopupParts().then(() => {
+          if (popupParts.value || !props.show) return
+          emit('update:show', false)
+          ui.showToast({ title: '网络异常，请稍后重试', icon: 'none' })
+        })
+      },
       { immediate: true },
     )
     return () => (popupParts.value ? h(popupParts.value.Popup, { ...attrs, show: props.show }, slots) : null)

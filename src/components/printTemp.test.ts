@@ -177,4 +177,30 @@ describe('PrintTemp', () => {
     await flushPromises()
     expect(wrapper.find('.name').text()).toBe('NEW')
   })
+
+  test('an older filling that fails late says nothing and leaves the newer filling\'s indicator up', async () => {
+    const { ui } = installFakePlatform()
+    const pending: Array<{ resolve: (src: string) => void; reject: (e: Error) => void }> = []
+    const drawQr = () => new Promise<string>((resolve, reject) => pending.push({ resolve, reject }))
+    const wrapper = mount(PrintTemp, { props: { tempData: { cardName: 'OLD', shortUrl: 'u' }, tempStr: template, fillDeps: { ...instant, drawQr } } })
+    await nextTick()
+    await wrapper.setProps({ tempData: { cardName: 'NEW', shortUrl: 'u' } })
+    pending[0].reject(new Error('绘制失败'))
+    await flushPromises()
+    expect(ui.toasts).toEqual([])
+    expect(ui.loading).toEqual({ title: '生成中...', mask: true })
+    pending[1].resolve(OTHER_PNG)
+    await flushPromises()
+    expect(wrapper.find('.name').text()).toBe('NEW')
+    expect(ui.loading).toBeNull()
+  })
+
+  test('a preview closed while its QR code draws takes its indicator down', async () => {
+    const { ui } = installFakePlatform()
+    const wrapper = mount(PrintTemp, { props: { tempData: { cardName: 'N', shortUrl: 'u' }, tempStr: template, fillDeps: { ...instant, drawQr: () => new Promise<string>(() => {}) } } })
+    await nextTick()
+    expect(ui.loading).toEqual({ title: '生成中...', mask: true })
+    wrapper.unmount()
+    expect(ui.loading).toBeNull()
+  })
 })

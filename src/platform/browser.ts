@@ -17,7 +17,16 @@ export function installBrowserPlatform() {
   uiSlot.set(createVantUi())
   const pages = createRouter(createBrowserHistory(settings.basePath))
   // The phone app's files are on the device: only a web page fetches them over the network.
-  if (!isNativeApp()) pages.setPageLoading({ probe: probeAppFiles, reload: () => window.location.reload() })
+  if (!isNativeApp()) {
+    pages.setPageLoading({
+      probe: probeAppFiles,
+      // Asked for only once the files can be reached: its code need not come with the start.
+      refetch: (failure, def) => import('./pageRefetch').then((m) => m.refetchPageCode(failure, def)),
+      reload: () => window.location.reload(),
+      // Without its question nothing is cleared: the clerk may try again or go back.
+      confirmReload: () => import('./pageRefetch').then((m) => m.confirmReload(), () => false),
+    })
+  }
   routerSlot.set(pages)
   if (isNativeApp()) void listenToBackButton()
   // VITE_FAKE_BLE=1 builds for browser tests: a scripted central stands in for the Bluetooth
@@ -35,14 +44,23 @@ export function installBrowserPlatform() {
   }
 }
 
+/** A hung link answers the check as unreachable within this time, so "重试" never spins for minutes. */
+export const PROBE_LIMIT_MS = 8000
+
 /**
  * Whether the app's own files can be fetched now: any answer of the page's origin will do, only
- * a failed fetch (no network, refused) counts as unreachable.
+ * a failed fetch (no network, refused) or one without an answer in time counts as unreachable.
  */
-async function probeAppFiles(): Promise<void> {
+export async function probeAppFiles(): Promise<void> {
   const base = new URL(import.meta.env.BASE_URL || '/', window.location.href)
   base.searchParams.set('reachable', String(Date.now()))
-  await fetch(base.href, { method: 'HEAD', cache: 'no-store' })
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), PROBE_LIMIT_MS)
+  try {
+    await fetch(base.href, { method: 'HEAD', cache: 'no-store', signal: abort.signal })
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Android's back key goes back like the back arrow; on home, a tab page or the login page it leaves the app. */

@@ -119,3 +119,101 @@ describe('before the toast code is there', () => {
     }
   })
 })
+
+describe('modals', () => {
+  const visibleDialog = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-dialog, .plain-dialog')].find((el) => el.isConnected && el.style.display !== 'none')
+  const dialogText = () => visibleDialog()?.textContent ?? ''
+
+  test('should count a dialog closed by the back key as cancelled and show the next one', async () => {
+    const ui = createVantUi()
+    const first = ui.showModal({ title: '提示', content: '未查询到数据', showCancel: false })
+    await vi.waitFor(() => expect(dialogText()).toContain('未查询到数据'))
+    const second = ui.showModal({ title: '提示', content: '确定删除吗？' })
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await first).toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(dialogText()).toContain('确定删除吗？'))
+    visibleDialog()!.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    expect(await second).toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('before the dialog code is there', () => {
+  beforeEach(() => vi.resetModules())
+  afterEach(() => {
+    vi.doUnmock('vant/es/dialog/function-call')
+    vi.useRealTimers()
+    vi.resetModules()
+    document.body.innerHTML = ''
+  })
+  const plain = () => document.querySelector<HTMLElement>('.plain-dialog')
+
+  // [case, the dialog code's download]
+  test.each<[string, () => Promise<never>]>([
+    ['it cannot be fetched', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))],
+    ['its download hangs', () => new Promise<never>(() => {})],
+  ])('should still show the message, and the dialog behind it, when %s', async (_case, download) => {
+    vi.useFakeTimers()
+    vi.doMock('vant/es/dialog/function-call', download)
+    const { createVantUi: fresh, CODE_WAIT_MS } = await import('./ui.vant')
+    const ui = fresh()
+    const first = ui.showModal({ title: '异常', content: '网络异常', showCancel: false })
+    const second = ui.showModal({ title: '提示', content: '确定退出吗？' })
+    await vi.advanceTimersByTimeAsync(CODE_WAIT_MS)
+    expect(plain()?.textContent).toContain('网络异常')
+    expect(plain()!.querySelector('.plain-dialog__cancel')).toBeNull()
+    plain()!.querySelector<HTMLElement>('.plain-dialog__confirm')!.click()
+    expect(await first).toEqual({ confirm: true, cancel: false })
+    // The next one does not wait out a hung download again.
+    await vi.advanceTimersByTimeAsync(0)
+    expect(plain()?.textContent).toContain('确定退出吗？')
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await second).toEqual({ confirm: false, cancel: true })
+    expect(plain()).toBeNull()
+  })
+})
+
+describe('when the toast code cannot be fetched', () => {
+  beforeEach(() => vi.resetModules())
+  afterEach(() => {
+    vi.doUnmock('vant/es/toast/function-call')
+    vi.resetModules()
+    document.body.innerHTML = ''
+  })
+
+  test('should draw the loading indicator and the message itself, and hide the indicator', async () => {
+    vi.doMock('vant/es/toast/function-call', () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))
+    const { createVantUi: fresh } = await import('./ui.vant')
+    const ui = fresh()
+    const plainText = () => [...document.querySelectorAll('.plain-toast')].map((el) => el.textContent)
+    ui.showLoading({ title: '登录中...', mask: true })
+    await vi.waitFor(() => expect(plainText()).toEqual(['登录中...…']))
+    expect(document.querySelector('.plain-toast__mask')).not.toBeNull()
+    ui.hideLoading()
+    await vi.waitFor(() => expect(plainText()).toEqual([]))
+    expect(document.querySelector('.plain-toast__mask')).toBeNull()
+    ui.showToast({ title: '网络异常', icon: 'none' })
+    await vi.waitFor(() => expect(plainText()).toEqual(['网络异常']))
+  })
+})
+
+describe('offline', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  test('should use the dialog code loaded before the link dropped', async () => {
+    const { createVantUi: fresh, preloadDialogs } = await import('./ui.vant')
+    preloadDialogs()
+    const ui = fresh()
+    // Loaded while online.
+    const online = ui.showModal({ content: '确定删除吗？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__confirm')).toBeTruthy())
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await online
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const asked = ui.showModal({ title: '异常', content: 'request:fail Failed to fetch', showCancel: false })
+    await vi.waitFor(() => expect([...document.querySelectorAll<HTMLElement>('.van-dialog')].some((d) => d.style.display !== 'none' && d.textContent?.includes('Failed to fetch'))).toBe(true))
+    expect(document.querySelector('.plain-dialog')).toBeNull()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await asked).toEqual({ confirm: false, cancel: true })
+  })
+})

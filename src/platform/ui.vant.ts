@@ -1,4 +1,5 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
+import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
@@ -7,9 +8,27 @@ function giveFocusBack(before: HTMLElement | null) {
   if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
 }
 
+/**
+ * A browser keeps a module whose fetch failed and never fetches it again: while it knows it is
+ * offline nothing new is asked for, and the code can still come once the link is back. Code
+ * loaded (or on its way) before is used all the same.
+ */
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
+const notWhileOffline = <T>(load: () => Promise<T>, asked: () => unknown) => (): Promise<T> =>
+  offline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
+
 // The dialog is not part of the first load: it loads with the first modal.
-let dialogModule: Promise<typeof import('vant/es/dialog/function-call')> | undefined
-const loadDialog = () => (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([m]) => m))
+type Dialogs = typeof import('vant/es/dialog/function-call')
+let dialogModule: Promise<Dialogs> | undefined
+const loadDialog = () =>
+  (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(
+    ([m]) => m,
+    (e) => {
+      // Tried again at the next modal.
+      dialogModule = undefined
+      throw e
+    },
+  ))
 
 // Nor is the toast (loadToasts): it loads with the first message or loading indicator, and what is
 // asked to show until it is there is drawn then, in order.
@@ -35,23 +54,83 @@ export const loadToasts = () =>
  * that drops later must not swallow the message of the failure it causes.
  */
 export function preloadDialogs() {
+  if (offline()) return
   loadToasts().catch(() => undefined)
-  loadDialog().catch(() => {
-    dialogModule = undefined
+  loadDialog().catch(() => undefined)
+}
+
+/**
+ * How long a message waits for the library's code before the page's own drawing stands in: a
+ * hung download must not hold a message, nor every message behind it.
+ */
+export const CODE_WAIT_MS = 2500
+const TOO_LATE = Symbol('too late')
+
+/**
+ * The library's code within the wait, else a rejection. While a download that ran past its wait
+ * is still out, later messages do not wait for it again.
+ */
+function inTime<T>(load: () => Promise<T>, late: { now: boolean }): Promise<T> {
+  if (late.now) return Promise.reject(TOO_LATE)
+  const loading = load()
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      late.now = true
+      const over = () => void (late.now = false)
+      loading.then(over, over)
+      reject(TOO_LATE)
+    }, CODE_WAIT_MS)
+    loading.then(
+      (m) => (clearTimeout(timer), resolve(m)),
+      (e) => (clearTimeout(timer), reject(e)),
+    )
   })
 }
+const toastsLate = { now: false }
+const dialogsLate = { now: false }
+
+/** What draws a message: the library's toast, or the page's own stand-in. */
+interface Painter {
+  toast(o: { message: string; type: 'text' | 'success' | 'fail' | 'loading'; duration: number; forbidClick: boolean }): void
+  loading(o: { message: string; mask: boolean }): void
+  close(): void
+}
+const vantPainter = (t: Toasts): Painter => ({
+  // The stand-in may still show from before the library's code came.
+  toast(o) {
+    closePlainToast()
+    t.showToast({ ...o, wordBreak: 'break-word' })
+  },
+  loading(o) {
+    closePlainToast()
+    t.showLoadingToast({ message: o.message, forbidClick: o.mask, overlay: o.mask, duration: 0 })
+  },
+  close() {
+    closePlainToast()
+    t.closeToast()
+  },
+})
+const plainPainter: Painter = {
+  toast: (o) => showPlainToast({ message: o.message, loading: o.type === 'loading', duration: o.duration, mask: o.forbidClick }),
+  loading: (o) => showPlainToast({ message: o.message, loading: true, duration: 0, mask: o.mask, dim: o.mask }),
+  close: closePlainToast,
+}
+const painter = (): Promise<Painter> =>
+  inTime(notWhileOffline(loadToasts, () => toastModule), toastsLate).then(vantPainter, (e) => {
+    if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '提示框加载失败', e)
+    return plainPainter
+  })
+
 let drawsWaiting = 0
 let draws: Promise<unknown> = Promise.resolve()
-/** Draws with the toast functions: at once when they are loaded and nothing waits before. */
-function draw(paint: (t: Toasts) => void, failed?: () => void) {
-  if (toasts && !drawsWaiting) return paint(toasts)
+/** Draws at once when the toast code is loaded and nothing waits before; else in order, once it is there or has failed. */
+function draw(paint: (p: Painter) => void) {
+  if (toasts && !drawsWaiting) return paint(vantPainter(toasts))
   drawsWaiting++
   draws = draws
-    .then(loadToasts)
-    .then(paint, (e) => {
-      console.error('platform/ui.vant.ts', '提示框加载失败', e)
-      failed?.()
-    })
+    .then(painter)
+    .then(paint)
+    .catch((e) => console.error('platform/ui.vant.ts', '提示框显示失败', e))
     .finally(() => drawsWaiting--)
 }
 
@@ -70,14 +149,7 @@ export function createVantUi(): UiService {
 
   function drawLoading(o: LoadingOptions) {
     showing = 'loading'
-    draw((t) =>
-      t.showLoadingToast({
-        message: o.title ?? '',
-        forbidClick: !!o.mask,
-        overlay: !!o.mask,
-        duration: 0,
-      }),
-    )
+    draw((p) => p.loading({ message: o.title ?? '', mask: !!o.mask }))
   }
 
   function messageEnded() {
@@ -99,25 +171,38 @@ export function createVantUi(): UiService {
           messageAlign: 'center' as const,
         }
         const before = document.activeElement as HTMLElement | null
-        let dialogs: Awaited<ReturnType<typeof loadDialog>>
+        let confirmed: boolean
         try {
-          dialogs = await loadDialog()
-        } catch (e) {
-          // Tried again at the next modal.
-          dialogModule = undefined
-          console.error('platform/ui.vant.ts', '对话框加载失败', e)
-          return { confirm: false, cancel: true }
-        }
-        const { showDialog, showConfirmDialog } = dialogs
-        try {
-          if (o.showCancel === false) await showDialog(options)
-          else await showConfirmDialog(options)
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
+          const dialogs = await inTime(notWhileOffline(loadDialog, () => dialogModule), dialogsLate).catch((e) => {
+            if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '对话框加载失败', e)
+            return null
+          })
+          if (!dialogs) {
+            // No library code: the page's own dialog says it all the same.
+            confirmed = await showPlainDialog({
+              title: options.title,
+              message: options.message,
+              confirmText: options.confirmButtonText,
+              cancelText: o.showCancel === false ? undefined : options.cancelButtonText,
+            })
+          } else {
+            const show = o.showCancel === false ? dialogs.showDialog : dialogs.showConfirmDialog
+            confirmed = await new Promise<boolean>((resolve) => {
+              show({
+                ...options,
+                // The back key closes the dialog without its buttons: that is a cancel, and the
+                // queue moves on. A button's own answer comes first (this waits a task).
+                onClose: () => setTimeout(() => resolve(false)),
+              } as Parameters<typeof show>[0]).then(
+                () => resolve(true),
+                () => resolve(false),
+              )
+            })
+          }
         } finally {
           giveFocusBack(before)
         }
+        return confirmed ? { confirm: true, cancel: false } : { confirm: false, cancel: true }
       }
       const result = queue.then(open)
       queue = result.catch(() => undefined)
@@ -133,18 +218,9 @@ export function createVantUi(): UiService {
       messageEnds = stays ? 'not drawn yet' : undefined
       showing = 'toast'
       const mine = ++messages
-      draw((t) => {
-        t.showToast({
-          message: o.title,
-          type,
-          duration,
-          forbidClick: !!o.mask,
-          wordBreak: 'break-word',
-        })
+      draw((p) => {
+        p.toast({ message: o.title, type, duration, forbidClick: !!o.mask })
         if (stays && mine === messages) messageEnds = setTimeout(messageEnded, duration)
-      }, () => {
-        // Nothing shows: a loading indicator waiting for it need not.
-        if (stays && mine === messages) messageEnded()
       })
     },
     showLoading(o: LoadingOptions = {}) {
@@ -158,7 +234,7 @@ export function createVantUi(): UiService {
       waiting = null
       if (showing !== 'loading') return
       showing = null
-      draw((t) => t.closeToast())
+      draw((p) => p.close())
     },
   }
 }

@@ -69,7 +69,7 @@ describe('DingTalk start', () => {
     {
       name: 'a failed query',
       script: () => p.http.reply('ding/query', null, 500, '服务异常'),
-      toasts: [{ title: 'initInDD异常' }],
+      toasts: [{ title: '钉钉初始化异常' }],
       modals: [{ title: '异常', content: '服务异常', showCancel: false }],
       page: START,
       signedIn: false,
@@ -77,7 +77,7 @@ describe('DingTalk start', () => {
     {
       name: 'a query answered without data',
       script: () => p.http.reply('ding/query', null),
-      toasts: [{ title: 'initInDD异常' }],
+      toasts: [{ title: '钉钉初始化异常' }],
       modals: [],
       page: START,
       signedIn: false,

@@ -74,7 +74,7 @@ export async function initInDD(): Promise<void> {
     listenToHost(corpId)
   } catch (e) {
     console.error('util/initDD.ts', 'initInDD异常', failureText(e))
-    ui.showToast({ title: 'initInDD异常' })
+    ui.showToast({ title: '钉钉初始化异常' })
   }
 }
 

@@ -115,6 +115,7 @@ describe('start', () => {
     await screen.start({})
     expect(listAllByTvCode).not.toHaveBeenCalled()
     expect(p.ui.modals).toEqual([{ title: '提示', content: '未获取到设备id', showCancel: false }])
+    expect(screen.state.notice).toEqual({ message: '未获取到设备id', deviceId: '' })
   })
 
   test.each([[[]], [null], [[null, 'http://boards.local/a', 3]]])('no boards (%o) should name the device id and leave the frame empty', async (boards) => {
@@ -122,6 +123,8 @@ describe('start', () => {
     expect(p.ui.modals.map((m) => m.content)).toEqual(['此设备未配置看板\n\t设备id: TV-9'])
     expect(screen.state.boardAddress).toBe('')
     expect(p.ui.loading).toBeNull()
+    // Kept on screen once the dialog is closed.
+    expect(screen.state.notice).toEqual({ message: '此设备未配置看板', deviceId: 'TV-9' })
   })
 
   test("a device's list answering after the next device was started should show nothing of its own", async () => {

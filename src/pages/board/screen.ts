@@ -47,6 +47,8 @@ export function createBoard(deps: BoardDeps) {
     deviceId: '',
     boardAddress: '',
     boards: [] as BoardEntry[],
+    /** Why no board shows, kept on screen (large, read from across the hall) after its dialog is closed. */
+    notice: null as { message: string; deviceId: string } | null,
   })
   let timer: ReturnType<typeof setTimeout> | null = null
   let closed = false
@@ -87,9 +89,11 @@ export function createBoard(deps: BoardDeps) {
       // Entries that are not records are no boards: a list of only such entries is an empty one.
       const list = recordRows<BoardEntry>(res?.data)
       if (list.length) {
+        state.notice = null
         state.boards = list
         showBoard(0)
       } else {
+        state.notice = { message: '此设备未配置看板', deviceId: state.deviceId }
         void ui.showModal({ title: '提示', content: `此设备未配置看板\n\t设备id: ${state.deviceId}`, showCancel: false })
       }
     } catch (e) {
@@ -103,6 +107,7 @@ export function createBoard(deps: BoardDeps) {
   function start(query: Record<string, string>) {
     const deviceId = query.deviceId ?? ''
     if (!deviceId) {
+      state.notice = { message: '未获取到设备id', deviceId: '' }
       void ui.showModal({ title: '提示', content: '未获取到设备id', showCancel: false })
       return
     }

@@ -8,6 +8,7 @@ import type { MediaItem } from '@/components/mediaBatch'
 import { notice } from '@/util/receivingForm'
 import { isRecordRow } from '@/util/common'
 import { useRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { codeDecoder } from './codeDecoder'
 import { annexItems, annexRecord, isUploading, storedItems } from './logic'
 
@@ -27,6 +28,7 @@ export function createAnnexScreen(deps: AnnexDeps) {
   })
   // Only the newest document asked for shows: its number is the one the photos go back under.
   const docGuard = useRequestGuard()
+  const mask = useMask()
 
   async function load(query: Record<string, string | undefined>) {
     const code = query.code
@@ -34,7 +36,7 @@ export function createAnnexScreen(deps: AnnexDeps) {
     const outboundCode = codeDecoder.decode(code)
     if (!outboundCode) return
     const asked = docGuard.ask()
-    ui.showLoading({ title: '信息获取中', mask: true })
+    const endMask = mask.show({ title: '信息获取中', mask: true })
     try {
       const res = await deps.getOutbound(outboundCode)
       if (!asked.current()) return
@@ -45,7 +47,7 @@ export function createAnnexScreen(deps: AnnexDeps) {
     } catch (e) {
       console.log(LOG, '获取出库单失败', e)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

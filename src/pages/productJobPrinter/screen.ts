@@ -7,6 +7,7 @@ import type { ApiResponse } from '@/api/init'
 import type { ProductJobDetail, ProductJobPrintRequest } from '@/api/shopFloor2'
 import { isRecordRow, throttle } from '@/util/common'
 import { useRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { boxCount, buildBoxPreview, clampBoxNum, initialBoxNum, quantityOf } from '@/fun/boxPreview'
 
 const LOG = 'pages/productJobPrinter/screen.ts'
@@ -54,6 +55,7 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
 
   // A job's answer fills the form only while the page still holds that job.
   const detailGuard = useRequestGuard()
+  const mask = useMask()
 
   const editable = () => isEditable(state.printEditAble)
   const boxes = () => boxCount(quantityOf(state.submitNum), quantityOf(state.boxNum))
@@ -70,7 +72,7 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
 
   async function loadJobDetail() {
     const asked = detailGuard.ask(() => [state.id])
-    ui.showLoading({ title: '报工信息获取中', mask: true })
+    const endMask = mask.show({ title: '报工信息获取中', mask: true })
     try {
       const res = await send(() => deps.selectDetailById(state.id))
       if (!asked.current()) return
@@ -85,7 +87,7 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
     } catch (e) {
       console.log(LOG, '报工信息获取失败', e)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/api/init'
 import type { ReportDetail } from '@/api/pg'
 import { throttle } from '@/util/common'
 import { useRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { boxCount, buildBoxPreview, clampBoxNum, initialBoxNum, quantityOf, type BoxPreview } from '@/fun/boxPreview'
 import {
   connectPrinter,
@@ -64,6 +65,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
   )
 
   // Only the newest report asked for fills the page: its sub-line and id go into the print.
+  const mask = useMask()
   const detailGuard = useRequestGuard()
 
   const boxNumber = () => quantityOf(state.boxNum)
@@ -79,7 +81,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     const id = query.id ?? ''
     if (!id) return
     const asked = detailGuard.ask()
-    ui.showLoading({ title: '加载中...', mask: true })
+    const endMask = mask.show({ title: '加载中...', mask: true })
     try {
       const res = await send(() => deps.selectReportDetail(id))
       if (!asked.current()) return
@@ -93,7 +95,7 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     } catch (e) {
       console.log(LOG, '加载报工详情失败', e)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

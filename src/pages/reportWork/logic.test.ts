@@ -92,7 +92,7 @@ describe('work report screen', () => {
     expect(deps.baseTestItemList).toHaveBeenCalledWith('OP1')
     expect(screen.state.dept).toEqual([{ code: 'D01', name: '一车间' }])
     expect(screen.state.testItems).toEqual([item({ testItemId: 7 })])
-    expect(p.ui.log).toEqual(['loading:loading...', 'hideLoading'])
+    expect(p.ui.log).toEqual(['loading:加载中...', 'hideLoading'])
   })
 
   test.each([

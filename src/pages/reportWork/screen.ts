@@ -8,6 +8,7 @@ import type { FailureModeRow, ReportTestItem, ReportWorkBody, TestItemRow } from
 import type { PageResult } from '@/api/dictionary'
 import { notice } from '@/util/receivingForm'
 import { useRequestGuard, type Asked } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import {
   checkReport,
   departmentKey,
@@ -45,6 +46,7 @@ export function createReportWork(deps: ReportWorkDeps) {
   })
   // Test items go with the dispatch they were asked for: only while the page still holds its form.
   const itemsGuard = useRequestGuard()
+  const mask = useMask()
 
   async function loadTestItems(code: string, asked: Asked) {
     if (!code) return
@@ -63,13 +65,13 @@ export function createReportWork(deps: ReportWorkDeps) {
       state.dept = [{ code: String(stored.code), name: stored.name === undefined || stored.name === null ? '' : String(stored.name) }]
     }
     if (!query.subId) return
-    ui.showLoading({ title: 'loading...', mask: true })
+    const endMask = mask.show({ title: '加载中...', mask: true })
     state.form = formFromQuery(query)
     const asked = itemsGuard.ask(() => [state.form])
     try {
       await loadTestItems(processCodeOf(query), asked)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

@@ -55,8 +55,15 @@ export interface PageLoading {
    * files come over a network (a web page): asked after a page's code failed to load.
    */
   probe?: () => Promise<void>
-  /** Starts the document afresh at its address: the one cure once the browser holds a failed fetch. */
+  /**
+   * Asks once more for page code whose fetch failed, under an address the browser has not seen
+   * (it keeps a failed module for good); null when the failure does not say what to ask for.
+   */
+  refetch?: (failure: unknown, def: PageDef) => Promise<Component | { default: Component } | null>
+  /** Starts the document afresh at its address: the cure when the page's code cannot be asked for again. */
   reload?: () => void
+  /** Tells the clerk what a fresh document clears (the pages beneath, their lines) and answers whether to go on. */
+  confirmReload?: () => Promise<boolean>
   /** Where "返回" of a failed first page leads. */
   backTo?: string
 }
@@ -113,7 +120,7 @@ export function createRouter(history: HistoryAdapter) {
   /** Pages whose code came once: the browser holds their modules, no network is needed. */
   const codeLoaded = new WeakSet<PageDef>()
   /** Pages whose code failed although the files could be reached: the browser keeps that failure. */
-  const codeFailed = new WeakSet<PageDef>()
+  const codeFailed = new WeakMap<PageDef, unknown>()
   /** The first page's drawing also waits for this (the start's sign-in check); its code is fetched meanwhile. */
   let startHold: { def: PageDef; until: Promise<void> } | null = null
   async function afterStartHold(def: PageDef) {
@@ -249,14 +256,34 @@ export function createRouter(history: HistoryAdapter) {
      * Loads a page's code. A browser that failed to fetch a module never fetches it again (a
      * later import of it fails at once), so while the browser knows it is offline nothing is
      * asked for, and a retry once it is back loads the page in place. A fetch that failed all
-     * the same is tried again only once the files can be reached, and then in a fresh document
-     * (`reload`). The reachability check costs a round trip: a page that loads never waits for it.
+     * the same is tried again only once the files can be reached: in place under a new address
+     * (`refetch`), so the pages beneath keep their work; only where that cannot be done, in a
+     * fresh document (`reload`), and with pages beneath only once the clerk agreed to lose them.
+     * The reachability check costs a round trip: a page that loads never waits for it.
      */
     async loadPage(def: PageDef): Promise<Component | { default: Component }> {
+      const fetched = (m: Component | { default: Component }) => {
+        codeLoaded.add(def)
+        codeFailed.delete(def)
+        return m
+      }
       if (!codeLoaded.has(def) && loading.probe) {
         if (codeFailed.has(def)) {
           await loading.probe()
+          if (loading.refetch) {
+            try {
+              const again = await loading.refetch(codeFailed.get(def), def)
+              if (again) return fetched(again)
+            } catch (e) {
+              codeFailed.set(def, e)
+              console.error('router', 'page code asked again, failed', def.path, e)
+            }
+          }
           if (loading.reload) {
+            const workBeneath = stack.length > 1
+            if (workBeneath && !(await (loading.confirmReload?.() ?? Promise.resolve(false)))) {
+              throw new Error('reload declined: page code not fetched')
+            }
             loading.reload()
             return new Promise(() => {})
           }
@@ -264,15 +291,16 @@ export function createRouter(history: HistoryAdapter) {
           throw new TypeError('offline: page code not fetched')
         }
       }
+      let m: Component | { default: Component }
       try {
-        const m = await def.load()
-        codeLoaded.add(def)
-        await afterStartHold(def)
-        return m
+        m = fetched(await def.load())
       } catch (e) {
-        codeFailed.add(def)
+        codeFailed.set(def, e)
         throw e
       }
+      // A failed sign-in check is the start's to answer, not a failure of the page's code.
+      await afterStartHold(def)
+      return m
     },
 
     registerPages(defs: PageDef[]) {

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import PageFrame from './PageFrame.vue'
-import type { PageDef } from './core'
+import type { PageDef, PageLoading } from './core'
 
 const Work = defineComponent({ setup: () => () => h('div', { class: 'work-page' }, '工作页') })
 
@@ -152,5 +152,47 @@ describe('a page whose code fails to load', () => {
     await w.findAll('button').find((b) => b.text() === '返回')!.trigger('click')
     expect(router.stack.map((e) => e.path)).toEqual([below.path])
     w.unmount()
+  })
+
+  describe('once the files can be reached again, with a page beneath holding work', () => {
+    /** Home below, the failed page opened over it, as a clerk reaches it. */
+    async function failedOverHome(refetch: PageLoading['refetch'], answer: boolean) {
+      const { router } = installFakePlatform()
+      const below: PageDef = { path: '/pages/home/index', title: '', customNav: true, tab: false, load: async () => Work }
+      const network = { up: false }
+      const page = flakyPage(network)
+      const asked = { reloads: 0, confirms: 0 }
+      router.setPageLoading({
+        probe: async () => {},
+        refetch,
+        reload: () => void asked.reloads++,
+        confirmReload: async () => (asked.confirms++, answer),
+      })
+      router.registerPages([below, page.def])
+      router.start(below.path)
+      await router.navigateTo({ url: page.def.path })
+      const w = mountTop(router)
+      await flushPromises()
+      expect(w.text()).toContain('网络异常')
+      network.up = true
+      await retry(w)
+      await flushPromises()
+      return { w, router, asked, below }
+    }
+    const again = () => Promise.resolve(Work)
+    const gone = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+    // [case, how the code is asked for again, the clerk's answer, what happens]
+    test.each<[string, PageLoading['refetch'], boolean, { shown: boolean; reloads: number; confirms: number }]>([
+      ['asked again under a new address: loads in place, nothing asked, nothing reloaded', again, true, { shown: true, reloads: 0, confirms: 0 }],
+      ['no way to ask again, the clerk declines the reload: the pages stay as they are', async () => null, false, { shown: false, reloads: 0, confirms: 1 }],
+      ['asked again and failed, the clerk agrees: a fresh document', gone, true, { shown: false, reloads: 1, confirms: 1 }],
+    ])('%s', async (_case, refetch, answer, after) => {
+      const { w, router, asked, below } = await failedOverHome(refetch, answer)
+      expect({ shown: w.find('.work-page').exists(), ...asked }).toEqual(after)
+      expect(router.stack[0].path).toBe(below.path)
+      if (!after.shown && !after.reloads) expect(w.text()).toContain('网络异常')
+      w.unmount()
+    })
   })
 })

@@ -217,6 +217,23 @@ describe('the earliest batch', () => {
     expect(line.earliestBatch).toBe('NEW')
   })
 
+  test.each([
+    ['nothing typed while the label was looked up: the quantity is filled', '', '10'],
+    ['a quantity typed while the label was looked up stays', '4', '4'],
+  ])('%s', async (_, typed, quantity) => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    s.openIssueDrawer(s.state.lines[0])
+    s.askStockPick()
+    if (typed) s.drawer.form.outQuantity = typed
+    const slow = deferred<string>()
+    earliest.push(slow.promise)
+    const picked = s.applyStockPick(stockRow('20240415'))
+    slow.resolve('20240301')
+    await picked
+    expect(s.drawer.form).toMatchObject({ cBatch: '20240415', earliestBatch: '20240301', outQuantity: quantity })
+  })
+
   test('earliestBatchOf asks one row of the warehouse; a failure gives ""', async () => {
     const calls: Row[] = []
     expect(await earliestBatchOf('B200', 'WH01', async (q) => (calls.push(q), env({ list: [{ cInvCode: 'B200', cBatch: '20240301' }], totalCount: 3 })))).toBe('20240301')

@@ -270,6 +270,35 @@ describe('submitting', () => {
   })
 })
 
+describe("a line's label look-up", () => {
+  const row = { cInvCode: 'D400', cBatch: 'B1', cposition: 'C1', cPosName: 'C1名', stockNum: 5 }
+  test.each([
+    ['nothing typed while it ran: the quantity is filled', () => {}, 5],
+    ['a quantity typed while it ran stays', (f: { outQuantity: unknown }) => (f.outQuantity = '3'), '3'],
+  ])('%s', async (_, type, quantity) => {
+    const { s } = screen()
+    await s.load(prep(501, 'FHBL2503070001'))
+    s.openScan(0)
+    s.state.drawer.form.outQuantity = ''
+    s.askStock()
+    type(s.state.drawer.form)
+    s.onStockRow(row)
+    expect(s.state.drawer.form).toMatchObject({ cBatch: 'B1', cposition: 'C1', iQuantity: 5, outQuantity: quantity })
+  })
+
+  test('a row asked for the drawer of another line fills nothing', async () => {
+    const { s } = screen()
+    await s.load(prep(501, 'FHBL2503070001'))
+    s.openScan(0)
+    s.askStock()
+    s.openScan(1)
+    const form = { ...s.state.drawer.form }
+    s.onStockRow({ ...row, cBatch: 'B2', cposition: 'C2' })
+    expect(s.state.drawer.form).toEqual(form)
+    expect(p.ui.modals).toEqual([])
+  })
+})
+
 describe('deleting a line', () => {
   test('the line asked about goes, also when the lines were replaced while the question showed', async () => {
     const { s } = screen()

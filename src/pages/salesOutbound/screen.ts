@@ -42,7 +42,7 @@ import {
   type ScanForm,
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
-import { createRequestGuard } from '@/hook/requestGuard'
+import { createRequestGuard, type Asked } from '@/hook/requestGuard'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -200,6 +200,13 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     state.drawer = { show: true, index, form: formFor(line), reasons: reasonsFor(line) }
   }
 
+  // The drawer's label look-up now out: its row fills only what the clerk has not typed since.
+  const stockGuard = createRequestGuard()
+  let stockAsk: Asked | null = null
+  function askStock() {
+    stockAsk = stockGuard.ask(() => [state.drawer.form], { record: () => state.drawer.form, fields: ['outQuantity'] })
+  }
+
   function closeScan() {
     state.drawer.show = false
   }
@@ -207,9 +214,11 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
   /** A stock row from the drawer's stock-scan picker. */
   function onStockRow(row: Row) {
     if (!state.drawer.show || !row) return
+    const asked = stockAsk
+    if (asked && !asked.current()) return
     const got = formFromStock(state.lines, state.drawer.index, state.drawer.form, row)
     if ('message' in got) return say(got)
-    state.drawer.form = got.form
+    state.drawer.form = asked ? asked.keepTyped(got.form) : got.form
   }
 
   function clearNewPosition() {
@@ -311,6 +320,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     scanPrepare,
     openScan,
     closeScan,
+    askStock,
     onStockRow,
     editNewPosition,
     scanNewPosition,

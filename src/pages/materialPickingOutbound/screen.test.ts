@@ -247,6 +247,49 @@ describe('the earliest batch', () => {
   })
 })
 
+describe('another task read over scanned lines', () => {
+  const QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
+  const OTHER = { pickingTaskId: 7002, pickingTaskNo: 'PT-0002', pickingPlanId: 'PP-1002' }
+  const tasks = [TASK_ROW, OTHER]
+
+  async function scannedOnFirst(scan: boolean) {
+    const s = make({ pageList: async (q) => env({ list: tasks.filter((t) => t.pickingTaskNo === q.pickingTaskNo), totalCount: 1 }) })
+    await s.scanPickingTask('PT-0001')
+    if (scan) {
+      s.openIssueDrawer(s.state.lines[0])
+      earliest.push('20240415')
+      await s.applyStockPick({ cInvCode: 'B200', cBatch: '20240415', cposition: 'WH01-B-01', cPosName: 'B区01货位', stockNum: 12, scanBatch: '20240415' })
+      s.drawer.form.outQuantity = '6'
+      s.confirmIssueDrawer()
+    }
+    detailCalls.length = 0
+    return s
+  }
+
+  const read = {
+    scan: (s: ReturnType<typeof make>) => s.scanPickingTask('PT-0002'),
+    choice: (s: ReturnType<typeof make>) => ((s.state.taskSelected = [OTHER]), s.loadPickingTask([OTHER])),
+  }
+  test.each([
+    ['scan', 'nothing scanned: loads without a question', false, true, [], 'PT-0002'],
+    ['scan', 'scanned, confirmed: the other task replaces the lines', true, true, [QUESTION], 'PT-0002'],
+    ['scan', 'scanned, cancelled: every line and the task stay', true, false, [QUESTION], 'PT-0001'],
+    ['choice', 'scanned, confirmed: the other task replaces the lines', true, true, [QUESTION], 'PT-0002'],
+    ['choice', 'scanned, cancelled: every line and the task stay', true, false, [QUESTION], 'PT-0001'],
+  ] as const)('%s, %s', async (how, _, scan, confirm, asked, task) => {
+    const s = await scannedOnFirst(scan)
+    p.ui.modalAnswers.push({ confirm, cancel: !confirm })
+    await read[how](s)
+    await flushPromises()
+    expect(p.ui.modals.map((m) => m.content)).toEqual(asked)
+    expect(s.state.task.map((t) => t.pickingTaskNo)).toEqual([task])
+    expect(s.state.taskSelected.map((t) => t.pickingTaskNo)).toEqual([task])
+    const kept = task === 'PT-0001' && scan
+    expect(detailCalls).toEqual(kept ? [] : [7002])
+    expect(s.state.lines[0]).toMatchObject(kept ? { scannedQty: 6, cBatch: '20240415' } : { scannedQty: 0 })
+  })
+})
+
 describe('submit', () => {
   test('without settings it stops at "默认参数未填写"', async () => {
     const s = make()

@@ -1,5 +1,5 @@
 // State and operations of the sales outbound and transfer page; the page only draws them.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { keepPageWhile } from '@/platform/router'
 import { isRecordRow, recordRows } from '@/util/common'
@@ -43,6 +43,7 @@ import {
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
+import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -164,9 +165,23 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     }
   }
 
-  /** The picker's report: a non-empty choice loads its first row. */
-  function onPickerSelect(rows: ShipPrepareRow[] | undefined) {
+  // The selection whose lines are on screen: the picker echoes it back when it is put back after a cancel.
+  let loadedSelection: ShipPrepareRow[] | null = null
+  const switchGuard = createRequestGuard()
+
+  /** The picker's report: a non-empty choice loads its first row, once the clerk lets scanned lines go. */
+  async function onPickerSelect(rows: ShipPrepareRow[] | undefined) {
     if (!rows?.length || state.busy) return
+    if (loadedSelection && toRaw(rows) === toRaw(loadedSelection)) return
+    const asked = switchGuard.ask()
+    const previous = loadedSelection
+    if (!(await mayReplaceScanned(holdsScanned(state.lines)))) {
+      // Everything stays, the picker showing the preparation of the lines again.
+      if (asked.current()) state.selected = previous ?? []
+      return
+    }
+    if (!asked.current() || state.busy) return
+    loadedSelection = rows
     void load(rows[0])
   }
 
@@ -305,6 +320,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
         // A load still on its way belongs to the document just sent.
         loadGuard.drop()
         scanGuard.drop()
+        switchGuard.drop()
+        loadedSelection = null
         Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
       },
       // Every line and field stays for another try.

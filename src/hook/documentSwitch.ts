@@ -1,11 +1,11 @@
 // One read of another document must not throw away scanned work unseen.
 import { ui } from '@/platform/ui'
-import { toNumber } from '@/util/decimal'
 
 export const SWITCH_QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
 
 /** Lines holding a scanned quantity not posted yet. */
-export const holdsScanned = (lines: readonly { scannedQty?: unknown }[]) => lines.some((l) => toNumber(l.scannedQty) > 0)
+export const holdsScanned = (lines: readonly { scannedQty?: unknown }[]) =>
+  lines.some((l) => (typeof l.scannedQty === 'number' || typeof l.scannedQty === 'string') && Number(l.scannedQty) > 0)
 
 /**
  * Whether lines may be replaced by another document's: at once when they hold no scanned work,

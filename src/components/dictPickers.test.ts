@@ -242,15 +242,16 @@ describe('paging and search in the popup', () => {
     w.unmount()
   })
 
-  test('a failed load keeps the rows shown before it', async () => {
+  test('a failed load of another page shows none of the rows of the page before it', async () => {
     const { http } = installFakePlatform()
     serveDictionary(http)
     const { w } = mountOwner(UpInputStockroomPicker, [])
     await open(w)
+    expect(tableRows(w)[0].text()).toContain('4-1')
     http.on(LIST, { statusCode: 500, data: { error: 'x' }, header: {} })
     await w.findAll('.van-pagination__item--page button')[1].trigger('click')
     await flushPromises()
-    expect(tableRows(w)[0].text()).toContain('4-1')
+    expect(tableRows(w)).toHaveLength(0)
     w.unmount()
   })
 })

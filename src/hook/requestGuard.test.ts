@@ -44,6 +44,31 @@ describe('createRequestGuard', () => {
     expect(c.current()).toBe(false)
   })
 
+  // A line's form while its label is looked up: the answer brings a batch and a quantity.
+  type Form = { cBatch: string; outQuantity: string | number; remark: string }
+  const answer = { cBatch: '20240301', outQuantity: 10, remark: '' }
+  test.each<{ name: string; type(f: Form): void; filled: Partial<Form> }>([
+    { name: 'nothing was typed', type: () => {}, filled: { outQuantity: 10 } },
+    { name: 'a quantity was typed', type: (f) => (f.outQuantity = '85'), filled: { outQuantity: '85' } },
+    { name: 'a quantity was typed and typed back', type: (f) => ((f.outQuantity = '85'), (f.outQuantity = '')), filled: { outQuantity: 10 } },
+    { name: 'the quantity was cleared', type: (f) => (f.outQuantity = ''), filled: { outQuantity: 10 } },
+    { name: 'a field the answer does not watch was typed', type: (f) => (f.cBatch = 'B9'), filled: { cBatch: '20240301', outQuantity: 10 } },
+    { name: 'the remark and the quantity were typed', type: (f) => ((f.remark = '急'), (f.outQuantity = 3)), filled: { outQuantity: 3, remark: '急' } },
+  ])('should fill only the fields the clerk left alone when $name', ({ type, filled }) => {
+    const form = reactive<Form>({ cBatch: '', outQuantity: '', remark: '' })
+    const g = createRequestGuard()
+    const a = g.ask(() => [form], { record: () => form, fields: ['outQuantity', 'remark'] })
+    type(form)
+    expect(a.keepTyped(answer)).toEqual({ ...answer, ...filled })
+  })
+
+  test('should fill every field when no typed fields were named', () => {
+    const form = reactive({ outQuantity: '' })
+    const a = createRequestGuard().ask(() => [form])
+    form.outQuantity = '85'
+    expect(a.keepTyped({ outQuantity: 10 })).toEqual({ outQuantity: 10 })
+  })
+
   test('should drop every answer when its page is gone', () => {
     const scope = effectScope()
     const g = scope.run(() => useRequestGuard())!

@@ -23,7 +23,8 @@ function deferredList() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
-const codes = (t: ReturnType<typeof usePageTable<{ code: string }>>) => t.resultData.value?.list.map((r) => r.code)
+type Table = ReturnType<typeof usePageTable<{ code: string }>>
+const codes = (t: Table) => t.resultData.value?.list.map((r) => r.code)
 
 describe('usePageTable', () => {
   test('starts at page 1 of 10 with the fixed fields laid over, and loads nothing', () => {
@@ -72,17 +73,36 @@ describe('usePageTable', () => {
     expect(t.searching.value).toBe(false)
   })
 
-  test('a failure keeps the rows, clears busy and never rejects', async () => {
+  // Page 1 of "M8" shows; then another load goes out and fails or answers nothing.
+  test.each([
+    ['a failed search for another text empties the list', (t: Table) => t.searchList({ condition: 'M10' }), 'fail', undefined],
+    ['a failed load of another page empties the list', (t: Table) => t.goToPage(2), 'fail', undefined],
+    ['an answer without a page for another page empties the list', (t: Table) => t.goToPage(2), 'nothing', undefined],
+    ['a failed reload of the query shown keeps its rows', (t: Table) => t.getList(), 'fail', ['p1']],
+    ['an answer without a page for the query shown keeps its rows', (t: Table) => t.getList(), 'nothing', ['p1']],
+  ] as const)('%s, clears busy and never rejects', async (_, next, outcome, rows) => {
+    const fn = vi
+      .fn()
+      .mockResolvedValueOnce({ status: 200, msg: '', data: { list: [{ code: 'p1' }], totalCount: 30 } })
+      .mockImplementationOnce(() => (outcome === 'fail' ? Promise.reject({ errMsg: 'x' }) : Promise.resolve(undefined)))
+    const t = usePageTable<{ code: string }>(fn)
+    await t.searchList({ condition: 'M8' })
+    await expect(next(t)).resolves.toBeUndefined()
+    expect(codes(t)).toEqual(rows)
+    expect(t.result.value === null).toBe(rows === undefined)
+    expect(t.searching.value).toBe(false)
+  })
+
+  test('a failure overtaken by a newer load leaves the newer rows', async () => {
     const d = deferredList()
     const t = usePageTable(d.fn)
-    const first = t.getList()
-    d.answer(0)
-    await first
-    const second = t.searchList({ currentPage: 2 })
-    d.fail(1)
-    await expect(second).resolves.toBeUndefined()
-    expect(codes(t)).toEqual(['p1'])
-    expect(t.searching.value).toBe(false)
+    void t.searchList({ currentPage: 2 })
+    const newer = t.searchList({ currentPage: 3 })
+    d.answer(1)
+    await newer
+    d.fail(0)
+    await flush()
+    expect(codes(t)).toEqual(['p3'])
   })
 
   test('a failed older load does not end the busy state of a newer one', async () => {
@@ -93,14 +113,6 @@ describe('usePageTable', () => {
     d.fail(0)
     await flush()
     expect(t.searching.value).toBe(true)
-  })
-
-  test('an empty answer changes nothing', async () => {
-    const fn = vi.fn().mockResolvedValueOnce({ status: 200, msg: '', data: { list: [{ code: 'a' }], totalCount: 1 } }).mockResolvedValueOnce(undefined)
-    const t = usePageTable<{ code: string }>(fn)
-    await t.getList()
-    await t.getList()
-    expect(codes(t)).toEqual(['a'])
   })
 
   test('reSetPage goes back to page 1 of 10 and keeps the search text, without loading', async () => {

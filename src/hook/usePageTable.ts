@@ -36,22 +36,35 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
   const result = ref<ApiResponse<PageResult<Row>> | null>(null) as Ref<ApiResponse<PageResult<Row>> | null>
   const resultData = ref<PageResult<Row> | null>(null) as Ref<PageResult<Row> | null>
   const guard = createRequestGuard()
+  // The query the rows on screen answer; null when none shows.
+  let shownQuery: string | null = null
+
+  function emptyList() {
+    result.value = null
+    resultData.value = null
+    shownQuery = null
+  }
 
   async function getList() {
     const asked = guard.ask()
+    const query = { ...toRaw(searchParam) }
+    const key = JSON.stringify(query)
     searching.value = true
     try {
-      const answer = await listFn({ ...toRaw(searchParam) })
+      const answer = await listFn(query)
       if (!asked.current()) return
       if (answer) {
         result.value = answer
         const page = answer.data
         // Rows that are not records would break every table that draws them.
         resultData.value = isRecordRow(page) ? { ...page, list: recordRows<Row>(page.list) } : null
-      }
+        shownQuery = key
+      } else if (key !== shownQuery) emptyList()
     } catch (e) {
-      // The client has shown its dialog already; the rows on screen stay.
+      // The client has shown why already. Rows of another query (a search, another page) must not
+      // stand under this one; a reload of the query shown keeps its rows.
       console.log('hook/usePageTable', '列表加载失败', e)
+      if (asked.current() && key !== shownQuery) emptyList()
     } finally {
       if (asked.newest()) searching.value = false
     }
@@ -74,8 +87,7 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
   function reSetList() {
     for (const key of Object.keys(searchParam)) delete searchParam[key]
     Object.assign(searchParam, initialQuery())
-    result.value = null
-    resultData.value = null
+    emptyList()
     searching.value = false
     return getList()
   }

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
-import { createRequestGuard } from '@/hook/requestGuard'
+import { createRequestGuard, type Asked } from '@/hook/requestGuard'
 import { useItemLabelPopup, type LabelLine } from '@/fun/itemLabel'
 import { postDocument } from '@/hook/usePostOnce'
 import type { BatchModifyReasonRow, PickedStockRow } from '@/api/stockScan'
@@ -86,14 +86,23 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
     drawer.show = false
   }
 
+  // The drawer's label look-up now out: what it fills leaves alone a quantity the clerk typed meanwhile.
+  const labelGuard = createRequestGuard()
+  let labelAsk: Asked | null = null
+  function askStockPick() {
+    labelAsk = labelGuard.ask(() => [drawer.form], { record: () => drawer.form, fields: ['outQuantity'] })
+  }
+
   async function applyStockPick(row: PickedStockRow) {
     const line = drawerLine()
     if (!line || !drawer.show) return
+    const asked = labelAsk
+    if (asked && !asked.current()) return
     const current = pickGuard.ask(() => [drawer.show, drawerLine()]).current
     const result = await variant.stockPick(line, row, current)
     if (!result || !current()) return
     if (isNotice(result)) return showNotice(result)
-    drawer.form = result
+    drawer.form = asked ? asked.keepTyped(result) : result
   }
 
   function confirmIssueDrawer() {
@@ -168,6 +177,7 @@ export function createIssueCommon(state: IssueState, variant: IssueVariant, deps
     drawerLine,
     openIssueDrawer,
     closeIssueDrawer,
+    askStockPick,
     applyStockPick,
     confirmIssueDrawer,
     loadBatchReasons,

@@ -203,6 +203,39 @@ describe('operations on the state record', () => {
   })
 })
 
+describe('another choice over entered counts', () => {
+  const QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
+  const other = [{ ...dispatchRow, moCode: 'MO2' }]
+
+  test.each([
+    ['nothing entered: the other choice loads without a question', false, true, [], 2],
+    ['a count entered, confirmed: the other choice replaces the lines', true, true, [QUESTION], 2],
+    ['a count entered, cancelled: every line and the choice stay', true, false, [QUESTION], 1],
+  ])('%s', async (_, entered, confirm, asked, loads) => {
+    const s = make()
+    await withLines(s)
+    const first = s.state.dispatchSelected
+    if (entered) {
+      s.openLineEdit(s.state.outLines[1], 2)
+      s.state.lineEditForm.count = 3
+      s.confirmLineEdit()
+    }
+    fake.ui.modalAnswers.push({ confirm, cancel: !confirm })
+    s.state.dispatchSelected = other
+    void s.selectDispatchRows(other)
+    await flushPromises()
+    expect(fake.ui.modals.map((m) => m.content)).toEqual(asked)
+    expect(calls.lines).toHaveLength(loads)
+    if (loads === 1) {
+      expect(s.state.dispatchSelected).toEqual(first)
+      expect(s.state.outLines.map((l) => l.count)).toEqual([4, 3])
+      // The picker's echo of the restored choice loads nothing.
+      void s.selectDispatchRows(s.state.dispatchSelected)
+      expect(calls.lines).toHaveLength(1)
+    } else expect(s.state.outLines).toEqual([])
+  })
+})
+
 describe('submitOutbound', () => {
   test('missing settings stop it with "请填写完默认参数" and post nothing', async () => {
     const s = make()

@@ -1,6 +1,6 @@
 // State and operations of the material issue, shared by the screen and its settings page for as long as the app runs.
 import { keepPageWhile } from '@/platform/router'
-import { computed, reactive, watch } from 'vue'
+import { computed, reactive, toRaw, watch } from 'vue'
 import { ui } from '@/platform/ui'
 import { addRdRecord11, llMainFindDetail, listMaterialOutboundInfo, updateCkNum, type CkNumEntry, type DispatchKey, type IssueDocument } from '@/api/materialOut'
 import type { ApiResponse } from '@/api/init'
@@ -8,6 +8,7 @@ import { firstRow, readDefaultSet, writeDefaultSet, type DefaultSetRecord } from
 import { dispatchKey } from '@/components/dispatchPickers'
 import { formatDate, recordRows } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { mayReplaceScanned } from '@/hook/documentSwitch'
 import { notice } from '@/util/receivingForm'
 import { checkLineCount, ckNumList, defaultsFromRequisition, issueDocument, settingsMissing, STORAGE_KEY, toApplyLines, toDispatchLine, type IssueLine, type Row } from './logic'
 
@@ -61,9 +62,16 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
 
   // Lines answered for an older choice, or for one a reset cleared, are dropped.
   const choiceGuard = createRequestGuard()
+  // The selection whose lines show (its picker echoes it back when a cancel puts it back), and the
+  // lines whose count the clerk entered: the work another choice would throw away.
+  let chosen: Row[] | null = null
+  const counted = new WeakSet<object>()
+  const switchGuard = createRequestGuard()
 
   function resetOutbound() {
     choiceGuard.drop()
+    switchGuard.drop()
+    chosen = null
     state.showPrintContent = false
     state.dispatchSelected = []
     state.applyDocSelected = []
@@ -101,12 +109,35 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     }
   }
 
-  function selectDispatchRows(rows: Row[]) {
+  /**
+   * Another choice over lines holding entered counts runs only once the clerk lets them go; on
+   * cancel everything stays and the picker shows the choice of the lines again.
+   */
+  function switchTo(rows: Row[], putBack: (rows: Row[]) => void, choose: () => Promise<void> | void) {
     // While an issue is out, the lines on screen are the ones posted: no other choice replaces them.
     if (!rows?.length || state.submitting) return
-    newChoice()
-    const { type, wcCode, productionOrderDetailId, moCode, opseq } = dispatchKey(rows[0])
-    return loadOutboundLines(deps.listMaterialOutboundInfo, { type, wcCode, productionOrderDetailId, moCode, opseq })
+    if (chosen && toRaw(rows) === toRaw(chosen)) return
+    if (!state.outLines.some((l) => counted.has(toRaw(l)))) {
+      chosen = rows
+      return choose()
+    }
+    const turn = switchGuard.ask()
+    const previous = chosen
+    return mayReplaceScanned(true).then((ok) => {
+      if (!turn.current()) return
+      if (!ok) return putBack(previous ?? [])
+      if (state.submitting) return
+      chosen = rows
+      return choose()
+    })
+  }
+
+  function selectDispatchRows(rows: Row[]) {
+    return switchTo(rows, (back) => (state.dispatchSelected = back), () => {
+      newChoice()
+      const { type, wcCode, productionOrderDetailId, moCode, opseq } = dispatchKey(rows[0])
+      return loadOutboundLines(deps.listMaterialOutboundInfo, { type, wcCode, productionOrderDetailId, moCode, opseq })
+    })
   }
 
   async function loadApplyDocLines(detailFn: DetailFn, row: Row) {
@@ -122,12 +153,13 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   }
 
   function selectApplyDoc(rows: Row[]) {
-    if (!rows?.length || state.submitting) return
-    const row = rows[0]
-    state.outDefaults = defaultsFromRequisition(state.outDefaults, row)
-    writeDefaultSet(STORAGE_KEY, state.outDefaults)
-    newChoice()
-    return loadApplyDocLines(deps.llMainFindDetail, row)
+    return switchTo(rows, (back) => (state.applyDocSelected = back), () => {
+      const row = rows[0]
+      state.outDefaults = defaultsFromRequisition(state.outDefaults, row)
+      writeDefaultSet(STORAGE_KEY, state.outDefaults)
+      newChoice()
+      return loadApplyDocLines(deps.llMainFindDetail, row)
+    })
   }
 
   function openLineEdit(line: IssueLine, lineNumber: number) {
@@ -142,6 +174,7 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     const msg = checkLineCount(state.lineEditForm.count, state.lineEditRow.iquantity)
     if (msg) return notice(msg)
     state.lineEditRow.count = Number(String(state.lineEditForm.count).trim())
+    counted.add(toRaw(state.lineEditRow))
     state.lineEditShown = false
   }
 

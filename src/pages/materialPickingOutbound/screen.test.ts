@@ -217,6 +217,23 @@ describe('the earliest batch', () => {
     expect(line.earliestBatch).toBe('NEW')
   })
 
+  test.each([
+    ['nothing typed while the label was looked up: the quantity is filled', '', '10'],
+    ['a quantity typed while the label was looked up stays', '4', '4'],
+  ])('%s', async (_, typed, quantity) => {
+    const s = make()
+    await s.loadPickingTask([TASK_ROW])
+    s.openIssueDrawer(s.state.lines[0])
+    s.askStockPick()
+    if (typed) s.drawer.form.outQuantity = typed
+    const slow = deferred<string>()
+    earliest.push(slow.promise)
+    const picked = s.applyStockPick(stockRow('20240415'))
+    slow.resolve('20240301')
+    await picked
+    expect(s.drawer.form).toMatchObject({ cBatch: '20240415', earliestBatch: '20240301', outQuantity: quantity })
+  })
+
   test('earliestBatchOf asks one row of the warehouse; a failure gives ""', async () => {
     const calls: Row[] = []
     expect(await earliestBatchOf('B200', 'WH01', async (q) => (calls.push(q), env({ list: [{ cInvCode: 'B200', cBatch: '20240301' }], totalCount: 3 })))).toBe('20240301')
@@ -227,6 +244,49 @@ describe('the earliest batch', () => {
         throw { statusCode: 500 }
       }),
     ).toBe('')
+  })
+})
+
+describe('another task read over scanned lines', () => {
+  const QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
+  const OTHER = { pickingTaskId: 7002, pickingTaskNo: 'PT-0002', pickingPlanId: 'PP-1002' }
+  const tasks = [TASK_ROW, OTHER]
+
+  async function scannedOnFirst(scan: boolean) {
+    const s = make({ pageList: async (q) => env({ list: tasks.filter((t) => t.pickingTaskNo === q.pickingTaskNo), totalCount: 1 }) })
+    await s.scanPickingTask('PT-0001')
+    if (scan) {
+      s.openIssueDrawer(s.state.lines[0])
+      earliest.push('20240415')
+      await s.applyStockPick({ cInvCode: 'B200', cBatch: '20240415', cposition: 'WH01-B-01', cPosName: 'B区01货位', stockNum: 12, scanBatch: '20240415' })
+      s.drawer.form.outQuantity = '6'
+      s.confirmIssueDrawer()
+    }
+    detailCalls.length = 0
+    return s
+  }
+
+  const read = {
+    scan: (s: ReturnType<typeof make>) => s.scanPickingTask('PT-0002'),
+    choice: (s: ReturnType<typeof make>) => ((s.state.taskSelected = [OTHER]), s.loadPickingTask([OTHER])),
+  }
+  test.each([
+    ['scan', 'nothing scanned: loads without a question', false, true, [], 'PT-0002'],
+    ['scan', 'scanned, confirmed: the other task replaces the lines', true, true, [QUESTION], 'PT-0002'],
+    ['scan', 'scanned, cancelled: every line and the task stay', true, false, [QUESTION], 'PT-0001'],
+    ['choice', 'scanned, confirmed: the other task replaces the lines', true, true, [QUESTION], 'PT-0002'],
+    ['choice', 'scanned, cancelled: every line and the task stay', true, false, [QUESTION], 'PT-0001'],
+  ] as const)('%s, %s', async (how, _, scan, confirm, asked, task) => {
+    const s = await scannedOnFirst(scan)
+    p.ui.modalAnswers.push({ confirm, cancel: !confirm })
+    await read[how](s)
+    await flushPromises()
+    expect(p.ui.modals.map((m) => m.content)).toEqual(asked)
+    expect(s.state.task.map((t) => t.pickingTaskNo)).toEqual([task])
+    expect(s.state.taskSelected.map((t) => t.pickingTaskNo)).toEqual([task])
+    const kept = task === 'PT-0001' && scan
+    expect(detailCalls).toEqual(kept ? [] : [7002])
+    expect(s.state.lines[0]).toMatchObject(kept ? { scannedQty: 6, cBatch: '20240415' } : { scannedQty: 0 })
   })
 })
 

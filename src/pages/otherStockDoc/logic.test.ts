@@ -164,6 +164,19 @@ describe('screen', () => {
     })
 
     test.each([
+      ['nothing typed: the count and batch come from the code and the material', () => {}, { count: '2', batch: '' }],
+      ['a count and a batch typed while it runs stay', (f: { count: string; batch: string }) => ((f.count = '7'), (f.batch = 'L9')), { count: '7', batch: 'L9' }],
+    ])('%s', async (_, type, typed) => {
+      const s = screen()
+      const release = heldMaterials()
+      const slow = s.scanMaterialCode('0^C300^^^^2')
+      type(s.state.form)
+      release.C300()
+      await slow
+      expect(s.state.form).toMatchObject({ invCode: 'C300', invName: '冷轧钢板1.5mm', quantity: '2', bInvBatch: '1', found: true, ...typed })
+    })
+
+    test.each([
       ['typing over the code', (s: ReturnType<typeof screen>) => s.editMaterialText('C30'), { invCode: 'C30', invName: '', count: '', found: false }],
       ['clearing the field', (s: ReturnType<typeof screen>) => s.editMaterialText(''), { invCode: '', invName: '', count: '', found: false }],
     ])('%s while the look-up runs drops its answer', async (_, edit, form) => {

@@ -137,13 +137,14 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
   /** False when the look-up failed or found nothing: the read was not taken. */
   async function lookUpMaterial(raw: string): Promise<boolean | void> {
     if (!raw) return
-    const asked = materialGuard.ask(() => [state.form])
     const form = state.form
-    const stale = () => !asked.current()
     const { code, quantity } = splitScanCode(raw)
     // What came with the previous material does not hold for this one, whatever the answer.
     // The batch is typed, not looked up: only a batch-managed material starts with an empty one.
     Object.assign(form, { invCode: code, invName: '', quantity: '', count: '', bInvBatch: '', found: false })
+    // A count or batch typed while the look-up runs is the clerk's: the answer leaves it.
+    const asked = materialGuard.ask(() => [state.form], { record: () => form, fields: ['count', 'batch'] })
+    const stale = () => !asked.current()
     try {
       const res = await deps.listChild({ id: MATERIAL, code })
       if (stale()) return
@@ -154,12 +155,17 @@ export function createOtherIn(deps: OtherInDeps, today: string) {
         state.form = emptyForm()
         return false
       }
-      if (text(list[0].bInvBatch) === '1') form.batch = ''
-      form.quantity = quantity
-      form.count = quantity ?? ''
-      form.invName = text(list[0].name)
-      form.bInvBatch = text(list[0].bInvBatch)
-      form.found = true
+      Object.assign(
+        form,
+        asked.keepTyped({
+          ...(text(list[0].bInvBatch) === '1' ? { batch: '' } : {}),
+          quantity,
+          count: quantity ?? '',
+          invName: text(list[0].name),
+          bInvBatch: text(list[0].bInvBatch),
+          found: true,
+        }),
+      )
     } catch (e) {
       console.log(SRC, '物料查询失败', e)
       return false

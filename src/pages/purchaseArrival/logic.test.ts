@@ -12,6 +12,7 @@ import {
   lineDepartment,
   mergeLines,
   numberBatches,
+  otherSupplier,
   pendingClassification,
   toArrivalLine,
   type ArrivalLine,
@@ -72,6 +73,20 @@ describe('merging scanned lines', () => {
     const r = mergeLines(current, incoming, isNote)
     expect(codes(r.lines)).toEqual(expected)
     expect(r.repeated).toBe(repeated)
+  })
+})
+
+describe('one supplier per arrival', () => {
+  const of = (supplierCode?: string) => line({ invCode: 'A100', barCode: 'X1', ...(supplierCode === undefined ? {} : { supplierCode }) })
+
+  test.each([
+    ['a box of the same supplier', 'S002', [of('S002')], false, false],
+    ['a box of another supplier', 'S002', [of('S003')], false, true],
+    ['a pallet with one box of another supplier', 'S002', [of('S002'), of('S003')], false, true],
+    ['a box naming no supplier', 'S002', [of()], false, true],
+    ['a replacing scan of another supplier', 'S002', [of('S003')], true, false],
+  ])('%s', (_, arrival, incoming, replaces, refused) => {
+    expect(otherSupplier({ supplierCode: arrival }, incoming, replaces)).toBe(refused)
   })
 })
 

@@ -77,6 +77,16 @@ export function mergeLines(current: ArrivalLine[], incoming: ArrivalLine[], isNo
   return { lines: [...current, ...fresh], repeated: false }
 }
 
+/**
+ * An arrival voucher belongs to one supplier: true when a box or pallet appended to the list
+ * brings a line of a supplier other than the arrival's. A replacing scan starts a new arrival.
+ */
+export function otherSupplier(header: Row, incoming: ArrivalLine[], replaces: boolean): boolean {
+  if (replaces) return false
+  const arrival = text(header.supplierCode)
+  return incoming.some((l) => text(l.supplierCode) !== arrival)
+}
+
 /** The department a line carries, as a one-row selection; null when it carries none. */
 export function lineDepartment(line: Row | undefined): Choice[] | null {
   if (!line) return null

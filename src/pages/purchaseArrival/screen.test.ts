@@ -100,6 +100,18 @@ describe('scanning a delivery note', () => {
     expect(posted('getSrmDeliveryListPlus')).toHaveLength(1)
   })
 
+  test('a box of another supplier after a note is refused and the note\'s lines stay', async () => {
+    const s = screen()
+    await s.scanArrivalCode(NOTE)
+    p.http.reply('srm/obtainDeliveryInformation', [{ invCode: 'C300', quantity: 20, barCode: 'XB02', supplierCode: 'S003', supplierName: '苏州精工钢材贸易有限公司' }])
+    await s.scanArrivalCode('XB02')
+    expect(s.state.lines.map((l) => l.invCode)).toEqual(['B200', 'A100', 'C300'])
+    expect(s.state.lines.every((l) => l.supplierCode === 'S001')).toBe(true)
+    expect([s.state.lineCodes, s.state.scanText]).toEqual([[NOTE], NOTE])
+    expect(p.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '该条码供应商与当前到货单不一致']])
+    expect(posted('getSrmDeliveryListPlus')).toHaveLength(1)
+  })
+
   test('line 1 carrying a department replaces the chosen one', async () => {
     p.http.reply('srm/obtainDeliveryInformation', [{ invCode: 'A100', departCode: '0201', departName: '装配车间', ...SUPPLIER }])
     const s = screen()

@@ -22,6 +22,7 @@ import {
   lineDepartment,
   mergeLines,
   numberBatches,
+  otherSupplier,
   pendingClassification,
   scanType,
   toArrivalLine,
@@ -163,7 +164,14 @@ export function createArrivalScreen(deps: ArrivalDeps) {
     }
     const isNote = isDeliveryNoteCode(code)
     const replaced = isNote || state.lines.length === 0
-    const merged = mergeLines(state.lines, rows.map(toArrivalLine), isNote)
+    const incoming = rows.map(toArrivalLine)
+    if (otherSupplier(state.header, incoming, replaced)) {
+      notice('该条码供应商与当前到货单不一致')
+      // The field names the arrival on screen again, so "确认到货" posts it as it stands.
+      if (read.newest()) state.scanText = state.lineCodes[state.lineCodes.length - 1] ?? ''
+      return
+    }
+    const merged = mergeLines(state.lines, incoming, isNote)
     if (merged.repeated) {
       notice('该条码已扫描，请勿重复扫描')
       return

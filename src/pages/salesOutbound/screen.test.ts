@@ -270,6 +270,76 @@ describe('submitting', () => {
   })
 })
 
+describe("a line's label look-up", () => {
+  const row = { cInvCode: 'D400', cBatch: 'B1', cposition: 'C1', cPosName: 'C1名', stockNum: 5 }
+  test.each([
+    ['nothing typed while it ran: the quantity is filled', () => {}, 5],
+    ['a quantity typed while it ran stays', (f: { outQuantity: unknown }) => (f.outQuantity = '3'), '3'],
+  ])('%s', async (_, type, quantity) => {
+    const { s } = screen()
+    await s.load(prep(501, 'FHBL2503070001'))
+    s.openScan(0)
+    s.state.drawer.form.outQuantity = ''
+    s.askStock()
+    type(s.state.drawer.form)
+    s.onStockRow(row)
+    expect(s.state.drawer.form).toMatchObject({ cBatch: 'B1', cposition: 'C1', iQuantity: 5, outQuantity: quantity })
+  })
+
+  test('a row asked for the drawer of another line fills nothing', async () => {
+    const { s } = screen()
+    await s.load(prep(501, 'FHBL2503070001'))
+    s.openScan(0)
+    s.askStock()
+    s.openScan(1)
+    const form = { ...s.state.drawer.form }
+    s.onStockRow({ ...row, cBatch: 'B2', cposition: 'C2' })
+    expect(s.state.drawer.form).toEqual(form)
+    expect(p.ui.modals).toEqual([])
+  })
+})
+
+describe('another preparation read over scanned lines', () => {
+  const QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
+  async function scannedOn501(scan: boolean) {
+    const r = screen()
+    const first = [prep(501, 'FHBL2503070001')]
+    r.s.state.selected = first
+    await r.s.onPickerSelect(first)
+    await flushAll()
+    if (scan) {
+      r.s.openScan(0)
+      r.s.onStockRow({ cInvCode: 'D400', cBatch: 'B1', cposition: 'C1', stockNum: 5 })
+      r.s.state.drawer.form.outQuantity = 4
+      r.s.confirmScan()
+    }
+    return { ...r, first }
+  }
+  const flushAll = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  test.each([
+    ['nothing scanned: the other one loads without a question', false, true, [], 502],
+    ['scanned, confirmed: the other one replaces the lines', true, true, [QUESTION], 502],
+    ['scanned, cancelled: every line and the choice stay', true, false, [QUESTION], 501],
+  ])('%s', async (_, scan, confirm, asked, shown) => {
+    const { s, first } = await scannedOn501(scan)
+    p.ui.modalAnswers.push({ confirm, cancel: !confirm })
+    const other = [prep(502, 'FHBL2503070002')]
+    s.state.selected = other
+    await s.onPickerSelect(other)
+    await flushAll()
+    expect(p.ui.modals.map((m) => m.content)).toEqual(asked)
+    expect(s.state.detail.id).toBe(shown)
+    expect(s.state.lines.map((l) => l.scannedQty)).toEqual(shown === 501 ? [4, 0, 0] : [0, 0, 0])
+    if (shown === 501) {
+      expect(s.state.selected).toEqual(first)
+      // The picker's echo of the restored choice loads nothing again.
+      await s.onPickerSelect(s.state.selected)
+      expect(s.state.lines[0].scannedQty).toBe(4)
+    }
+  })
+})
+
 describe('deleting a line', () => {
   test('the line asked about goes, also when the lines were replaced while the question showed', async () => {
     const { s } = screen()

@@ -1,5 +1,5 @@
 // State and operations of the sales outbound and transfer page; the page only draws them.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { keepPageWhile } from '@/platform/router'
 import { isRecordRow, recordRows } from '@/util/common'
@@ -42,7 +42,8 @@ import {
   type ScanForm,
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
-import { createRequestGuard } from '@/hook/requestGuard'
+import { createRequestGuard, type Asked } from '@/hook/requestGuard'
+import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -164,9 +165,23 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     }
   }
 
-  /** The picker's report: a non-empty choice loads its first row. */
-  function onPickerSelect(rows: ShipPrepareRow[] | undefined) {
+  // The selection whose lines are on screen: the picker echoes it back when it is put back after a cancel.
+  let loadedSelection: ShipPrepareRow[] | null = null
+  const switchGuard = createRequestGuard()
+
+  /** The picker's report: a non-empty choice loads its first row, once the clerk lets scanned lines go. */
+  async function onPickerSelect(rows: ShipPrepareRow[] | undefined) {
     if (!rows?.length || state.busy) return
+    if (loadedSelection && toRaw(rows) === toRaw(loadedSelection)) return
+    const asked = switchGuard.ask()
+    const previous = loadedSelection
+    if (!(await mayReplaceScanned(holdsScanned(state.lines)))) {
+      // Everything stays, the picker showing the preparation of the lines again.
+      if (asked.current()) state.selected = previous ?? []
+      return
+    }
+    if (!asked.current() || state.busy) return
+    loadedSelection = rows
     void load(rows[0])
   }
 
@@ -200,6 +215,13 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     state.drawer = { show: true, index, form: formFor(line), reasons: reasonsFor(line) }
   }
 
+  // The drawer's label look-up now out: its row fills only what the clerk has not typed since.
+  const stockGuard = createRequestGuard()
+  let stockAsk: Asked | null = null
+  function askStock() {
+    stockAsk = stockGuard.ask(() => [state.drawer.form], { record: () => state.drawer.form, fields: ['outQuantity'] })
+  }
+
   function closeScan() {
     state.drawer.show = false
   }
@@ -207,9 +229,11 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
   /** A stock row from the drawer's stock-scan picker. */
   function onStockRow(row: Row) {
     if (!state.drawer.show || !row) return
+    const asked = stockAsk
+    if (asked && !asked.current()) return
     const got = formFromStock(state.lines, state.drawer.index, state.drawer.form, row)
     if ('message' in got) return say(got)
-    state.drawer.form = got.form
+    state.drawer.form = asked ? asked.keepTyped(got.form) : got.form
   }
 
   function clearNewPosition() {
@@ -296,6 +320,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
         // A load still on its way belongs to the document just sent.
         loadGuard.drop()
         scanGuard.drop()
+        switchGuard.drop()
+        loadedSelection = null
         Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
       },
       // Every line and field stays for another try.
@@ -311,6 +337,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     scanPrepare,
     openScan,
     closeScan,
+    askStock,
     onStockRow,
     editNewPosition,
     scanNewPosition,

@@ -10,6 +10,7 @@ import {
   countRequest,
   countWarehouse,
   emptyScanCountLine,
+  isItemLabel,
   parseSrmBoxCode,
   readItemCode,
   submitCheck,
@@ -49,6 +50,16 @@ describe('code readings', () => {
     ['seven fields', 'X^B200^PO^^^4^S001', null],
   ])('box code: %s', (_, code, box) => {
     expect(parseSrmBoxCode(code)).toEqual(box)
+  })
+
+  test.each([
+    ['an item label of eight fields', '^B200^^^^10^S001^/S001-20250301001', true],
+    ['an item label of two fields', '^A100', true],
+    ['a supplier box code', 'XB2503070001^B200^PO25030001^0001^L2503^25^S001^/S001-20250301-01', false],
+    ['a box code of a box numbered 0', '0^D400^^0201^^5^^/20250301-V1', false],
+    ['a code of one field', 'A100', false],
+  ])('label or box: %s', (_, code, label) => {
+    expect(isItemLabel(code)).toBe(label)
   })
 
   test.each([

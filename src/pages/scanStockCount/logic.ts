@@ -71,6 +71,11 @@ export function readItemCode(code: string): ItemCodeReading | null {
   return { invCode: f[1], quantity: f[5] ?? '', supplierCode: f[6] ?? '', batch: last.startsWith('/') ? last.slice(1) : last }
 }
 
+/** A code whose first field (the box number) is empty is an item label, wherever it was read. */
+export function isItemLabel(code: string): boolean {
+  return code.includes('^') && code.split('^')[0] === ''
+}
+
 /** A supplier's box code: eight fields or more. */
 export interface SrmBoxCode {
   invCode: string

@@ -100,6 +100,23 @@ describe('scan stock count', () => {
     expect(modals()).toEqual(['该箱码已加入本次盘点明细，请勿重复扫描'])
   })
 
+  test.each([
+    ['an item label read into the box field is read as an item label', 'barCode', '^B200^^^^10^S001^/S001-20250301001',
+      { invBarcode: '^B200^^^^10^S001^/S001-20250301001', barCode: '', batch: 'S001-20250301001', batchDate: '', count: '10' }],
+    ['the same label read into the item field', 'invBarcode', '^B200^^^^10^S001^/S001-20250301001',
+      { invBarcode: '^B200^^^^10^S001^/S001-20250301001', barCode: '', batch: 'S001-20250301001', batchDate: '', count: '10' }],
+    ['a box code in the box field is still a box', 'barCode', BOX,
+      { invBarcode: '', barCode: BOX, batch: 'S001-20250301', batchDate: '2025-03-01', count: '25' }],
+  ] as const)('%s', async (_, field, code, form) => {
+    const s = screen()
+    s.editScanText(field, code)
+    await (field === 'barCode' ? s.scanBoxCode(code) : s.scanItemCode(code))
+    await flush()
+    expect(s.state.form).toMatchObject({ ...form, invCode: 'B200', supplierCode: 'S001', supplierName: '宁波恒力液压有限公司', invName: '液压油缸HSG-63' })
+    expect(s.state.shown).toEqual({ invBarcode: form.invBarcode, barCode: form.barCode })
+    expect(ui.loading).toBeNull()
+  })
+
   test('each scan kind has its own 3000 ms window; a dropped code leaves the field as it was', async () => {
     const s = screen()
     await s.scanBoxCode(BOX)

@@ -21,6 +21,7 @@ import {
   countRequest,
   countWarehouse,
   emptyScanCountLine,
+  isItemLabel,
   ITEM_FIELDS,
   parseSrmBoxCode,
   readItemCode,
@@ -307,6 +308,14 @@ export function createScanStockCount(deps: ScanCountDeps) {
   /** False when the box code was refused or its item look-up failed: the read was not taken. */
   async function scanBoxCode(code: string): Promise<boolean | void> {
     if (!code) return
+    // An item label read into the box field would post the supplier code as its batch.
+    if (isItemLabel(code)) {
+      const read = scanItemCode(code)
+      // The label shows where it belongs: under "存货条码:", the box field empty.
+      state.shown.barCode = state.form.barCode
+      state.shown.invBarcode = state.form.invBarcode
+      return read
+    }
     ui.showLoading({ title: '解析中', mask: true })
     cancelTimer()
     let newest = () => true

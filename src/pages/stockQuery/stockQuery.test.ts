@@ -84,7 +84,8 @@ describe('the page', () => {
     answers[1].reject()
     await failed
     expect(p.table.searchParam).toMatchObject({ materialCode: 'C300', materialName: '' })
-    expect(p.table.resultData.value?.list).toEqual([row()])
+    // B200's rows do not stand under C300.
+    expect(p.table.resultData.value).toBeNull()
     const none = p.searchByCode('Z999')
     answers[2].resolve([])
     await none

@@ -217,3 +217,23 @@ describe('offline', () => {
     expect(await asked).toEqual({ confirm: false, cancel: true })
   })
 })
+
+describe('names of the kit’s dialogs and toasts', () => {
+  // A module of its own: no earlier test's late or failed download stands between.
+  beforeEach(() => vi.resetModules())
+  test('should name a real dialog by its title and draw a toast as a status message', async () => {
+    const ui = (await import('./ui.vant')).createVantUi()
+    ui.showToast({ title: '删除成功' })
+    const answer = ui.showModal({ title: '提示', content: '该条码已扫描，请勿重复扫描', showCancel: false })
+    const dialog = await vi.waitFor(() => {
+      const el = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none' && d.textContent?.includes('请勿重复扫描'))
+      if (!el || el.hasAttribute('aria-labelledby')) throw new Error('not named yet')
+      return el
+    })
+    // The kit pointed aria-labelledby at the title's text, which names no element.
+    expect([dialog.getAttribute('aria-label'), dialog.hasAttribute('aria-labelledby')]).toEqual(['提示', false])
+    expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
+    dialog.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await answer
+  })
+})

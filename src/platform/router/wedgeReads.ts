@@ -1,5 +1,5 @@
 import { ui } from '@/platform/ui'
-import { hidden, isOpenLayer, scanFocusHooks } from './focusHooks'
+import { hidden, scanFocusHooks, topLayer } from './focusHooks'
 import { scanFieldOf, takesReads } from './scanFocus'
 
 /**
@@ -51,25 +51,11 @@ const shown = (el: Element) => !/-leave-/.test(el.className) && !hidden(el)
 const isText = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>
   el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && /^(text|search|number|tel|url|email|password|)$/.test(el.type))
 
-function topPopup(): Element | null {
-  let top: Element | null = null
-  let topZ = -Infinity
-  document.querySelectorAll('.van-popup').forEach((p) => {
-    if (!isOpenLayer(p)) return
-    const z = Number(getComputedStyle(p).zIndex) || 0
-    if (z >= topZ) {
-      top = p
-      topZ = z
-    }
-  })
-  return top
-}
-
 /** Where keys typed into this element go. */
 function placeOf(target: Element | null): Place {
   const dialog = [...document.querySelectorAll('.van-dialog')].find(shown)
   if (dialog) return target && dialog.contains(target) ? 'dialog' : 'behind'
-  const popup = topPopup()
+  const popup = topLayer()
   if (popup && !(target && popup.contains(target))) return 'behind'
   if (scanFieldOf(target)) return 'scan'
   if (!popup && !takesReads(scanFocusHooks.top())) return 'free'

@@ -111,6 +111,29 @@ describe('loading a requisition', () => {
   })
 })
 
+describe('another requisition over scanned work', () => {
+  const QUESTION = '当前单据有未提交的扫码数据，确定切换吗？'
+  const OTHER = { ...ROW, llId: 9002, llCode: 'LLSQ-0002' }
+
+  test.each([
+    ['nothing scanned: the new lines come without a question', false, undefined, [], 'LLSQ-0002'],
+    ['scanned, cancelled: every line and the choice stay', true, false, [QUESTION], 'LLSQ-0001'],
+    ['scanned, confirmed: the new lines take their place', true, true, [QUESTION], 'LLSQ-0002'],
+  ] as const)('%s', async (_case, scan, confirm, asked, code) => {
+    const s = await loaded()
+    if (scan) confirmOwn(s)
+    const before = s.state.lines.map((l) => ({ ...l }))
+    if (confirm !== undefined) p.ui.modalAnswers.push({ confirm, cancel: !confirm })
+    details.push({ subList: [sub({ llSubId: 77 })] })
+    s.state.requisition = [OTHER]
+    await s.loadRequisition([OTHER])
+    expect(p.ui.modals.map((m) => m.content)).toEqual(asked)
+    expect(s.state.requisition.map((r) => r.llCode)).toEqual([code])
+    if (code === 'LLSQ-0001') expect(s.state.lines.map((l) => ({ ...l }))).toEqual(before)
+    else expect(s.state.lines.map((l) => l.llSubId)).toEqual([77])
+  })
+})
+
 describe('the drawer holds its line', () => {
   test('a stock pick for a line deleted meanwhile changes nothing; confirming only closes', async () => {
     const s = await loaded()

@@ -1,6 +1,7 @@
 // State and operations of the requisition issue screen; the page only draws them.
 import { reactive } from 'vue'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
@@ -73,11 +74,23 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
 
   // The answer for an older choice is dropped.
   const loadGuard = createRequestGuard()
+  // A choice made while the switch question shows takes the place of the one asked about.
+  const switchGuard = createRequestGuard()
 
   /** Loads the chosen requisition; a failed or empty answer leaves no lines, so none go out under another document. */
   async function loadRequisition(selection: Row[] | undefined) {
     const row = selection?.[0]
     if (!row) return
+    const shown = state.requisitionRow
+    if (holdsScanned(state.lines)) {
+      const turn = switchGuard.ask()
+      if (!(await mayReplaceScanned(true))) {
+        // Everything stays, the picker showing the requisition of the lines again.
+        if (turn.current() && shown) state.requisition = [shown]
+        return
+      }
+      if (!turn.current()) return
+    }
     const asked = loadGuard.ask()
     ui.showLoading({ title: '加载中', mask: true })
     try {

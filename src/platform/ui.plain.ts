@@ -1,7 +1,9 @@
 /**
  * Messages drawn with the page's own DOM, for the moments the UI library's toast or dialog code
  * cannot be fetched (offline, a hung link): the sign-in page and the start must still say why.
- * Small on purpose: it ships with the app's entry.
+ * Small on purpose: it ships with the app's entry. They carry the library's class names too, so
+ * whatever keeps watch over dialogs and toasts (scan focus, keys, the reads refused while a
+ * dialog is up) treats them as the library's own.
  */
 
 const CENTER = 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;text-align:center;white-space:pre-wrap;word-break:break-word;'
@@ -39,9 +41,11 @@ export function showPlainToast(o: PlainToast) {
   closePlainToast()
   const box = el(
     `${CENTER}max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px`,
-    o.loading ? 'plain-toast plain-toast--loading' : 'plain-toast',
-    o.loading ? `${o.message || '加载中'}…` : o.message,
+    o.loading ? 'van-toast van-toast--loading plain-toast plain-toast--loading' : 'van-toast van-toast--text plain-toast',
   )
+  // Without the kit's spinner the text says it is busy, once: "登录中..." stays as it is.
+  const busy = (m: string) => (/(\.\.\.|…)$/.test(m) ? m : `${m}…`)
+  box.append(el('', 'van-toast__text', o.loading ? busy(o.message || '加载中') : o.message))
   box.setAttribute('role', 'alert')
   toastParts = o.mask ? [el(`${MASK}${o.dim ? 0.7 : 0})`, 'plain-toast__mask'), box] : [box]
   document.body.append(...toastParts)
@@ -59,11 +63,12 @@ export interface PlainDialog {
 export function showPlainDialog(o: PlainDialog): Promise<boolean> {
   return new Promise((resolve) => {
     const mask = el(`${MASK}.7)`)
-    const box = el(`${CENTER}width:320px;max-width:90%;border-radius:16px;background:#fff;color:#323233;overflow:hidden`, 'plain-dialog')
+    const box = el(`${CENTER}width:320px;max-width:90%;border-radius:16px;background:#fff;color:#323233;overflow:hidden`, 'van-popup van-dialog plain-dialog')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    if (o.title) box.append(el('padding:26px 24px 0;font-weight:600;font-size:16px', 'plain-dialog__title', o.title))
-    box.append(el('padding:12px 24px 26px;font-size:14px;line-height:20px;max-height:60vh;overflow-y:auto', 'plain-dialog__message', o.message))
+    box.setAttribute('aria-label', o.title || o.message)
+    if (o.title) box.append(el('padding:26px 24px 0;font-weight:600;font-size:16px', 'van-dialog__header plain-dialog__title', o.title))
+    box.append(el('padding:12px 24px 26px;font-size:14px;line-height:20px;max-height:60vh;overflow-y:auto', 'van-dialog__message plain-dialog__message', o.message))
     const row = el('display:flex;border-top:1px solid #ebedf0')
     box.append(row)
     const end = (confirmed: boolean) => {
@@ -76,7 +81,11 @@ export function showPlainDialog(o: PlainDialog): Promise<boolean> {
     const buttons: Array<[string | undefined, boolean]> = [[o.cancelText, false], [o.confirmText, true]]
     for (const [label, confirmed] of buttons) {
       if (label === undefined) continue
-      const b = el(`flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirmed ? '#1989fa' : '#323233'}`, confirmed ? 'plain-dialog__confirm' : 'plain-dialog__cancel', label)
+      const b = el(
+        `flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirmed ? 'var(--app-primary,#1565c0)' : '#323233'}`,
+        confirmed ? 'van-dialog__confirm plain-dialog__confirm' : 'van-dialog__cancel plain-dialog__cancel',
+        label,
+      )
       b.onclick = () => end(confirmed)
       row.append(b)
     }

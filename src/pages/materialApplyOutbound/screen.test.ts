@@ -208,6 +208,8 @@ describe('submitting', () => {
     expect(printed).toEqual([[expect.objectContaining({ llSubId: 1, llCode: 'LLSQ-0001', outQuantity: 10 })]])
     expect(s.state.lines.map((l) => l.llSubId)).toEqual([3])
     expect(p.ui.toasts.map((t) => t.title)).toContain('出库成功')
+    // The reload replaces posted lines: no question about unposted work.
+    expect(p.ui.modals.map((m) => m.content)).toEqual(['确认已完成所需标签打印？'])
   })
 
   test('cancelling the confirmation sends nothing', async () => {

@@ -77,10 +77,9 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
   // A choice made while the switch question shows takes the place of the one asked about.
   const switchGuard = createRequestGuard()
 
-  /** Loads the chosen requisition; a failed or empty answer leaves no lines, so none go out under another document. */
+  /** The clerk chose a requisition: lines holding scanned, unposted quantities go only once he agrees. */
   async function loadRequisition(selection: Row[] | undefined) {
-    const row = selection?.[0]
-    if (!row) return
+    if (!selection?.[0]) return
     const shown = state.requisitionRow
     if (holdsScanned(state.lines)) {
       const turn = switchGuard.ask()
@@ -91,6 +90,13 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
       }
       if (!turn.current()) return
     }
+    await fetchRequisition(selection)
+  }
+
+  /** Loads the requisition; a failed or empty answer leaves no lines, so none go out under another document. */
+  async function fetchRequisition(selection: Row[] | undefined) {
+    const row = selection?.[0]
+    if (!row) return
     const asked = loadGuard.ask()
     ui.showLoading({ title: '加载中', mask: true })
     try {
@@ -153,7 +159,8 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
         post: () => deps.newErpBills(doc),
         toPrint: issuedLines(state.lines),
         print: deps.printOutbound ?? ((l: LabelLine[]) => printOutboundLabels(l, 'requisition')),
-        reload: () => loadRequisition(state.requisition),
+        // After a post the lines on screen are posted: nothing to ask about.
+        reload: () => fetchRequisition(state.requisition),
         log: LOG,
       })
     })

@@ -163,7 +163,8 @@ describe('the sign-in page without a network', () => {
     await pastTapWindow(page)
     await button(page, LOGIN, '系统配置').click()
     await popup.waitFor({ timeout: 10_000 })
-    expect(await visibleToasts(page)).toEqual([])
+    // The offline tap's message goes in its time; the tap online adds none.
+    await expect.poll(() => visibleToasts(page)).toEqual([])
   })
 })
 

@@ -161,10 +161,11 @@ describe('the sign-in page without a network', () => {
       await page.context().setOffline(false)
     }
     await pastTapWindow(page)
-    await button(page, LOGIN, '系统配置').click()
-    await popup.waitFor({ timeout: 10_000 })
     // The offline tap's message goes in its time; the tap online adds none.
     await expect.poll(() => visibleToasts(page)).toEqual([])
+    await button(page, LOGIN, '系统配置').click()
+    await popup.waitFor({ timeout: 10_000 })
+    expect(await visibleToasts(page)).toEqual([])
   })
 })
 

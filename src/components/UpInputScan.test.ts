@@ -103,6 +103,18 @@ describe('UpInputScan typed and scanner-typed text', () => {
     expect(reports).toEqual(['C77'])
   })
 
+  test('should report a code typed by hand right after the empty field was left', async () => {
+    const { input, reports } = mountOwner(UpInputScan, { manInput: true })
+    await leave(input())
+    // Typed and left again before the first leave's report was due.
+    vi.advanceTimersByTime(200)
+    setText(input(), 'B200')
+    vi.advanceTimersByTime(150)
+    await leave(input())
+    vi.advanceTimersByTime(300)
+    expect(reports).toEqual(['B200'])
+  })
+
   test('should not report a confirmed code, or one the screen wrote, when the field is left', async () => {
     const { input, reports, text } = mountOwner(UpInputScan, { manInput: true })
     for (const ch of 'D5') typeKey(input(), ch)

@@ -44,7 +44,10 @@ export function useScanInput(o: ScanInputOptions) {
     },
     onInput(value: unknown) {
       edited = true
-      if (!o.manInput()) pending(String(value ?? ''))
+      // By hand, a report still pending from leaving the field is for a text gone now: it would
+      // also count the new text as reported, and the next leave would look nothing up.
+      if (o.manInput()) pending.cancel()
+      else pending(String(value ?? ''))
     },
     onBlur(e: Event) {
       if (!o.manInput()) return

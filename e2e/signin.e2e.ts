@@ -106,7 +106,8 @@ describe('inside DingTalk', () => {
     })
     await page.goto(new URL(`/pda/${HOME}`, app.origin).href, { waitUntil: 'load' })
     await waitForText(page, '钉钉初始化中')
-    expect(app.fake.requests('ding/query')).toHaveLength(1)
+    // The indicator shows as the request goes out: the fake back end may see it a moment later.
+    await expect.poll(() => app.fake.requests('ding/query').length).toBe(1)
     await waitForText(page, '钉钉初始化超时', 20_000)
     expect(await visibleToasts(page)).toEqual(['钉钉初始化超时'])
     expect(app.fake.requests('dingdingUser/getUser')).toEqual([])

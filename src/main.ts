@@ -1,5 +1,5 @@
 import './boot'
-import { createApp, watch } from 'vue'
+import { createApp, markRaw, watch } from 'vue'
 import App from './App.vue'
 import { router } from './platform/router'
 import { settings } from './platform/settings'
@@ -10,6 +10,7 @@ import { installNavigationGuard } from './util/interceptor'
 import { installBackFallback } from './util/backHome'
 import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
+import CustomNavBar from './components/CustomNavBar.vue'
 import { Env } from './util/env'
 import { webRoutePath, rememberLaunchAddress } from './util/initWeb'
 import { preloadDialogs } from './platform/ui.vant'
@@ -18,7 +19,7 @@ const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query
 const staticUrl = (file: string) => icons[`./static/${file}`]
 
 router.registerPages(pageDefs())
-router.setPageLoading({ backTo: routes.home.path })
+router.setPageLoading({ backTo: routes.home.path, titleBar: markRaw(CustomNavBar) })
 router.setTabBarItems(
   tabBarConfig.map((t) => ({
     path: t.path,

@@ -23,8 +23,7 @@ export function loadLayerKeys(): Promise<Keys> {
   ))
 }
 
-const layerShows = () =>
-  [...document.querySelectorAll('.van-popup, .custom-modal')].some((el) => !el.matches('.van-toast') && !/-leave-/.test(el.className) && !hidden(el))
+const layerShows = () => [...document.querySelectorAll('.van-popup, .custom-modal')].some((el) => !el.matches('.van-toast') && !hidden(el))
 
 function onKeydown(e: KeyboardEvent) {
   if (layerKeys.ready || (e.key !== 'Tab' && e.key !== 'Escape') || e.altKey || e.ctrlKey || e.metaKey || !layerShows()) return

@@ -1,16 +1,14 @@
 /**
  * Messages drawn with the page's own DOM, for the moments the UI library's toast or dialog code
  * cannot be fetched (offline, a hung link): the sign-in page and the start must still say why.
- * Small on purpose: it ships with the app's entry.
+ * Small on purpose: it ships with the app's entry, its looks with the first style sheet.
  */
 
-const CENTER = 'position:fixed;left:50%;top:50%;transform:translate(-50%,-50%);z-index:3000;text-align:center;white-space:pre-wrap;word-break:break-word;'
-const MASK = 'position:fixed;inset:0;z-index:2999;background:rgba(0,0,0,'
+import './ui.plain.css'
 
-function el(css: string, className = '', text = '') {
-  const e = document.createElement(className.includes('__c') ? 'button' : 'div')
+function el(className: string, text = '', tag = 'div') {
+  const e = document.createElement(tag)
   e.className = className
-  e.style.cssText = css
   e.textContent = text
   return e
 }
@@ -37,13 +35,9 @@ export function closePlainToast() {
 /** One box at a time, as the library's toast: a new one takes the place of the one showing. */
 export function showPlainToast(o: PlainToast) {
   closePlainToast()
-  const box = el(
-    `${CENTER}max-width:70%;padding:12px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px`,
-    o.loading ? 'plain-toast plain-toast--loading' : 'plain-toast',
-    o.loading ? `${o.message || '加载中'}…` : o.message,
-  )
+  const box = el(o.loading ? 'plain-toast plain-toast--loading' : 'plain-toast', o.loading ? `${o.message || '加载中'}…` : o.message)
   box.setAttribute('role', 'alert')
-  toastParts = o.mask ? [el(`${MASK}${o.dim ? 0.7 : 0})`, 'plain-toast__mask'), box] : [box]
+  toastParts = o.mask ? [el(o.dim ? 'plain-toast__mask' : 'plain-toast__mask plain-toast__mask--clear'), box] : [box]
   document.body.append(...toastParts)
   if (o.duration > 0) toastTimer = setTimeout(closePlainToast, o.duration)
 }
@@ -58,13 +52,13 @@ export interface PlainDialog {
 /** Resolves true on confirm, false on cancel or the back key (which leaves the page, the dialog with it). */
 export function showPlainDialog(o: PlainDialog): Promise<boolean> {
   return new Promise((resolve) => {
-    const mask = el(`${MASK}.7)`)
-    const box = el(`${CENTER}width:320px;max-width:90%;border-radius:16px;background:#fff;color:#323233;overflow:hidden`, 'plain-dialog')
+    const mask = el('plain-dialog__mask')
+    const box = el('plain-dialog')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    if (o.title) box.append(el('padding:26px 24px 0;font-weight:600;font-size:16px', 'plain-dialog__title', o.title))
-    box.append(el('padding:12px 24px 26px;font-size:14px;line-height:20px;max-height:60vh;overflow-y:auto', 'plain-dialog__message', o.message))
-    const row = el('display:flex;border-top:1px solid #ebedf0')
+    if (o.title) box.append(el('plain-dialog__title', o.title))
+    box.append(el('plain-dialog__message', o.message))
+    const row = el('plain-dialog__buttons')
     box.append(row)
     const end = (confirmed: boolean) => {
       window.removeEventListener('popstate', onBack)
@@ -76,7 +70,7 @@ export function showPlainDialog(o: PlainDialog): Promise<boolean> {
     const buttons: Array<[string | undefined, boolean]> = [[o.cancelText, false], [o.confirmText, true]]
     for (const [label, confirmed] of buttons) {
       if (label === undefined) continue
-      const b = el(`flex:1;height:48px;border:0;background:#fff;font-size:16px;color:${confirmed ? '#1989fa' : '#323233'}`, confirmed ? 'plain-dialog__confirm' : 'plain-dialog__cancel', label)
+      const b = el(confirmed ? 'plain-dialog__confirm' : 'plain-dialog__cancel', label, 'button')
       b.onclick = () => end(confirmed)
       row.append(b)
     }

@@ -443,7 +443,8 @@ function loadedByStart(id: string, ctx: ChunkingInfo): boolean {
 
 /** The entry chunk: what the start loads, and the sign-in page, a fresh document's usual first page. */
 function entryChunk(id: string, ctx: ChunkingInfo): string | null {
-  return /^(pages\/login\/|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
+  // (not the server list, drawn only once its popup opens)
+  return /^(pages\/login\/(?!ServerList\.vue)|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
 }
 
 /** Modules of pages/ that pages of several folders use: one chunk per set of folders. */

@@ -196,8 +196,17 @@ function preloadListInPage(): Plugin {
           const key = JSON.stringify(page)
           return `import(__vite__pageFile(${key})),__vite__mapDeps(${key})`
         })
+        // Each page's loader is the same call on its name: one function makes them all.
+        const helpers = new Set<string>()
+        const loaders = code.replace(/\(\)=>([\w$]+)\(\(\)=>import\(__vite__pageFile\(("[\w/]+")\)\),__vite__mapDeps\(\2\)\)/g, (_all, helper: string, key: string) => {
+          helpers.add(helper)
+          return `__vite__page(${key})`
+        })
+        const [helper] = helpers
+        const compact = helpers.size === 1
         entry.code =
-          code +
+          (compact ? loaders : code) +
+          (compact ? `\nfunction __vite__page(k){return()=>${helper}(()=>import(__vite__pageFile(k)),__vite__mapDeps(k))}` : '') +
           `\nfunction __vite__mapDeps(i){return(typeof i=="string"?${GLOBAL}.p[i]:i).map(i=>${GLOBAL}.f[i])}` +
           `\nfunction __vite__pageFile(k){return${JSON.stringify(base)}+${GLOBAL}.f[${GLOBAL}.p[k][0]]}\n`
         if (/import\((["'`])\.\/[^"'`]+\1\)/.test(code) && Object.keys(pages).length === 0) this.error('preload-list-in-page: no page loader found in the entry')
@@ -227,6 +236,67 @@ function preloadListInPage(): Plugin {
           out.source = html.replace('</head>', `  ${script}\n  </head>`)
         }
       },
+    },
+  }
+}
+
+/**
+ * The helper through which every lazy import preloads its chunk's own imports and styles, in
+ * place of Vite's: the same work in a third of its size, which every first load pays for. Each
+ * file is asked for once (a failed one again at the next try; a style sheet that failed is put
+ * in place of its link), a file the page already names is not asked for again, and the import
+ * runs once all have settled, failing with the first failure. Every web view this build runs in
+ * preloads modules itself; the base is an absolute path.
+ */
+function compactPreloadHelper(): Plugin {
+  const HELPER = '\0vite/preload-helper.js'
+  let base = '/'
+  return {
+    name: 'compact-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+      if (!base.startsWith('/')) throw new Error(`compact-preload-helper: the base ${base} is not an absolute path`)
+    },
+    load(id) {
+      if (id !== HELPER) return null
+      return `const seen = {}, failedCss = {};
+let named;
+export function __vitePreload(load, deps) {
+  if (!deps || !deps.length) return load();
+  return Promise.all(deps.map((file) => {
+    const href = new URL(${JSON.stringify(base)} + file, location.href).href;
+    if (!(href in seen)) {
+      const css = href.endsWith('.css');
+      const failed = css && failedCss[href];
+      if (!named) {
+        named = { all: new Set(), styles: new Set() };
+        for (const l of document.getElementsByTagName('link')) (named.all.add(l.href), l.rel === 'stylesheet' && named.styles.add(l.href));
+      }
+      if (!failed && (css ? named.styles : named.all).has(href)) return;
+      const link = document.createElement('link');
+      link.rel = css ? 'stylesheet' : 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      delete failedCss[href];
+      if (failed && failed.isConnected) failed.replaceWith(link);
+      else document.head.appendChild(link);
+      if (!css) return;
+      seen[href] = new Promise((done, fail) => {
+        link.onload = () => (seen[href] = undefined, done());
+        link.onerror = () => (delete seen[href], failedCss[href] = link, fail(new Error('Unable to preload CSS for ' + href)));
+      });
+    }
+    return seen[href];
+  }).map((p) => Promise.resolve(p).then(() => null, (e) => e || new Error('preload failed')))).then((errors) => {
+    const first = errors.find(Boolean);
+    if (first) throw first;
+    return load();
+  });
+}
+export const __vitePreloadThunk = (load, deps) => __vitePreload(load, deps).then((f) => f?.());
+`
     },
   }
 }
@@ -281,6 +351,11 @@ const featureGroups = [
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
   { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
+  // What answers keys over a layer and names the kit's layers: loaded with the first popup or dialog.
+  { name: 'layers', test: src(/^(components\/overlayKeys|platform\/kitLayers)\.ts$/), minShareCount: 1, priority: 15 },
+  // The sign-out and the DingTalk handle: home draws with these alone of the app's shared code, and
+  // need not wait for the document screens' chunk.
+  { name: 'signOut', test: src(/^(hook\/useLogout|util\/dingding)\.ts$/), minShareCount: 1, priority: 5 },
   // Popup contents: date wheels, picker tables, the camera view. Loaded when a popup first opens.
   // (The pager is not one: list pages draw it at once.)
   { name: 'popups', test: src(/^components\/(\w*(Popup|TablePicker|Wheel|ScanCode|Camera)\w*\.vue|datePicker\.ts)$/) },
@@ -368,7 +443,8 @@ function loadedByStart(id: string, ctx: ChunkingInfo): boolean {
 
 /** The entry chunk: what the start loads, and the sign-in page, a fresh document's usual first page. */
 function entryChunk(id: string, ctx: ChunkingInfo): string | null {
-  return /^(pages\/login\/|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
+  // (not the server list, drawn only once its popup opens)
+  return /^(pages\/login\/(?!ServerList\.vue)|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
 }
 
 /** Modules of pages/ that pages of several folders use: one chunk per set of folders. */
@@ -395,7 +471,7 @@ export default defineConfig(({ mode }) => {
   const basePath = (env.VITE_BASE_PATH ?? '').replace(/^\/+|\/+$/g, '')
   return {
     base: basePath ? `/${basePath}/` : '/',
-    plugins: [vue(), vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListInPage()],
+    plugins: [compactPreloadHelper(), vue(), vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))), preloadStartPages(['pages/blank/index.vue', 'pages/login/index.vue']), pageChunks(), runtimeInEntry(), preloadListInPage()],
     define: {
       // Every component is written with setup: the options API code is never used.
       __VUE_OPTIONS_API__: 'false',

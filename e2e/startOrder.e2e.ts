@@ -56,6 +56,27 @@ describe('a work page opened at its own address', () => {
   })
 
   test.each([
+    ['采购到货', 'demo', 'pages/purchaseArrival/index'],
+    ['销售出库', 'clerk2', 'pages/salesOutbound/index'],
+    ['采购扫码暂存', 'demo', 'pages/purchaseScanTemp/index'],
+    ['货位调整', 'demo', 'pages/shelfChange/index'],
+    ['已到货待质检', 'demo', 'pages/arrivalPendingInspection/index'],
+  ])('%s shows its bar with its title while the check is out, and its own bar takes the same place', async (title, jobNo, pagePath) => {
+    app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
+    const { page, seen } = await openAtAddress(pagePath, app.fake.token(jobNo))
+    const bars = page.locator(`[data-page="${pagePath}"] .van-nav-bar`).filter({ visible: true })
+    await bars.first().waitFor({ state: 'visible' })
+    const early = await bars.first().boundingBox()
+    expect(await bars.locator('.van-nav-bar__title').allInnerTexts()).toEqual([title])
+    expect(seen).not.toContain(`answer ${TOKEN_CHECK}`)
+
+    await expect.poll(() => seen.includes(`answer ${TOKEN_CHECK}`), { timeout: 10_000 }).toBe(true)
+    await settle(page)
+    expect(await bars.locator('.van-nav-bar__title').allInnerTexts()).toEqual([title])
+    expect(await bars.first().boundingBox()).toEqual(early)
+  })
+
+  test.each([
     ['a refused token', { kind: 'status1000' as const }],
     ['an expired token', null],
   ])('with %s, still lands on the sign-in page and never draws the work page', async (_case, fault) => {

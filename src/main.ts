@@ -1,5 +1,5 @@
 import './boot'
-import { createApp, watch } from 'vue'
+import { createApp, markRaw, watch } from 'vue'
 import App from './App.vue'
 import { router } from './platform/router'
 import { settings } from './platform/settings'
@@ -10,6 +10,7 @@ import { installNavigationGuard } from './util/interceptor'
 import { installBackFallback } from './util/backHome'
 import { installAppEvents } from './util/launch'
 import { registerGlobalComponents } from './components/global'
+import CustomNavBar from './components/CustomNavBar.vue'
 import { Env } from './util/env'
 import { webRoutePath, rememberLaunchAddress } from './util/initWeb'
 import { preloadDialogs } from './platform/ui.vant'
@@ -18,7 +19,7 @@ const icons = import.meta.glob<string>('./static/tabbar/*', { eager: true, query
 const staticUrl = (file: string) => icons[`./static/${file}`]
 
 router.registerPages(pageDefs())
-router.setPageLoading({ backTo: routes.home.path })
+router.setPageLoading({ backTo: routes.home.path, titleBar: markRaw(CustomNavBar) })
 router.setTabBarItems(
   tabBarConfig.map((t) => ({
     path: t.path,
@@ -52,7 +53,10 @@ router.emitApp('launch')
 router.emitApp('show')
 document.addEventListener('visibilitychange', () => router.emitApp(document.visibilityState === 'hidden' ? 'hide' : 'show'))
 
-// The sign-in page loads only what it draws; past it, the messages' code comes in idle time.
+// The sign-in page loads only what it draws; past it, the messages' code comes in idle time, and
+// so does the code the document screens share (home draws without it): a tile then opens with its
+// page's own files. Nothing is asked for while the browser knows it is offline (a failed fetch
+// would stay failed).
 const startPages = [routes.blank.path, routes.login.path]
 let dialogsAsked = false
 watch(
@@ -61,7 +65,13 @@ watch(
     if (dialogsAsked || !path || startPages.includes(path)) return
     dialogsAsked = true
     const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 200))
-    idle(() => preloadDialogs(), { timeout: 2000 })
+    idle(
+      () => {
+        preloadDialogs()
+        if (navigator.onLine !== false) import('./hook/requestGuard').catch((e) => console.error('main.ts', '页面公共代码加载失败', e))
+      },
+      { timeout: 2000 },
+    )
   },
   { immediate: true },
 )

@@ -11,6 +11,7 @@ export function pageDefs(): PageDef[] {
     tab: r.type === 'tab' && r.name !== 'moldLink',
     pullDownRefresh: !!r.style.enablePullDownRefresh,
     background: r.style.backgroundColor,
+    titleBar: !!r.style.titleBar,
     load: r.load === WITH_ENTRY ? async () => BlankPage : r.load,
   }))
 }

@@ -5,6 +5,7 @@ import 'vant/es/cell/style'
 import 'vant/es/field/style'
 import { ui } from '@/platform/ui'
 import { lazyPart } from '@/util/lazyPart'
+import { loadLayerKeys } from '@/platform/layerKeys'
 import CustomNavBar from './CustomNavBar.vue'
 
 // Drawn only while a blocking notice is up: its code loads then.
@@ -21,6 +22,8 @@ export function loadPopupParts() {
     console.error('components/global.ts', '弹出层加载失败', 'offline')
     return Promise.resolve()
   }
+  // The keys that answer over a popup come with its code; a failure of those is no failure of the popup.
+  if (!popupLoad) loadLayerKeys().catch((e) => console.error('components/global.ts', '按键处理加载失败', e))
   popupLoad ??= Promise.all([
     import('vant/es/popup'),
     import('vant/es/cell-group'),

@@ -1,5 +1,6 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
 import { hidden, scanFocusHooks } from '@/platform/router/focusHooks'
+import { layerKeys } from '@/platform/layerKeys'
 
 /**
  * Drawers, popups and dialogs driven by a keypad: the layer on top keeps Tab inside itself and
@@ -69,8 +70,7 @@ function escape(layer: HTMLElement) {
   if (mask instanceof HTMLElement && mask.classList.contains('van-overlay') && mask.getAttribute('role') === 'button') mask.click()
 }
 
-function tab(layer: HTMLElement, e: KeyboardEvent) {
-  e.preventDefault()
+function tab(layer: HTMLElement, back: boolean) {
   const list = tabbables(layer)
   if (!list.length) {
     layer.focus({ preventScroll: true })
@@ -78,8 +78,8 @@ function tab(layer: HTMLElement, e: KeyboardEvent) {
   }
   const i = list.indexOf(document.activeElement as HTMLElement)
   let next: number
-  if (i < 0) next = e.shiftKey ? list.length - 1 : 0
-  else next = (i + (e.shiftKey ? list.length - 1 : 1)) % list.length
+  if (i < 0) next = back ? list.length - 1 : 0
+  else next = (i + (back ? list.length - 1 : 1)) % list.length
   list[next].focus()
 }
 
@@ -88,21 +88,29 @@ function onKeydown(e: KeyboardEvent) {
   if (e.altKey || e.ctrlKey || e.metaKey) return
   const layer = topLayer()
   if (!layer) return
-  if (e.key === 'Tab') {
-    tab(layer, e)
-    return
-  }
   e.preventDefault()
   // The layer's own handling (the dialog's) would close it a second time.
-  e.stopPropagation()
-  escape(layer)
+  if (e.key === 'Escape') e.stopPropagation()
+  answer(layer, e.key, e.shiftKey)
+}
+
+function answer(layer: HTMLElement, key: 'Tab' | 'Escape', shiftKey: boolean) {
+  if (key === 'Tab') tab(layer, shiftKey)
+  else escape(layer)
+}
+
+/** A Tab or Escape pressed over a layer before this code was in, answered now. */
+export function answerKey(key: string, shiftKey: boolean) {
+  const layer = topLayer()
+  if (layer && (key === 'Tab' || key === 'Escape')) answer(layer, key, shiftKey)
 }
 
 let installed = false
-/** From the app's start: Tab and Escape follow the layer on top, whoever drew it. */
+/** Tab and Escape follow the layer on top, whoever drew it: from the first layer's code on. */
 export function installOverlayKeys() {
   if (installed || typeof document === 'undefined') return
   installed = true
+  layerKeys.ready = true
   document.addEventListener('keydown', onKeydown, true)
 }
 
@@ -150,6 +158,7 @@ export interface OverlayKeysOptions {
  * something that takes typing (the page's scan field) holds it already.
  */
 export function useOverlayKeys(options: OverlayKeysOptions) {
+  installOverlayKeys()
   const overlay: Overlay = { el: options.el, close: options.close }
   let back: Element | null = null
 

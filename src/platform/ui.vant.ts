@@ -1,6 +1,7 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
 import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
+import { loadLayerKeys } from './layerKeys'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
 function giveFocusBack(before: HTMLElement | null) {
@@ -17,49 +18,14 @@ const offline = () => typeof navigator !== 'undefined' && navigator.onLine === f
 const notWhileOffline = <T>(load: () => Promise<T>, asked: () => unknown) => (): Promise<T> =>
   offline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
 
-/**
- * The kit's dialog names itself by pointing `aria-labelledby` at its title's text rather than at an
- * element, and its toast is drawn as an unnamed dialog: a screen reader reads neither. The dialog
- * is named by that text, and a toast is a status message, read as it shows.
- */
-export function nameKitLayers(root: ParentNode = document) {
-  root.querySelectorAll<HTMLElement>('.van-dialog[aria-labelledby]').forEach((el) => {
-    const text = el.getAttribute('aria-labelledby') ?? ''
-    if (document.getElementById(text)) return
-    el.removeAttribute('aria-labelledby')
-    el.setAttribute('aria-label', text)
-  })
-  root.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]').forEach((el) => {
-    el.setAttribute('role', 'status')
-    el.setAttribute('aria-live', 'polite')
-  })
-}
-let naming = false
-function watchKitLayers() {
-  if (naming || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
-  naming = true
-  nameKitLayers()
-  // Only what comes with a new layer or the kit's rewrite of these attributes is looked at: a long
-  // list's rows cost nothing here.
-  const LAYER = '.van-dialog, .van-toast'
-  const concerns = (r: MutationRecord) =>
-    r.type === 'attributes'
-      ? (r.target as Element).matches?.(LAYER)
-      : [...r.addedNodes].some((n) => n instanceof Element && (n.matches(LAYER) || !!n.querySelector(LAYER)))
-  new MutationObserver((records) => records.some(concerns) && nameKitLayers()).observe(document.body, {
-    childList: true,
-    attributes: true,
-    attributeFilter: ['aria-labelledby', 'role'],
-    subtree: true,
-  })
-}
-
-// The dialog is not part of the first load: it loads with the first modal.
+// The dialog is not part of the first load: it loads with the first modal, and with it the keys
+// that answer over it (a failure of those is no failure of the dialog).
+const keysAlongside = () => void loadLayerKeys().catch((e) => console.error('platform/ui.vant.ts', '按键处理加载失败', e))
 type Dialogs = typeof import('vant/es/dialog/function-call')
 let dialogModule: Promise<Dialogs> | undefined
 const loadDialog = () =>
-  (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(
-    ([m]) => (watchKitLayers(), m),
+  (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./kitLayers'), keysAlongside()]).then(
+    ([m, , k]) => (k.watchKitLayers(), m),
     (e) => {
       // Tried again at the next modal.
       dialogModule = undefined
@@ -73,12 +39,12 @@ type Toasts = typeof import('vant/es/toast/function-call')
 let toasts: Toasts | undefined
 let toastModule: Promise<Toasts> | undefined
 export const loadToasts = () =>
-  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(
-    ([m]) => {
+  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style'), import('./kitLayers')]).then(
+    ([m, , k]) => {
       // One toast on screen at a time: each message or loading indicator takes the place of the
       // one showing, in the same box (separate boxes fade over each other).
       m.allowMultipleToast(false)
-      watchKitLayers()
+      k.watchKitLayers()
       return (toasts = m)
     },
     (e) => {

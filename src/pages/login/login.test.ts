@@ -12,6 +12,9 @@ import { settings } from '@/platform/settings'
 import { requestAppVersionCode } from '@/util/app'
 import { REMEMBER_KEY } from './logic'
 import LoginPage from './index.vue'
+// The server list loads when its popup first opens: one quick fetch in the app, a slow first
+// transform under the test runner, so it is loaded up front as the popups are (test/setup.ts).
+import './ServerList.vue'
 
 const LOGIN = '/pages/login/index'
 const user = { belongOrgId: 12, jobNo: 'demo', jobName: '王建国', menusRoles: 'shelfChange' }

@@ -10,6 +10,8 @@ export interface PageDef {
   tab: boolean
   pullDownRefresh?: boolean
   background?: string
+  /** The page draws the common bar (a title, a back arrow): the frame draws it until the page's code has run. */
+  titleBar?: boolean
   load: () => Promise<Component | { default: Component }>
 }
 
@@ -66,6 +68,8 @@ export interface PageLoading {
   confirmReload?: () => Promise<boolean>
   /** Where "返回" of a failed first page leads. */
   backTo?: string
+  /** The common bar (given `title`) that pages of `titleBar` draw: the frame draws it for them until their code has run. */
+  titleBar?: Component
 }
 
 /** The browser knows it has no network (a fetch would fail, and the failure would be kept). */
@@ -324,6 +328,11 @@ export function createRouter(history: HistoryAdapter) {
     holdStartPage(until: Promise<unknown>) {
       const first = stack[0]
       if (first) startHold = { def: first.def, until: until.then(() => undefined, () => undefined) }
+    },
+
+    /** Whether the page's drawing waits for the start's check (its code need not be in before that). */
+    startHolds(def: PageDef): boolean {
+      return startHold?.def === def
     },
 
     /** Opens the first page without interceptors (the entry page, or the page a web address names). */

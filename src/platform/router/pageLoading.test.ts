@@ -196,3 +196,41 @@ describe('a page whose code fails to load', () => {
     })
   })
 })
+
+describe('the bar a frame draws while the page is on its way', () => {
+  const Bar = defineComponent({ props: { title: String }, setup: (p) => () => h('div', { class: 'common-bar' }, p.title) })
+  const OwnBar = defineComponent({ setup: () => () => h('div', { class: 'work-page' }, [h('div', { class: 'common-bar' }, '工作'), '工作页']) })
+
+  test.each([
+    ['a page of the common bar', { titleBar: true }, true],
+    ['a page drawing a bar of its own', {}, false],
+  ])('%s: the bar shows before the code, and only the page once it is in', async (_case, extra, barFirst) => {
+    const { router } = installFakePlatform()
+    router.setPageLoading({ titleBar: Bar })
+    let arrive!: (c: typeof OwnBar) => void
+    const def: PageDef = { path: '/pages/work/index', title: '工作', customNav: true, tab: false, ...extra, load: () => new Promise((r) => (arrive = r)) }
+    router.registerPages([def])
+    router.start(def.path)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(w.findAll('.common-bar').map((b) => b.text())).toEqual(barFirst ? ['工作'] : [])
+    arrive(OwnBar)
+    await flushPromises()
+    expect(w.find('.work-page').exists()).toBe(true)
+    expect(w.findAll('.common-bar')).toHaveLength(1)
+    w.unmount()
+  })
+
+  test('a page whose code failed shows the failure and its way back, not the bar', async () => {
+    const { router } = installFakePlatform()
+    router.setPageLoading({ titleBar: Bar })
+    const page = flakyPage({ up: false })
+    router.registerPages([{ ...page.def, titleBar: true }])
+    router.start(page.def.path)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(w.find('.page-frame__failed').exists()).toBe(true)
+    expect(w.findAll('.common-bar')).toHaveLength(0)
+    w.unmount()
+  })
+})

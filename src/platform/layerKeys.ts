@@ -1,0 +1,42 @@
+import { hidden } from './router/focusHooks'
+
+/**
+ * Tab and Escape over a popup, dialog or modal (components/overlayKeys.ts) load with the first
+ * layer's code rather than with the start: what the start keeps is this watch. A key pressed over
+ * a layer before that code is in waits for it and is answered then.
+ */
+type Keys = typeof import('@/components/overlayKeys')
+export const layerKeys = {
+  /** Set once the overlay key handling listens itself. */
+  ready: false,
+}
+let keys: Promise<Keys> | undefined
+
+/** The overlay key code, listening once it is in; asked for again after a failed fetch. */
+export function loadLayerKeys(): Promise<Keys> {
+  return (keys ??= import('@/components/overlayKeys').then(
+    (m) => (m.installOverlayKeys(), m),
+    (e) => {
+      keys = undefined
+      throw e
+    },
+  ))
+}
+
+const layerShows = () => [...document.querySelectorAll('.van-popup, .custom-modal')].some((el) => !el.matches('.van-toast') && !hidden(el))
+
+function onKeydown(e: KeyboardEvent) {
+  if (layerKeys.ready || (e.key !== 'Tab' && e.key !== 'Escape') || e.altKey || e.ctrlKey || e.metaKey || !layerShows()) return
+  e.preventDefault()
+  if (e.key === 'Escape') e.stopPropagation()
+  const { key, shiftKey } = e
+  loadLayerKeys().then(
+    (m) => m.answerKey(key, shiftKey),
+    (err) => console.error('platform/layerKeys.ts', '按键处理加载失败', err),
+  )
+}
+
+/** From the app's start. */
+export function installLayerKeys() {
+  document.addEventListener('keydown', onKeydown, true)
+}

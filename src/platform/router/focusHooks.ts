@@ -40,18 +40,3 @@ export function focusIsFree(): boolean {
   // A button, a link, a table row: a scanner typing there goes nowhere.
   return true
 }
-
-/** The open popup on top (Vant raises each popup it opens above the last), or null when none is open. */
-export function topLayer(): Element | null {
-  let top: Element | null = null
-  let topZ = -Infinity
-  document.querySelectorAll('.van-popup').forEach((p) => {
-    if (!isOpenLayer(p)) return
-    const z = Number(getComputedStyle(p).zIndex) || 0
-    if (z >= topZ) {
-      top = p
-      topZ = z
-    }
-  })
-  return top
-}

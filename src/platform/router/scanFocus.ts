@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { PageEntry } from './core'
-import { focusIsFree, hidden, scanFocusHooks, topLayer } from './focusHooks'
+import { focusIsFree, hidden, isOpenLayer, scanFocusHooks } from './focusHooks'
 
 /**
  * Scanner-first pages: a keyboard-wedge scanner types into whatever has focus, so each page keeps
@@ -57,6 +57,21 @@ const busyIndicator = () => shownNow('.van-toast--loading')
 
 /** The popup a field is drawn in (null: the page itself). */
 const layerOf = (el: Element) => el.parentElement?.closest('.van-popup') ?? null
+
+/** The open popup on top (Vant raises each popup it opens above the last), or null when none is open. */
+export function topLayer(): Element | null {
+  let top: Element | null = null
+  let topZ = -Infinity
+  document.querySelectorAll('.van-popup').forEach((p) => {
+    if (!isOpenLayer(p)) return
+    const z = Number(getComputedStyle(p).zIndex) || 0
+    if (z >= topZ) {
+      top = p
+      topZ = z
+    }
+  })
+  return top
+}
 
 function rank(f: ScanField): number {
   const o = f.order?.()

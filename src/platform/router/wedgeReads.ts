@@ -1,6 +1,6 @@
 import { ui } from '@/platform/ui'
-import { hidden, scanFocusHooks, topLayer } from './focusHooks'
-import { scanFieldOf, takesReads } from './scanFocus'
+import { hidden, scanFocusHooks } from './focusHooks'
+import { scanFieldOf, takesReads, topLayer } from './scanFocus'
 
 /**
  * A keyboard-wedge scanner types a code as a burst of keys, far faster than a hand, and ends it with

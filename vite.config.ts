@@ -188,25 +188,35 @@ function preloadListInPage(): Plugin {
         // loader names its page instead, so the entry holds neither these lists nor the pages'
         // hashed file names.
         const pages: Record<string, number[]> = {}
-        const code = entry.code.slice(m[0].length).replace(/import\((["'`])\.\/([^"'`]+)\1\),__vite__mapDeps\((\[[\d,]*\])\)/g, (all, _q: string, file: string, list: string) => {
-          const name = path.posix.join(path.posix.dirname(entry.fileName), file)
-          const page = pageOf(byName.get(name))
-          if (!page) return all
-          pages[page] = [...new Set([place(name), ...(JSON.parse(list) as number[])])]
-          const key = JSON.stringify(page)
-          return `import(__vite__pageFile(${key})),__vite__mapDeps(${key})`
-        })
+        // A page in a chunk with other modules (its folder's shared parts) is one of its exports.
+        const onlyPageIn = (c: OutputChunk | undefined) => {
+          const found = (c?.moduleIds ?? []).flatMap((id) => {
+            const page = /^pages\/(\w+\/\w+)\.vue$/.exec(inSrc(id))?.[1]
+            return page && this.getModuleInfo(id)?.dynamicImporters.length ? [page] : []
+          })
+          return found.length === 1 ? found[0] : undefined
+        }
+        const code = entry.code
+          .slice(m[0].length)
+          .replace(/import\((["'`])\.\/([^"'`]+)\1\)(\.then\(([\w$]+)=>\4\.([\w$]+)\))?,__vite__mapDeps\((\[[\d,]*\])\)/g, (all, _q: string, file: string, then: string | undefined, _m: string, exported: string | undefined, list: string) => {
+            const name = path.posix.join(path.posix.dirname(entry.fileName), file)
+            const page = then ? onlyPageIn(byName.get(name)) : pageOf(byName.get(name))
+            if (!page) return all
+            pages[page] = [...new Set([place(name), ...(JSON.parse(list) as number[])])]
+            const key = JSON.stringify(page)
+            return `import(__vite__pageFile(${key}))${then ? `.then(e=>e[${JSON.stringify(exported)}])` : ''},__vite__mapDeps(${key})`
+          })
         // Each page's loader is the same call on its name: one function makes them all.
         const helpers = new Set<string>()
-        const loaders = code.replace(/\(\)=>([\w$]+)\(\(\)=>import\(__vite__pageFile\(("[\w/]+")\)\),__vite__mapDeps\(\2\)\)/g, (_all, helper: string, key: string) => {
+        const loaders = code.replace(/\(\)=>([\w$]+)\(\(\)=>import\(__vite__pageFile\(("[\w/]+")\)\)(?:\.then\(e=>e\[("[\w$]+")\]\))?,__vite__mapDeps\(\2\)\)/g, (_all, helper: string, key: string, exported: string | undefined) => {
           helpers.add(helper)
-          return `__vite__page(${key})`
+          return `__vite__page(${key}${exported ? `,${exported}` : ''})`
         })
         const [helper] = helpers
         const compact = helpers.size === 1
         entry.code =
           (compact ? loaders : code) +
-          (compact ? `\nfunction __vite__page(k){return()=>${helper}(()=>import(__vite__pageFile(k)),__vite__mapDeps(k))}` : '') +
+          (compact ? `\nfunction __vite__page(k,x){return()=>${helper}(()=>import(__vite__pageFile(k)).then(m=>x?m[x]:m),__vite__mapDeps(k))}` : '') +
           `\nfunction __vite__mapDeps(i){return(typeof i=="string"?${GLOBAL}.p[i]:i).map(i=>${GLOBAL}.f[i])}` +
           `\nfunction __vite__pageFile(k){return${JSON.stringify(base)}+${GLOBAL}.f[${GLOBAL}.p[k][0]]}\n`
         if (/import\((["'`])\.\/[^"'`]+\1\)/.test(code) && Object.keys(pages).length === 0) this.error('preload-list-in-page: no page loader found in the entry')

@@ -1,5 +1,6 @@
 // Purchase arrival: delivery look-up in the supplier system, inspection classification, arrival and inspection vouchers.
-import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { linesAnswer } from './answers'
 
 export type DeliveryScanType = 'DELIVERY_NOTE' | 'BARCODE'
 

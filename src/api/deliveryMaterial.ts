@@ -1,4 +1,5 @@
-import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { linesAnswer } from './answers'
 import type { PageQuery, PageResult } from './dictionary'
 
 /** One line of a delivery plan. */

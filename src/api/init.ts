@@ -139,7 +139,8 @@ export function joinUrl(base: string, path: string): string {
 }
 
 export class HttpClient {
-  baseConfig: { baseUrl: string }
+  // Assigned by the constructor, not declared as a field (the build's target would add a helper for it).
+  declare baseConfig: { baseUrl: string }
 
   constructor(baseConfig: { baseUrl: string }) {
     this.baseConfig = { ...baseConfig }
@@ -247,14 +248,6 @@ export class HttpClient {
 
 export const apiClient = new HttpClient({ baseUrl: getBaseUrl() })
 
-/** The envelope's msg of a failed call, for screens that add their own prefix to it. */
-export function failureMsg(e: unknown): string {
-  const answer = e as HttpAnswer
-  const body = answer?.data as { msg?: unknown } | undefined
-  if (body && typeof body === 'object' && body.msg) return String(body.msg)
-  return (e as HttpFailure)?.errMsg ?? ''
-}
-
 // Answers enter the app here with the rows of their lists reduced to records: a null, a number
 // or a text among the rows would throw on the first field read, or stand for an empty line, on
 // every screen that draws or posts them. They live with the client, which the start loads
@@ -263,7 +256,7 @@ export function failureMsg(e: unknown): string {
 type Row = Record<string, unknown>
 
 /** The record with each of its named lists reduced to records; anything else as it came. */
-function withRecordLists(value: unknown, fields: readonly string[], inner: readonly string[] = []): unknown {
+export function withRecordLists(value: unknown, fields: readonly string[], inner: readonly string[] = []): unknown {
   if (!isRecordRow(value) || !fields.some((f) => Array.isArray(value[f]))) return value
   const copy: Row = { ...value }
   for (const f of fields) if (Array.isArray(copy[f])) copy[f] = rowsOf(copy[f], inner)
@@ -277,7 +270,7 @@ function rowsOf(list: unknown, inner: readonly string[]): unknown {
   return inner.length ? rows.map((r) => withRecordLists(r, inner)) : rows
 }
 
-async function mended<T>(request: Promise<ApiResponse<T>>, mend: (answer: ApiResponse<T>) => ApiResponse<T>): Promise<ApiResponse<T>> {
+export async function mended<T>(request: Promise<ApiResponse<T>>, mend: (answer: ApiResponse<T>) => ApiResponse<T>): Promise<ApiResponse<T>> {
   const answer = await request
   return isRecordRow(answer) ? sameRequest(answer, mend(answer)) : answer
 }
@@ -288,14 +281,4 @@ async function mended<T>(request: Promise<ApiResponse<T>>, mend: (answer: ApiRes
  */
 export function listAnswer<T>(request: Promise<ApiResponse<T>>, inner: readonly string[] = []): Promise<ApiResponse<T>> {
   return mended(request, (a) => ({ ...a, data: (Array.isArray(a.data) ? rowsOf(a.data, inner) : withRecordLists(a.data, ['list'], inner)) as T }))
-}
-
-/** An answer whose data is one document holding its lines in the named lists. */
-export function linesAnswer<T>(request: Promise<ApiResponse<T>>, fields: readonly string[]): Promise<ApiResponse<T>> {
-  return mended(request, (a) => ({ ...a, data: withRecordLists(a.data, fields) as T }))
-}
-
-/** A page whose `list` may come beside `data` in the envelope as well as inside it. */
-export function envelopeListAnswer<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
-  return mended(request, (a) => ({ ...(withRecordLists(a, ['list']) as ApiResponse<T>), data: withRecordLists(a.data, ['list']) as T }))
 }

@@ -1,5 +1,6 @@
 // Endpoints of the requisition issue and the picking-task issue.
-import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { linesAnswer } from './answers'
 import type { PageQuery, PageResult } from './dictionary'
 
 type Row = Record<string, any>

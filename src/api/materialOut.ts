@@ -1,5 +1,6 @@
 // Endpoints of the material issue: dispatch rows, requisitions, the issue document and its label reprint.
-import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { linesAnswer } from './answers'
 import type { PageQuery, PageResult } from './dictionary'
 
 type Row = Record<string, any>

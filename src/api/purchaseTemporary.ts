@@ -1,5 +1,6 @@
 // Purchase temporary storage, its organisation list and the arrival inspection lists.
-import { apiClient, JSON_HEADER, envelopeListAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { envelopeListAnswer } from './answers'
 
 export interface ArrivalForTemp {
   arrivalVouchCode?: string

@@ -1,4 +1,5 @@
-import { apiClient, JSON_HEADER, linesAnswer, listAnswer } from './init'
+import { apiClient, JSON_HEADER, listAnswer } from './init'
+import { linesAnswer } from './answers'
 import type { PageResult } from './dictionary'
 
 /** A shipment preparation as the list gives it; `planTypeCode` "2" is a transfer. */

@@ -13,11 +13,13 @@ export const buildMode: BuildMode = settings.mode
 
 /** Where the app runs; filled once from the system information, before anything reads it. */
 export class Env {
-  static platform = ''
-  static webPlatform = ''
-  static deviceId = ''
-  static windowWidth = 0
-  static windowHeight = 0
+  // Set below, not as field initialisers: the build's target would define each through a helper
+  // that every first load then carries.
+  declare static platform: string
+  declare static webPlatform: string
+  declare static deviceId: string
+  declare static windowWidth: number
+  declare static windowHeight: number
 
   static isApp() {
     return Env.platform === 'app'
@@ -41,6 +43,8 @@ export class Env {
     return Env.windowWidth > 1000 && Env.windowWidth > Env.windowHeight
   }
 }
+Env.platform = Env.webPlatform = Env.deviceId = ''
+Env.windowWidth = Env.windowHeight = 0
 
 export function fillEnv() {
   const info = system.getInfo()

@@ -32,6 +32,8 @@ describe('a work page opened at its own address', () => {
   test.each([
     ['采购到货', 'demo', 'pages/purchaseArrival/index'],
     ['工作计划', 'clerk2', 'pages/workPlan/index'],
+    // Held in its folder's chunk with the parts its settings page shares, not a file of its own.
+    ['采购入库', 'demo', 'pages/purchaseStockroom/index'],
   ])('%s asks for its page file before the token check answers, and is drawn once both are in', async (_name, jobNo, pagePath) => {
     app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
     const { page, seen } = await openAtAddress(pagePath, app.fake.token(jobNo))

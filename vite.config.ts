@@ -360,7 +360,10 @@ const featureGroups = [
   { name: entryChunk, debugName: 'start', minShareCount: 1, priority: 20 },
   // Vant parts more than one page draws (with their styles): one chunk rather than one per
   // component. Not the package's index: a page's import of it would fetch the whole chunk.
-  { name: 'vant', test: byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), priority: 10 },
+  // With them, the build's helpers for class fields: the chunk imports only the entry, so no chunk
+  // that takes a helper from it is tied into a cycle (in a chunk of app code, a page could run
+  // before the code it needs had).
+  { name: 'vant', test: either(byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), (id: string) => id.startsWith('\0@oxc-project+runtime')), priority: 10 },
   // What answers keys over a layer and names the kit's layers: loaded with the first popup or dialog.
   { name: 'layers', test: src(/^(components\/overlayKeys|platform\/kitLayers)\.ts$/), minShareCount: 1, priority: 15 },
   // The sign-out and the DingTalk handle: home draws with these alone of the app's shared code, and

@@ -78,6 +78,24 @@ describe('a work page opened at its own address', () => {
     expect(await bars.first().boundingBox()).toEqual(early)
   })
 
+  test('home shows its name and version at its bar\'s start while the check is out, and its own bar takes the same place', async () => {
+    const pagePath = 'pages/home/index'
+    app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
+    const { page, seen } = await openAtAddress(pagePath, app.fake.token('demo'))
+    const bars = page.locator(`[data-page="${pagePath}"] .van-nav-bar`).filter({ visible: true })
+    await bars.first().waitFor({ state: 'visible' })
+    const early = await bars.first().boundingBox()
+    expect(await bars.locator('.van-nav-bar__text').allInnerTexts()).toEqual(['首页 v1.0.1'])
+    expect(await page.locator('.home__tile').count()).toBe(0)
+    expect(seen).not.toContain(`answer ${TOKEN_CHECK}`)
+
+    await page.locator('.home__tile').first().waitFor({ state: 'visible', timeout: 10_000 })
+    await settle(page)
+    expect(await bars.locator('.van-nav-bar__text').allInnerTexts()).toEqual(['首页 v1.0.1'])
+    expect(await bars.locator('.home__greeting').count()).toBe(1)
+    expect(await bars.first().boundingBox()).toEqual(early)
+  })
+
   test.each([
     ['a refused token', { kind: 'status1000' as const }],
     ['an expired token', null],

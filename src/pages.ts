@@ -12,6 +12,7 @@ export function pageDefs(): PageDef[] {
     pullDownRefresh: !!r.style.enablePullDownRefresh,
     background: r.style.backgroundColor,
     titleBar: !!r.style.titleBar,
+    barText: r.style.barText,
     load: r.load === WITH_ENTRY ? async () => BlankPage : r.load,
   }))
 }

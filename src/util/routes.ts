@@ -13,6 +13,8 @@ export interface RouteStyle {
   enablePullDownRefresh?: boolean
   /** The page's own bar is the common one with its title: the frame draws it while the page's code is on its way. */
   titleBar?: boolean
+  /** The page's own bar holds this text at its start (and what it adds at the end): the frame draws the text while the page's code is on its way. */
+  barText?: string
 }
 
 /** Fetches a page's code: each page is a chunk of its own, loaded when first opened. */
@@ -28,6 +30,13 @@ export interface RouteEntry {
   needLogin?: boolean
   load: PageLoader | typeof WITH_ENTRY
 }
+
+export const manifest = {
+  name: 'Dravono',
+  description: '',
+  versionName: '1.0.1',
+  versionCode: 1,
+} as const
 
 const BG = '#f8f8f8'
 const own = (title: string, bg = true): RouteStyle =>
@@ -48,7 +57,7 @@ const tab = (name: string, path: string, load: RouteEntry['load'], style: RouteS
 export const routeList: RouteEntry[] = [
   nav('blank', 'pages/blank/index', WITH_ENTRY, bar(''), false),
   nav('login', 'pages/login/index', () => import('@/pages/login/index.vue'), own('登录', false), false),
-  tab('home', 'pages/home/index', () => import('@/pages/home/index.vue'), own('首页'), true),
+  tab('home', 'pages/home/index', () => import('@/pages/home/index.vue'), { ...own('首页'), barText: `首页 v${manifest.versionName}` }, true),
   tab('blueTooth', 'pages/blueTooth/index', () => import('@/pages/blueTooth/index.vue'), bar('蓝牙')),
   tab('demo', 'pages/demo/index', () => import('@/pages/demo/index.vue'), { ...own('测试'), enablePullDownRefresh: true }),
   nav('demoInside', 'pages/demo/demoInside', () => import('@/pages/demo/demoInside.vue'), bar('内部测试'), false),
@@ -114,13 +123,6 @@ for (const entry of Object.values(routes)) if (entry.needLogin) loginRequiredPat
 export function findRouteByPath(path: string): RouteEntry | undefined {
   return Object.values(routes).find((r) => r.path === path)
 }
-
-export const manifest = {
-  name: 'Dravono',
-  description: '',
-  versionName: '1.0.1',
-  versionCode: 1,
-} as const
 
 /** Tab bar items in order: test, Bluetooth, home. */
 export const tabBarConfig = [

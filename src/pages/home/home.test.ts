@@ -125,7 +125,7 @@ describe('home menu', () => {
   test('should show the version name and greet the user only when the record has a name', async () => {
     defaultDates.today = ''
     const w = await open()
-    expect(w.find('.home__version').text()).toBe('首页 v1.0.1')
+    expect(w.find('.text-bar .van-nav-bar__text').text()).toBe('首页 v1.0.1')
     expect(w.find('.home__greeting').text()).toBe('Hi, 王建国')
     expect(defaultDates.today).not.toBe('')
     setUserInfo({ jobNo: 'x' })

@@ -12,6 +12,8 @@ export interface PageDef {
   background?: string
   /** The page draws the common bar (a title, a back arrow): the frame draws it until the page's code has run. */
   titleBar?: boolean
+  /** The page's bar holds this text at its start: the frame draws such a bar until the page's code has run. */
+  barText?: string
   load: () => Promise<Component | { default: Component }>
 }
 

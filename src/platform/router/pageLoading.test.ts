@@ -201,10 +201,14 @@ describe('the bar a frame draws while the page is on its way', () => {
   const Bar = defineComponent({ props: { title: String }, setup: (p) => () => h('div', { class: 'common-bar' }, p.title) })
   const OwnBar = defineComponent({ setup: () => () => h('div', { class: 'work-page' }, [h('div', { class: 'common-bar' }, '工作'), '工作页']) })
 
+  // The bars the frame draws, and the page's own common bar once it is in.
+  const bars = (w: ReturnType<typeof mountTop>) => w.findAll('.common-bar, .text-bar').map((b) => b.text())
+
   test.each([
-    ['a page of the common bar', { titleBar: true }, true],
-    ['a page drawing a bar of its own', {}, false],
-  ])('%s: the bar shows before the code, and only the page once it is in', async (_case, extra, barFirst) => {
+    ['a page of the common bar', { titleBar: true }, ['工作']],
+    ['a page whose bar holds a text at its start', { barText: '首页 v1.0.1' }, ['首页 v1.0.1']],
+    ['a page drawing a bar of its own', {}, []],
+  ])('%s: the bar shows before the code, and only the page once it is in', async (_case, extra, early) => {
     const { router } = installFakePlatform()
     router.setPageLoading({ titleBar: Bar })
     let arrive!: (c: typeof OwnBar) => void
@@ -213,24 +217,24 @@ describe('the bar a frame draws while the page is on its way', () => {
     router.start(def.path)
     const w = mountTop(router)
     await flushPromises()
-    expect(w.findAll('.common-bar').map((b) => b.text())).toEqual(barFirst ? ['工作'] : [])
+    expect(bars(w)).toEqual(early)
     arrive(OwnBar)
     await flushPromises()
     expect(w.find('.work-page').exists()).toBe(true)
-    expect(w.findAll('.common-bar')).toHaveLength(1)
+    expect(bars(w)).toEqual(['工作'])
     w.unmount()
   })
 
-  test('a page whose code failed shows the failure and its way back, not the bar', async () => {
+  test.each([[{ titleBar: true }], [{ barText: '首页 v1.0.1' }]])('a page whose code failed shows the failure and its way back, not the bar (%o)', async (extra) => {
     const { router } = installFakePlatform()
     router.setPageLoading({ titleBar: Bar })
     const page = flakyPage({ up: false })
-    router.registerPages([{ ...page.def, titleBar: true }])
+    router.registerPages([{ ...page.def, ...extra }])
     router.start(page.def.path)
     const w = mountTop(router)
     await flushPromises()
     expect(w.find('.page-frame__failed').exists()).toBe(true)
-    expect(w.findAll('.common-bar')).toHaveLength(0)
+    expect(bars(w)).toEqual([])
     w.unmount()
   })
 })

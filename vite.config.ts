@@ -179,7 +179,9 @@ function preloadListInPage(): Plugin {
         }
         const files = JSON.parse(m[1]) as string[]
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const pageOf = (c: OutputChunk | undefined) => (c && !c.isEntry ? /^pages\/(\w+\/\w+)\.vue$/.exec(inSrc(c.facadeModuleId ?? ''))?.[1] : undefined)
+        // A route page's name ("folder/file") from its module id.
+        const pageName = (id: string) => /^pages\/(\w+\/\w+)\.vue$/.exec(inSrc(id))?.[1]
+        const pageOf = (c: OutputChunk | undefined) => (c && !c.isEntry ? pageName(c.facadeModuleId ?? '') : undefined)
         const place = (file: string) => {
           const i = files.indexOf(file)
           return i >= 0 ? i : files.push(file) - 1
@@ -191,7 +193,7 @@ function preloadListInPage(): Plugin {
         // A page in a chunk with other modules (its folder's shared parts) is one of its exports.
         const onlyPageIn = (c: OutputChunk | undefined) => {
           const found = (c?.moduleIds ?? []).flatMap((id) => {
-            const page = /^pages\/(\w+\/\w+)\.vue$/.exec(inSrc(id))?.[1]
+            const page = pageName(id)
             return page && this.getModuleInfo(id)?.dynamicImporters.length ? [page] : []
           })
           return found.length === 1 ? found[0] : undefined

@@ -3,6 +3,7 @@ import { createApp, markRaw, watch } from 'vue'
 import App from './App.vue'
 import { router } from './platform/router'
 import { settings } from './platform/settings'
+import { browserOffline } from './platform/network'
 import { pageDefs } from './pages'
 import { tabBarConfig, routes } from './util/routes'
 import { applyLanguage, applyTabBarLabels } from './util/lang'
@@ -68,7 +69,7 @@ watch(
     idle(
       () => {
         preloadDialogs()
-        if (navigator.onLine !== false) import('./hook/requestGuard').catch((e) => console.error('main.ts', '页面公共代码加载失败', e))
+        if (!browserOffline()) import('./hook/requestGuard').catch((e) => console.error('main.ts', '页面公共代码加载失败', e))
       },
       { timeout: 2000 },
     )

@@ -6,6 +6,7 @@ import 'vant/es/field/style'
 import { ui } from '@/platform/ui'
 import { lazyPart } from '@/util/lazyPart'
 import { loadLayerKeys } from '@/platform/layerKeys'
+import { browserOffline } from '@/platform/network'
 import CustomNavBar from './CustomNavBar.vue'
 
 // Drawn only while a blocking notice is up: its code loads then.
@@ -18,7 +19,7 @@ const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
 let popupLoad: Promise<unknown> | undefined
 export function loadPopupParts() {
   // A module that failed to fetch stays failed in the browser: nothing is asked for while it knows it is offline.
-  if (!popupLoad && typeof navigator !== 'undefined' && navigator.onLine === false) {
+  if (!popupLoad && browserOffline()) {
     console.error('components/global.ts', '弹出层加载失败', 'offline')
     return Promise.resolve()
   }

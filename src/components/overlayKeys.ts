@@ -1,5 +1,5 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
-import { hidden, scanFocusHooks } from '@/platform/router/focusHooks'
+import { hidden, scanFocusHooks, shownLayer } from '@/platform/router/focusHooks'
 import { layerKeys } from '@/platform/layerKeys'
 
 /**
@@ -35,14 +35,12 @@ export function tabbables(root: HTMLElement): HTMLElement[] {
   )
 }
 
-const leaving = (el: Element) => /-leave-/.test(el.className)
-
 /** The open layer on top: the highest of the shown popups, dialogs and modals; the later one on a tie. */
 export function topLayer(): HTMLElement | null {
   let top: HTMLElement | null = null
   let topZ = -Infinity
   document.querySelectorAll<HTMLElement>('.van-popup, .custom-modal').forEach((el) => {
-    if (el.classList.contains('van-toast') || leaving(el) || hidden(el)) return
+    if (el.classList.contains('van-toast') || !shownLayer(el)) return
     const z = Number(getComputedStyle(el).zIndex) || 0
     if (z >= topZ) {
       top = el

@@ -2,6 +2,7 @@ import { focusIsFree, scanFocusHooks } from './router/focusHooks'
 import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
 import { loadLayerKeys } from './layerKeys'
+import { browserOffline } from './network'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
 function giveFocusBack(before: HTMLElement | null) {
@@ -14,9 +15,8 @@ function giveFocusBack(before: HTMLElement | null) {
  * offline nothing new is asked for, and the code can still come once the link is back. Code
  * loaded (or on its way) before is used all the same.
  */
-const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 const notWhileOffline = <T>(load: () => Promise<T>, asked: () => unknown) => (): Promise<T> =>
-  offline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
+  browserOffline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
 
 // The dialog is not part of the first load: it loads with the first modal, and with it the keys
 // that answer over it (a failure of those is no failure of the dialog).
@@ -58,7 +58,7 @@ export const loadToasts = () =>
  * that drops later must not swallow the message of the failure it causes.
  */
 export function preloadDialogs() {
-  if (offline()) return
+  if (browserOffline()) return
   loadToasts().catch(() => undefined)
   loadDialog().catch(() => undefined)
 }

@@ -1,8 +1,9 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { browserOffline } from '@/platform/network'
 
 /** Resolves once the browser is online: it keeps a module fetch that failed for good, so none is tried while it knows it is offline. */
 const online = () =>
-  typeof navigator === 'undefined' || navigator.onLine !== false
+  !browserOffline()
     ? Promise.resolve()
     : new Promise<void>((resolve) => window.addEventListener('online', () => resolve(), { once: true }))
 

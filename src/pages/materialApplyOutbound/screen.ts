@@ -1,7 +1,7 @@
 // State and operations of the requisition issue screen; the page only draws them.
 import { reactive } from 'vue'
 import { createRequestGuard } from '@/hook/requestGuard'
-import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
+import { createDocumentSwitch, holdsScanned } from '@/hook/documentSwitch'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
@@ -75,21 +75,15 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
   // The answer for an older choice is dropped.
   const loadGuard = createRequestGuard()
   // A choice made while the switch question shows takes the place of the one asked about.
-  const switchGuard = createRequestGuard()
+  const docSwitch = createDocumentSwitch()
 
   /** The clerk chose a requisition: lines holding scanned, unposted quantities go only once he agrees. */
   async function loadRequisition(selection: Row[] | undefined) {
     if (!selection?.[0]) return
     const shown = state.requisitionRow
-    if (holdsScanned(state.lines)) {
-      const turn = switchGuard.ask()
-      if (!(await mayReplaceScanned(true))) {
-        // Everything stays, the picker showing the requisition of the lines again.
-        if (turn.current() && shown) state.requisition = [shown]
-        return
-      }
-      if (!turn.current()) return
-    }
+    // On cancel everything stays, the picker showing the requisition of the lines again.
+    const putBack = () => void (shown && (state.requisition = [shown]))
+    if (holdsScanned(state.lines) && !(await docSwitch.allows(true, putBack))) return
     await fetchRequisition(selection)
   }
 

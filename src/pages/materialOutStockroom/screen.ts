@@ -8,7 +8,7 @@ import { firstRow, readDefaultSet, writeDefaultSet, type DefaultSetRecord } from
 import { dispatchKey } from '@/components/dispatchPickers'
 import { formatDate, recordRows } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
-import { mayReplaceScanned } from '@/hook/documentSwitch'
+import { createDocumentSwitch } from '@/hook/documentSwitch'
 import { notice } from '@/util/receivingForm'
 import { checkLineCount, ckNumList, defaultsFromRequisition, issueDocument, settingsMissing, STORAGE_KEY, toApplyLines, toDispatchLine, type IssueLine, type Row } from './logic'
 
@@ -66,11 +66,11 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   // lines whose count the clerk entered: the work another choice would throw away.
   let chosen: Row[] | null = null
   const counted = new WeakSet<object>()
-  const switchGuard = createRequestGuard()
+  const docSwitch = createDocumentSwitch()
 
   function resetOutbound() {
     choiceGuard.drop()
-    switchGuard.drop()
+    docSwitch.drop()
     chosen = null
     state.showPrintContent = false
     state.dispatchSelected = []
@@ -121,12 +121,9 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
       chosen = rows
       return choose()
     }
-    const turn = switchGuard.ask()
     const previous = chosen
-    return mayReplaceScanned(true).then((ok) => {
-      if (!turn.current()) return
-      if (!ok) return putBack(previous ?? [])
-      if (state.submitting) return
+    return docSwitch.allows(true, () => putBack(previous ?? [])).then((ok) => {
+      if (!ok || state.submitting) return
       chosen = rows
       return choose()
     })

@@ -3,7 +3,7 @@ import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
-import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
+import { createDocumentSwitch, holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
 import type { PageQuery, PageResult } from '@/api/dictionary'
@@ -109,7 +109,7 @@ export function createPickingScreen(deps: PickingDeps) {
 
   // Every choice, scan and reload supersedes the one before: the answer for an older one is dropped.
   const loadGuard = createRequestGuard()
-  const switchGuard = createRequestGuard()
+  const docSwitch = createDocumentSwitch()
   // Set while the lines may not belong to the chosen task: a choice not loaded yet, or posted
   // quantities waiting for their reload. A scan that finds nothing after overtaking such a load
   // must not leave them standing.
@@ -154,16 +154,9 @@ export function createPickingScreen(deps: PickingDeps) {
     const row = selection?.[0]
     if (!row) return
     if (state.task.length && toRaw(state.task[0]) === toRaw(row)) return
-    if (holdsScanned(state.lines)) {
-      // A choice or scan made while the question shows takes the place of this one.
-      const turn = switchGuard.ask()
-      if (!(await mayReplaceScanned(true))) {
-        // Everything stays, the picker showing the task of the lines again.
-        if (turn.current()) state.taskSelected = state.task
-        return
-      }
-      if (!turn.current()) return
-    }
+    // A choice or scan made while the question shows takes the place of this one; on cancel
+    // everything stays, the picker showing the task of the lines again.
+    if (holdsScanned(state.lines) && !(await docSwitch.allows(true, () => (state.taskSelected = state.task)))) return
     const asked = loadGuard.ask()
     state.task = [row]
     unsettled = true
@@ -192,7 +185,7 @@ export function createPickingScreen(deps: PickingDeps) {
   async function scanPickingTask(scanned: string) {
     const code = String(scanned ?? '').trim()
     if (!code) return
-    switchGuard.ask()
+    docSwitch.drop()
     const asked = loadGuard.ask()
     ui.showLoading({ title: '查询中', mask: true })
     try {

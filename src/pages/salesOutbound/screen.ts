@@ -43,7 +43,7 @@ import {
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
-import { holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
+import { createDocumentSwitch, holdsScanned } from '@/hook/documentSwitch'
 
 const SRC = 'pages/salesOutbound/screen.ts'
 type Row = Record<string, any>
@@ -167,20 +167,15 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
 
   // The selection whose lines are on screen: the picker echoes it back when it is put back after a cancel.
   let loadedSelection: ShipPrepareRow[] | null = null
-  const switchGuard = createRequestGuard()
+  const docSwitch = createDocumentSwitch()
 
   /** The picker's report: a non-empty choice loads its first row, once the clerk lets scanned lines go. */
   async function onPickerSelect(rows: ShipPrepareRow[] | undefined) {
     if (!rows?.length || state.busy) return
     if (loadedSelection && toRaw(rows) === toRaw(loadedSelection)) return
-    const asked = switchGuard.ask()
     const previous = loadedSelection
-    if (!(await mayReplaceScanned(holdsScanned(state.lines)))) {
-      // Everything stays, the picker showing the preparation of the lines again.
-      if (asked.current()) state.selected = previous ?? []
-      return
-    }
-    if (!asked.current() || state.busy) return
+    // On cancel everything stays, the picker showing the preparation of the lines again.
+    if (!(await docSwitch.allows(holdsScanned(state.lines), () => (state.selected = previous ?? []))) || state.busy) return
     loadedSelection = rows
     void load(rows[0])
   }
@@ -320,7 +315,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
         // A load still on its way belongs to the document just sent.
         loadGuard.drop()
         scanGuard.drop()
-        switchGuard.drop()
+        docSwitch.drop()
         loadedSelection = null
         Object.assign(state, { selected: [], detail: {}, planType: '', lines: [], date: [deps.today()], inWarehouse: [], remark: '' })
       },

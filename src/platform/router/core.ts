@@ -1,5 +1,6 @@
 import { reactive, shallowReactive, markRaw, type Component } from 'vue'
 import type { HistoryAdapter, HistoryState } from './history'
+import { browserOffline } from '../network'
 
 export interface PageDef {
   /** Page path with its leading "/", e.g. "/pages/login/index". */
@@ -74,8 +75,6 @@ export interface PageLoading {
   titleBar?: Component
 }
 
-/** The browser knows it has no network (a fetch would fail, and the failure would be kept). */
-const browserOffline = () => typeof navigator !== 'undefined' && navigator.onLine === false
 
 export function parseQuery(qs: string): Record<string, string> {
   const query: Record<string, string> = {}

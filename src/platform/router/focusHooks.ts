@@ -22,9 +22,12 @@ export function hidden(el: Element): boolean {
   return false
 }
 
+/** A layer (popup, dialog, toast) on screen and not on its way out. */
+export const shownLayer = (el: Element) => !/-leave-/.test(el.className) && !hidden(el)
+
 /** A popup that is on screen and not on its way out. Toasts and dialogs never hold scan fields. */
 export function isOpenLayer(p: Element): boolean {
-  return !p.matches('.van-toast, .van-dialog') && !/-leave-/.test(p.className) && !hidden(p)
+  return !p.matches('.van-toast, .van-dialog') && shownLayer(p)
 }
 
 /** Whether focus can be taken without taking it from the user: nothing that takes typing holds it. */

@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import type { PageEntry } from './core'
-import { focusIsFree, hidden, isOpenLayer, scanFocusHooks } from './focusHooks'
+import { focusIsFree, hidden, isOpenLayer, scanFocusHooks, shownLayer } from './focusHooks'
 
 /**
  * Scanner-first pages: a keyboard-wedge scanner types into whatever has focus, so each page keeps
@@ -49,7 +49,7 @@ const isEmpty = (f: ScanField) => (f.input()?.value ?? '').trim() === ''
 const wanted = (f: ScanField) => isEmpty(f) && !f.optional?.()
 const frameOf = (el: Element | null) => el?.closest('.page-frame') ?? null
 
-const shownNow = (sel: string) => [...document.querySelectorAll(sel)].some((d) => !/-leave-/.test(d.className) && !hidden(d))
+const shownNow = (sel: string) => [...document.querySelectorAll(sel)].some(shownLayer)
 /** A dialog waits for its answer: focus stays with it. */
 const dialogOpen = () => shownNow('.van-dialog')
 /** A post or look-up is out: its answer settles focus when the indicator goes. */

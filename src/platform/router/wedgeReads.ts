@@ -1,5 +1,5 @@
 import { ui } from '@/platform/ui'
-import { hidden, scanFocusHooks } from './focusHooks'
+import { scanFocusHooks, shownLayer } from './focusHooks'
 import { scanFieldOf, takesReads, topLayer } from './scanFocus'
 
 /**
@@ -47,13 +47,12 @@ export function createReadTracker() {
 
 type Place = 'scan' | 'dialog' | 'behind' | 'input' | 'elsewhere' | 'free'
 
-const shown = (el: Element) => !/-leave-/.test(el.className) && !hidden(el)
 const isText = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>
   el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && /^(text|search|number|tel|url|email|password|)$/.test(el.type))
 
 /** Where keys typed into this element go. */
 function placeOf(target: Element | null): Place {
-  const dialog = [...document.querySelectorAll('.van-dialog')].find(shown)
+  const dialog = [...document.querySelectorAll('.van-dialog')].find(shownLayer)
   if (dialog) return target && dialog.contains(target) ? 'dialog' : 'behind'
   const popup = topLayer()
   if (popup && !(target && popup.contains(target))) return 'behind'

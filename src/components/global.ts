@@ -5,8 +5,8 @@ import 'vant/es/cell/style'
 import 'vant/es/field/style'
 import { ui } from '@/platform/ui'
 import { lazyPart } from '@/util/lazyPart'
-import { loadLayerKeys } from '@/platform/layerKeys'
-import { browserOffline } from '@/platform/network'
+import { keysAlongside } from '@/platform/layerKeys'
+import { loadOnce } from '@/platform/network'
 import CustomNavBar from './CustomNavBar.vue'
 
 // Drawn only while a blocking notice is up: its code loads then.
@@ -16,29 +16,19 @@ const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 // is not part of the first load: it loads, with the cell group lists are drawn in, when a popup
 // first opens.
 const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
-let popupLoad: Promise<unknown> | undefined
-export function loadPopupParts() {
-  // A module that failed to fetch stays failed in the browser: nothing is asked for while it knows it is offline.
-  if (!popupLoad && browserOffline()) {
-    console.error('components/global.ts', '弹出层加载失败', 'offline')
-    return Promise.resolve()
-  }
-  // The keys that answer over a popup come with its code; a failure of those is no failure of the popup.
-  if (!popupLoad) loadLayerKeys().catch((e) => console.error('components/global.ts', '按键处理加载失败', e))
-  popupLoad ??= Promise.all([
+// The keys that answer over a popup come with its code.
+const popupCode = loadOnce(() =>
+  Promise.all([
     import('vant/es/popup'),
     import('vant/es/cell-group'),
     import('vant/es/popup/style'),
     import('vant/es/cell-group/style'),
-  ]).then(
-    ([p, g]) => (popupParts.value = { Popup: p.Popup, CellGroup: g.CellGroup }),
-    (e) => {
-      // Tried again at the next opening.
-      popupLoad = undefined
-      console.error('components/global.ts', '弹出层加载失败', e)
-    },
-  )
-  return popupLoad
+    keysAlongside('components/global.ts'),
+  ]).then(([p, g]) => (popupParts.value = { Popup: p.Popup, CellGroup: g.CellGroup })),
+)
+/** The popup's code; a failure (offline, a dropped fetch) is logged, and the next opening asks again. */
+export function loadPopupParts(): Promise<unknown> {
+  return popupCode().catch((e) => console.error('components/global.ts', '弹出层加载失败', e))
 }
 
 /** Vant's Popup, drawn once its code is there: asked for by the first `show`. */

@@ -1,4 +1,5 @@
 import { hidden } from './router/focusHooks'
+import { loadOnce } from './network'
 
 /**
  * Tab and Escape over a popup, dialog or modal (components/overlayKeys.ts) load with the first
@@ -10,18 +11,12 @@ export const layerKeys = {
   /** Set once the overlay key handling listens itself. */
   ready: false,
 }
-let keys: Promise<Keys> | undefined
 
 /** The overlay key code, listening once it is in; asked for again after a failed fetch. */
-export function loadLayerKeys(): Promise<Keys> {
-  return (keys ??= import('@/components/overlayKeys').then(
-    (m) => (m.installOverlayKeys(), m),
-    (e) => {
-      keys = undefined
-      throw e
-    },
-  ))
-}
+export const loadLayerKeys: () => Promise<Keys> = loadOnce(() => import('@/components/overlayKeys').then((m) => (m.installOverlayKeys(), m)))
+
+/** The keys fetched beside a layer's own code: a failure of theirs is logged, and is no failure of the layer. */
+export const keysAlongside = (from: string) => void loadLayerKeys().catch((e) => console.error(from, '按键处理加载失败', e))
 
 const layerShows = () => [...document.querySelectorAll('.van-popup, .custom-modal')].some((el) => !el.matches('.van-toast') && !hidden(el))
 

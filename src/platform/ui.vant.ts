@@ -1,8 +1,8 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
 import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
 import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
-import { loadLayerKeys } from './layerKeys'
-import { browserOffline } from './network'
+import { keysAlongside } from './layerKeys'
+import { loadOnce } from './network'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
 function giveFocusBack(before: HTMLElement | null) {
@@ -10,55 +10,33 @@ function giveFocusBack(before: HTMLElement | null) {
   if (before && before !== document.body && before.isConnected && !(before as HTMLInputElement).disabled) before.focus()
 }
 
-/**
- * A browser keeps a module whose fetch failed and never fetches it again: while it knows it is
- * offline nothing new is asked for, and the code can still come once the link is back. Code
- * loaded (or on its way) before is used all the same.
- */
-const notWhileOffline = <T>(load: () => Promise<T>, asked: () => unknown) => (): Promise<T> =>
-  browserOffline() && !asked() ? Promise.reject(new TypeError('offline: code not fetched')) : load()
-
 // The dialog is not part of the first load: it loads with the first modal, and with it the keys
-// that answer over it (a failure of those is no failure of the dialog).
-const keysAlongside = () => void loadLayerKeys().catch((e) => console.error('platform/ui.vant.ts', '按键处理加载失败', e))
-type Dialogs = typeof import('vant/es/dialog/function-call')
-let dialogModule: Promise<Dialogs> | undefined
-const loadDialog = () =>
-  (dialogModule ??= Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./kitLayers'), keysAlongside()]).then(
+// that answer over it. A failed fetch is tried again at the next modal; code loaded (or on its way)
+// before is used while the browser knows it is offline.
+const loadDialog = loadOnce(() =>
+  Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./kitLayers'), keysAlongside('platform/ui.vant.ts')]).then(
     ([m, , k]) => (k.watchKitLayers(), m),
-    (e) => {
-      // Tried again at the next modal.
-      dialogModule = undefined
-      throw e
-    },
-  ))
+  ),
+)
 
 // Nor is the toast (loadToasts): it loads with the first message or loading indicator, and what is
 // asked to show until it is there is drawn then, in order.
 type Toasts = typeof import('vant/es/toast/function-call')
 let toasts: Toasts | undefined
-let toastModule: Promise<Toasts> | undefined
-export const loadToasts = () =>
-  (toastModule ??= Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style'), import('./kitLayers')]).then(
-    ([m, , k]) => {
-      // One toast on screen at a time: each message or loading indicator takes the place of the
-      // one showing, in the same box (separate boxes fade over each other).
-      m.allowMultipleToast(false)
-      k.watchKitLayers()
-      return (toasts = m)
-    },
-    (e) => {
-      // Tried again at the next message.
-      toastModule = undefined
-      throw e
-    },
-  ))
+export const loadToasts = loadOnce(() =>
+  Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style'), import('./kitLayers')]).then(([m, , k]) => {
+    // One toast on screen at a time: each message or loading indicator takes the place of the
+    // one showing, in the same box (separate boxes fade over each other).
+    m.allowMultipleToast(false)
+    k.watchKitLayers()
+    return (toasts = m)
+  }),
+)
 /**
  * Fetches the message and dialog code ahead of need, once the user is past the start: a link
  * that drops later must not swallow the message of the failure it causes.
  */
 export function preloadDialogs() {
-  if (browserOffline()) return
   loadToasts().catch(() => undefined)
   loadDialog().catch(() => undefined)
 }
@@ -120,7 +98,7 @@ const plainPainter: Painter = {
   close: closePlainToast,
 }
 const painter = (): Promise<Painter> =>
-  inTime(notWhileOffline(loadToasts, () => toastModule), toastsLate).then(vantPainter, (e) => {
+  inTime(loadToasts, toastsLate).then(vantPainter, (e) => {
     if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '提示框加载失败', e)
     return plainPainter
   })
@@ -177,7 +155,7 @@ export function createVantUi(): UiService {
         const before = document.activeElement as HTMLElement | null
         let confirmed: boolean
         try {
-          const dialogs = await inTime(notWhileOffline(loadDialog, () => dialogModule), dialogsLate).catch((e) => {
+          const dialogs = await inTime(loadDialog, dialogsLate).catch((e) => {
             if (e !== TOO_LATE) console.error('platform/ui.vant.ts', '对话框加载失败', e)
             return null
           })

@@ -16,6 +16,13 @@ interface Overlay {
 /** Registered overlays that are open now. */
 const open = new Set<Overlay>()
 
+/** Enter or Space on a control drawn as text (a row, a link, a read-only field) does what a tap does: true when it was one, its default taken. */
+export function pressKey(e: KeyboardEvent): boolean {
+  if (e.key !== 'Enter' && e.key !== ' ') return false
+  e.preventDefault()
+  return true
+}
+
 const TABBABLE =
   'a[href], button, input, select, textarea, [tabindex], [contenteditable="true"]'
 

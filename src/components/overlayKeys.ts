@@ -1,4 +1,4 @@
-import { nextTick, onBeforeUnmount, watch } from 'vue'
+import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
 import { hidden, scanFocusHooks, shownLayer } from '@/platform/router/focusHooks'
 import { layerKeys } from '@/platform/layerKeys'
 
@@ -199,4 +199,11 @@ export function useOverlayKeys(options: OverlayKeysOptions) {
     { flush: 'post', immediate: true },
   )
   onBeforeUnmount(() => open.delete(overlay))
+}
+
+/** The same for a kit popup a component draws: the ref returned goes on the popup, whose own box is the overlay. */
+export function usePopupKeys(shown: () => boolean, close: () => void) {
+  const popup = ref<unknown>()
+  useOverlayKeys({ shown, el: () => popupElement(popup.value), close })
+  return popup
 }

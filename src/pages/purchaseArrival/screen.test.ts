@@ -161,6 +161,26 @@ describe('scanning a delivery note', () => {
     await s.onScan('XB02')
     expect(posted('obtainDeliveryInformation').map((c) => (c.body as { code: string }).code)).toEqual([NOTE, 'XB02'])
   })
+
+  // A refused code was not taken: the right box read straight after it is looked up, not dropped as too fast.
+  test.each([
+    ['of another supplier', NOTE, { invCode: 'C300', quantity: 20, barCode: 'XB02', supplierCode: 'S003' }],
+    ['already on the list', 'XB02', { invCode: 'A100', quantity: 4, barCode: 'XB02', ...SUPPLIER }],
+  ])('a box refused as %s holds no window', async (_case, first, refusedRow) => {
+    vi.useFakeTimers()
+    const s = screen()
+    if (first !== NOTE) p.http.reply('srm/obtainDeliveryInformation', [refusedRow])
+    await s.onScan(first)
+    vi.advanceTimersByTime(3000)
+    p.http.reply('srm/obtainDeliveryInformation', [refusedRow])
+    await s.onScan('XB02')
+    expect(p.ui.modals).toHaveLength(1)
+    p.http.reply('srm/obtainDeliveryInformation', [{ invCode: 'D400', quantity: 1, barCode: 'XB03', ...SUPPLIER }])
+    await s.onScan('XB03')
+    expect(posted('obtainDeliveryInformation').map((c) => (c.body as { code: string }).code)).toEqual([first, 'XB02', 'XB03'])
+    expect(s.state.lines.map((l) => l.invCode).at(-1)).toBe('D400')
+    expect(p.ui.toasts.map((t) => t.title)).not.toContain('扫码过快，请稍后再扫')
+  })
 })
 
 describe('what the scan field shows', () => {

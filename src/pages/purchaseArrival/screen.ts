@@ -169,12 +169,12 @@ export function createArrivalScreen(deps: ArrivalDeps) {
       notice('该条码供应商与当前到货单不一致')
       // The field names the arrival on screen again, so "确认到货" posts it as it stands.
       if (read.newest()) state.scanText = state.lineCodes[state.lineCodes.length - 1] ?? ''
-      return
+      return false
     }
     const merged = mergeLines(state.lines, incoming, isNote)
     if (merged.repeated) {
       notice('该条码已扫描，请勿重复扫描')
-      return
+      return false
     }
     state.lines = merged.lines
     state.lineCodes = replaced ? [code] : [...state.lineCodes.filter((c) => c !== code), code]

@@ -271,6 +271,9 @@ describe('storage-position picker and its warehouse', () => {
     await w.find('.up-input-picker__search').trigger('click')
     await flushPromises()
     expect(lastBody(http).whcode).toBe('WH01')
+    await w.findAll('.van-pagination__item--page button')[1].trigger('click')
+    await flushPromises()
+    expect(lastBody(http)).toMatchObject({ whcode: 'WH01', currentPage: '2' })
     w.unmount()
   })
 
@@ -291,6 +294,23 @@ describe('storage-position picker and its warehouse', () => {
     expect(http.calls).toHaveLength(1)
     expect(lastBody(http)).toMatchObject({ id: '5', whcode: 'WH02', currentPage: '1', pageSize: '10' })
     expect(popupShown(w)).toBe(false)
+  })
+
+  test('a change empties the text also for an owner that keeps its selection', async () => {
+    const { http } = installFakePlatform()
+    serveDictionary(http)
+    const log: string[] = []
+    const w = mount(UpInputShelfPicker, {
+      props: { selected: [position], warehouseCode: 'WH01', onSelect: () => log.push('select'), 'onUpdate:selected': () => log.push('update:selected') },
+    })
+    expect(input(w).value).toBe('A区01货位')
+    log.length = 0
+    await w.setProps({ warehouseCode: 'WH02' })
+    await flushPromises()
+    expect(log).toEqual(['update:selected', 'select'])
+    expect(input(w).value).toBe('')
+    expect(lastBody(http).whcode).toBe('WH02')
+    w.unmount()
   })
 
   test('a change with nothing chosen only reloads; the warehouse given at creation is no change', async () => {

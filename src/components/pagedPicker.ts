@@ -17,13 +17,15 @@ export const firstCode = (rows: Row[] | undefined): string => fieldText('code')(
 
 /**
  * The field text and echo of the owner's selection, the popup's shown state, the opening
- * (the popup first, then page 1 of the current query) and "查询" (page 1 again).
+ * (the popup first, then the current query) and "查询" (page 1 of it). `load` loads the
+ * current query; an owner whose list asks more than the table's own query gives its own.
  */
 export function usePagedPicker<R extends Row>(
   table: PageTableState<any>,
   selected: () => R[] | undefined,
   onSelect: (rows: R[]) => void,
   textOf?: (row: R) => string,
+  load: () => unknown = () => table.getList(),
 ) {
   const text = useSelectionEcho(selected, onSelect, textOf)
   const show = ref(false)
@@ -31,12 +33,12 @@ export function usePagedPicker<R extends Row>(
   async function open() {
     show.value = true
     await nextTick()
-    await table.getList()
+    await load()
   }
 
   function search() {
     table.reSetPage()
-    void table.getList()
+    void load()
   }
 
   return { text, show, open, search }

@@ -1,14 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { atRest, clearToasts, clickText, nextFrames, recordToasts, settle, settledBox, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
+import { confirmDialog, connectFakePrinter, goTo, PAGES } from './steps'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
-const APPLY = 'pages/materialApplyOutbound/index'
-
-const inPage = (page: Page) => page.locator(`[data-page="${APPLY}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.apply}"]`)
 const rows = (page: Page) => inPage(page).locator('.issue-table__row')
 const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
 const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
@@ -26,17 +24,17 @@ const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(pa
 
 /** The issue page alone, for what needs no printer. */
 async function openApply(): Promise<Page> {
-  const page = await open(`/pda/${APPLY}`)
-  await waitForPage(page, APPLY)
+  const page = await open(`/pda/${PAGES.apply}`)
+  await waitForPage(page, PAGES.apply)
   return page
 }
 
 /** Signs in, connects the scripted printer on the Bluetooth tab and moves to the issue page without reloading. */
 async function openConnected(): Promise<Page> {
-  const page = await open(`/pda/${BLUETOOTH}`)
-  await waitForPage(page, BLUETOOTH)
+  const page = await open(`/pda/${PAGES.bluetooth}`)
+  await waitForPage(page, PAGES.bluetooth)
   await connectFakePrinter(page, { moveClock: true })
-  await goTo(page, APPLY)
+  await goTo(page, PAGES.apply)
   return page
 }
 

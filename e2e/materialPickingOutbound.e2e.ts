@@ -1,20 +1,18 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, nextFrames, readStorage, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
+import { confirmDialog, connectFakePrinter, goTo, PAGES } from './steps'
 
 // Picking-task issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
-const PICKING = 'pages/materialPickingOutbound/index'
-const SETTINGS = 'pages/materialPickingOutbound/defaultSetPage'
 const SETTINGS_RECORD = {
   outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
   outStTypeSelected: [{ code: '201', name: '材料出库' }],
   depSelected: [{ code: '0102', name: '仓储部' }],
 }
 
-const inPage = (page: Page, p = PICKING) => page.locator(`[data-page="${p}"]`)
+const inPage = (page: Page, p = PAGES.picking) => page.locator(`[data-page="${p}"]`)
 const rows = (page: Page) => inPage(page).locator('.issue-table__row')
 const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
 const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
@@ -33,17 +31,17 @@ async function open(address: string, storage: Record<string, unknown>): Promise<
 
 /** The picking page alone, for what needs no printer. */
 async function openPicking(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open(`/pda/${PICKING}`, storage)
-  await waitForPage(page, PICKING)
+  const page = await open(`/pda/${PAGES.picking}`, storage)
+  await waitForPage(page, PAGES.picking)
   return page
 }
 
 /** Signs in, connects the scripted printer on the Bluetooth tab and moves to the picking page without reloading. */
 async function openConnected(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open(`/pda/${BLUETOOTH}`, storage)
-  await waitForPage(page, BLUETOOTH)
+  const page = await open(`/pda/${PAGES.bluetooth}`, storage)
+  await waitForPage(page, PAGES.bluetooth)
   await connectFakePrinter(page, { moveClock: true })
-  await goTo(page, PICKING)
+  await goTo(page, PAGES.picking)
   return page
 }
 
@@ -65,9 +63,9 @@ async function openTask(page: Page) {
   await scanTask(page, 'PT-0001')
   await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
   expect(await inPage(page).locator('[data-field="customerPartNo"] input').inputValue()).toBe('KH-D400')
-  await pick(page, PICKING, 'inWarehouse', '半成品库')
-  await pick(page, PICKING, 'inType', '其他入库')
-  await pick(page, PICKING, 'inDept', '装配车间')
+  await pick(page, PAGES.picking, 'inWarehouse', '半成品库')
+  await pick(page, PAGES.picking, 'inType', '其他入库')
+  await pick(page, PAGES.picking, 'inDept', '装配车间')
 }
 
 /** The B200 line from a later batch than the earliest, with a reason. */
@@ -106,15 +104,15 @@ describe('picking-task issue', () => {
     await confirmDialog(page)
 
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
-    await pick(page, SETTINGS, 'outStockroomSelected', '原材料库')
-    await pick(page, SETTINGS, 'outStTypeSelected', '材料出库')
-    await pick(page, SETTINGS, 'depSelected', '仓储部')
+    await waitForPage(page, PAGES.pickingSettings)
+    await pick(page, PAGES.pickingSettings, 'outStockroomSelected', '原材料库')
+    await pick(page, PAGES.pickingSettings, 'outStTypeSelected', '材料出库')
+    await pick(page, PAGES.pickingSettings, 'depSelected', '仓储部')
     await clickText(page, '保存设置')
     await seenToast(page, '保存成功')
     expect(await readStorage(page, 'pickingOutboundDefaultSet')).toMatchObject({ outStockroomSelected: [{ code: 'WH01' }], outStTypeSelected: [{ code: '201' }], depSelected: [{ code: '0102' }] })
     await page.goBack()
-    await waitForPage(page, PICKING)
+    await waitForPage(page, PAGES.picking)
     expect(await rows(page).count()).toBe(3)
 
     await clearPrinter(page)

@@ -4,7 +4,53 @@ import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { clickText, visibleDialog, waitForPage, type AppHarness } from './harness'
 
-export const BLUETOOTH = 'pages/blueTooth/index'
+/** The paths of the app's pages, as the router and each page's `data-page` hold them. */
+export const PAGES = {
+  login: 'pages/login/index',
+  home: 'pages/home/index',
+  board: 'pages/board/index',
+  bluetooth: 'pages/blueTooth/index',
+  demo: 'pages/demo/index',
+  // Receiving
+  arrival: 'pages/purchaseArrival/index',
+  pendingInspection: 'pages/arrivalPendingInspection/index',
+  scanTemp: 'pages/purchaseScanTemp/index',
+  tempReceive: 'pages/tempReceiveRegister/index',
+  purchaseIn: 'pages/purchaseStockroom/index',
+  purchaseInSettings: 'pages/purchaseStockroom/defaultSetPage',
+  productIn: 'pages/productionStockroom/index',
+  otherIn: 'pages/otherStockDoc/index',
+  // Issuing
+  sales: 'pages/salesOutbound/index',
+  refund: 'pages/refundDoc/index',
+  refundSettings: 'pages/refundDoc/defaultSetPage',
+  apply: 'pages/materialApplyOutbound/index',
+  picking: 'pages/materialPickingOutbound/index',
+  pickingSettings: 'pages/materialPickingOutbound/defaultSetPage',
+  issue: 'pages/materialOutStockroom/index',
+  issueSettings: 'pages/materialOutStockroom/defaultSetPage',
+  otherOut: 'pages/otherOutStockDoc/index',
+  otherOutSettings: 'pages/otherOutStockDoc/defaultSetPage',
+  delivery: 'pages/deliveryMaterial/index',
+  outboundUpload: 'pages/outSrDocFlieUpload/index',
+  // Stock
+  shelf: 'pages/shelfChange/index',
+  shelfSettings: 'pages/shelfChange/defaultSetPage',
+  transfer: 'pages/stockroomChange/index',
+  codeCheck: 'pages/codeCheck/index',
+  stockCount: 'pages/scanStockCount/index',
+  stockQuery: 'pages/stockQuery/index',
+  // Shop floor
+  plan: 'pages/workPlan/index',
+  report: 'pages/reportWork/index',
+  reportPrinter: 'pages/reportPrinter/index',
+  traceList: 'pages/traceInfoList/index',
+  traceStart: 'pages/traceInfoStart/index',
+  traceStartList: 'pages/traceInfoStartList/index',
+  jobPrinter: 'pages/productJobPrinter/index',
+  clockIn: 'pages/clockIn/index',
+  andon: 'pages/anDon/index',
+}
 
 /** Moves to an address inside the running app, as the browser's forward step would: the web build hides some tabs. */
 export async function goTo(page: Page, pagePath: string): Promise<void> {

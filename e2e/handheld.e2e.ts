@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pastWindow, settledBox, settledScroll, useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
-import { inPage, openSignedIn, PAGES } from './steps'
+import { button, inPage, openSignedIn, PAGES, purchaseInDefaults } from './steps'
 
 // The app in the hand: a keyboard-wedge scanner typing into whatever has focus, a finger on a
 // phone-sized screen, and the ways back from a page opened by its address.
@@ -11,18 +11,12 @@ const HANDHELD = { width: 360, height: 640 }
 // The arrival's scan field drops a different code this soon after the last.
 const ARRIVAL_WINDOW_MS = 3000
 
-const purchaseDefaults = {
-  stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-  stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-  depSelected: [],
-}
 const productDefaults = {
   stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
   stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
 }
 
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 async function open(pagePath: string, storage: Record<string, unknown> = {}, viewport = HANDHELD) {
   const page = await openSignedIn(app, 'demo', pagePath, { storage, viewport })
@@ -62,7 +56,7 @@ describe('wedge scanning on the receiving pages', () => {
       name: 'purchase stock-in',
       path: PAGES.purchaseIn,
       placeholder: '扫码或手动输入',
-      storage: { pSDefaultSet: purchaseDefaults },
+      storage: purchaseInDefaults(),
       // The first box comes with its position, so the next read is a box again (one without would ask for its position).
       codes: ['XB2503070002', 'XB2503070001'],
       windowMs: 3000,
@@ -138,7 +132,7 @@ describe('focus after a refused scan', () => {
 
 describe('focus after "加入"', () => {
   test('purchase stock-in: the box field takes the next box once a line is added', async () => {
-    const page = await open(PAGES.purchaseIn, { pSDefaultSet: purchaseDefaults })
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
     await expectFocusOn(page, '扫码或手动输入')
     // This box comes with its position, so it can be added at once.
     await wedge(page, 'XB2503070002')
@@ -188,7 +182,7 @@ async function expectFingerSized(locator: Locator) {
 
 describe('hit areas for a finger', () => {
   test('scan and date icons, the table links and rows of a stock-in page', async () => {
-    const page = await open(PAGES.purchaseIn, { pSDefaultSet: purchaseDefaults })
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
     await expectFingerSized(inPage(page, PAGES.purchaseIn).locator('[data-field="invCode"] .scan-code'))
     await expectFingerSized(inPage(page, PAGES.purchaseIn).locator('.up-input-date-picker .date-icon'))
 
@@ -289,7 +283,7 @@ describe('toasts', () => {
   })
 
   test('one at a time: "入库成功" takes the place of "提交中"', async () => {
-    const page = await open(PAGES.purchaseIn, { pSDefaultSet: purchaseDefaults })
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
     await expectFocusOn(page, '扫码或手动输入')
     await wedge(page, 'XB2503070002')
     await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).toContain('B区01货位')

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, nextFrames, pastWindow, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { inPage, openSignedIn, PAGES, TOO_FAST } from './steps'
+import { arrivalField, arrivalReady, button, inPage, openSignedIn, PAGES, purchaseInDefaults, TOO_FAST } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
@@ -10,11 +10,9 @@ const app = useApp()
 const NOTE_1 = 'QV-SHD-25030700001'
 const NOTE_2 = 'QV-SHD-25030700002'
 
-const arrivalField = (page: Page) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
 const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
 const arrivalSubmit = (page: Page) => inPage(page, PAGES.arrival).locator('.bottom-bar button')
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 const stockRows = (page: Page) => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')
 // The box field of purchase stock-in and the note field of the arrival drop a different code this soon after the last.
 const SCAN_WINDOW_MS = 3000
@@ -34,18 +32,9 @@ async function openFromHome(tile: string, pagePath: string) {
   return page
 }
 
-async function arrivalReady(page: Page) {
-  await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
-}
-
 describe('purchase stock-in while its post is out', () => {
   test('"加入" is refused even after another look-up took the mask down; the success keeps the entry typed meanwhile', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
     // A box whose position comes with it.
     await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070002')
     await expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('齿轮泵CBN-E310')

@@ -2,7 +2,7 @@
 // working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { clickText, visibleDialog, waitForPage, type AppHarness } from './harness'
+import { clickText, recordToasts, shownToasts, visibleDialog, waitForPage, withoutMotion, type AppHarness } from './harness'
 
 /** The paths of the app's pages, as the router and each page's `data-page` hold them. */
 export const PAGES = {
@@ -96,6 +96,29 @@ export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: str
   return page
 }
 
+/**
+ * Opens an address signed in, drawn without motion and with its toasts recorded from the start;
+ * it does not wait for the page, so that nothing it shows first is missed.
+ */
+export async function openRecorded(app: AppHarness, jobNo: string, address: string, storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await app.openApp(address, { storage: { token: app.fake.token(jobNo), ...storage } })
+  await withoutMotion(page)
+  await recordToasts(page)
+  return page
+}
+
+/** Signed in on the Bluetooth tab: connects the scripted printer (the clock moved on) and moves to the page without reloading. */
+export async function openConnectedTo(app: AppHarness, jobNo: string, pagePath: string, storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openRecorded(app, jobNo, `/pda/${PAGES.bluetooth}`, storage)
+  await waitForPage(page, PAGES.bluetooth)
+  await connectFakePrinter(page, { moveClock: true })
+  await goTo(page, pagePath)
+  return page
+}
+
+/** Waits until a toast with this text has been shown. */
+export const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
+
 /** The root of a page of the stack, where its fields and buttons are looked for. */
 export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 
@@ -104,6 +127,31 @@ export const field = (page: Page, pagePath: string, name: string) => inPage(page
 /** A button of the page whose text holds `text`; `exact` for a text that stands alone ("提交", not "提交调整"). */
 export const button = (page: Page, pagePath: string, text: string, { exact = false } = {}) =>
   inPage(page, pagePath).locator('button').filter({ hasText: exact ? new RegExp(`^\\s*${text}\\s*$`) : text })
+
+/** The input of the page's cell whose text holds `label` ("部门:"). */
+export const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
+
+/** The drawer of an issue page's line, while it is open. */
+export const issueDrawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
+export const issueDrawerField = (page: Page, name: string) => issueDrawer(page).locator(`[data-field="${name}"] input`)
+
+/** 采购到货's field for notes, boxes and pallets. */
+export const arrivalField = (page: Page) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
+
+/** Waits until 采购到货 shows the signed-in user's department. */
+export async function arrivalReady(page: Page): Promise<void> {
+  await expect.poll(() => labelled(page, PAGES.arrival, '部门:').inputValue()).toBe('供应链管理部')
+}
+
+/** On 工作计划: scans work order PG2412-001 and waits for its one dispatch row; gives the plan's rows. */
+export async function scanWorkOrder(page: Page): Promise<Locator> {
+  const scan = inPage(page, PAGES.plan).locator('.up-input-scan input')
+  await scan.fill('WO^PG2412-001^P-1001')
+  await scan.press('Enter')
+  const rows = inPage(page, PAGES.plan).locator('.work-plan-row')
+  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
+  return rows
+}
 
 /** What a scan field's throttle says when it refuses a different code. */
 export const TOO_FAST = '扫码过快，请稍后再扫'
@@ -172,6 +220,15 @@ export async function pickStock(page: Page, ...texts: string[]): Promise<void> {
   await row.first().click()
   await popup.waitFor({ state: 'hidden' })
 }
+
+/** 采购入库's saved settings: 原材料库 (with positions, unless `bWhPos` is '0'), 采购入库, no department. */
+export const purchaseInDefaults = (bWhPos = '1') => ({
+  pSDefaultSet: {
+    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos }],
+    stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
+    depSelected: [],
+  },
+})
 
 /** 其他入库单's saved settings: 仓储部, 原材料库 (with positions), 其他入库. */
 export const OTHER_STOCK_IN_DEFAULTS = {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES } from './steps'
+import { button, closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES, purchaseInDefaults } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
 const app = useApp()
@@ -14,7 +14,6 @@ const MATERIAL_WINDOW_MS = 2000
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const tableRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 /** Chooses the row with this text in the picker of a settings-page field. */
 async function pick(page: Page, fieldKey: string, rowText: string) {
@@ -82,12 +81,7 @@ describe('purchase stock-in', () => {
   })
 
   test('a box the server does not know cannot be added; a position typed in the drawer is looked up', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
 
     await field(page, PAGES.purchaseIn, 'invCode').fill('XB9999999999')
     expect((await waitForDialog(page)).message).toBe('未查询到存货信息')

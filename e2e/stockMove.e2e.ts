@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, PAGES, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
+import { button, closeDialog, doubleTap, expectValue, inPage, openSignedIn, PAGES, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
 const app = useApp()
@@ -11,7 +11,6 @@ const POSITION_WINDOW_MS = 1000
 
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 /** Taps the button twice in one go, as a fast double tap does before the mask is drawn. */
 describe('location change', () => {

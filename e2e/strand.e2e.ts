@@ -1,14 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { button, closeDialog, field, inPage, openSignedIn, PAGES } from './steps'
+import { arrivalField, arrivalReady, button, closeDialog, field, inPage, openSignedIn, PAGES, purchaseInDefaults, scanWorkOrder } from './steps'
 
 // Nothing strands the clerk: a dialog the back key closed, a mask over a page left, a page whose
 // code failed to load, the sign-in page without a network, a popup whose code failed, the wall
 // screen without boards.
 const app = useApp()
 
-const arrivalField = (page: Page) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
 const loadingMask = (page: Page) => page.locator('.van-toast--loading, .plain-toast--loading').filter({ visible: true })
 const plainDialog = (page: Page) => page.locator('.plain-dialog').filter({ visible: true })
 
@@ -16,10 +15,6 @@ const plainDialog = (page: Page) => page.locator('.plain-dialog').filter({ visib
 const TAP_WINDOW_MS = 1000
 const MARGIN_MS = 200
 const pastTapWindow = (page: Page) => page.waitForTimeout(TAP_WINDOW_MS + MARGIN_MS)
-
-async function arrivalReady(page: Page) {
-  await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
-}
 
 describe('a dialog closed by the back key', () => {
   test('counts as cancelled: the next look-up that misses shows its dialog', async () => {
@@ -50,11 +45,7 @@ describe('a page left while its masked look-up runs', () => {
     const page = await app.openApp(`/pda/${PAGES.plan}`, { storage: { token: app.fake.token('clerk2'), userInfo: user } })
     await withoutMotion(page)
     await waitForPage(page, PAGES.plan)
-    const scan = inPage(page, PAGES.plan).locator('.up-input-scan input')
-    await scan.fill('WO^PG2412-001^P-1001')
-    await scan.press('Enter')
-    const rows = inPage(page, PAGES.plan).locator('.work-plan-row')
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
+    const rows = await scanWorkOrder(page)
 
     // The report's test items are held while the page is left by the back key.
     app.fake.fault({ path: 'baseTestItem/list', kind: 'delay', ms: 3000 })
@@ -75,12 +66,7 @@ describe('a page left while its masked look-up runs', () => {
 
 describe('a page whose code failed to load once', () => {
   test('"重试" loads it in place, and the page beneath keeps its lines', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', PAGES.home, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.home, { storage: purchaseInDefaults() })
     await withoutMotion(page)
     await clickText(page, '采购入库')
     await waitForPage(page, PAGES.purchaseIn)

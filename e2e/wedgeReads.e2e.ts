@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
-import { closeDialog, expectFocusOn, expectValue, field, button, inPage, openSignedIn, wedge, TOO_FAST, SHELF_DEFAULTS, PAGES } from './steps'
+import { arrivalReady, button, closeDialog, expectFocusOn, expectValue, field, inPage, openSignedIn, PAGES, purchaseInDefaults, SHELF_DEFAULTS, TOO_FAST, wedge } from './steps'
 
 // Reads a clerk would lose without a sign: each code is typed into whatever has focus, then Enter.
 const app = useApp()
@@ -18,16 +18,8 @@ const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-t
 const askedFor = (path: string, code: string) => app.fake.requests(path).filter((r) => JSON.stringify(r.body ?? {}).includes(code)).length
 const dialogShown = async (page: Page) => (await visibleDialog(page))?.message ?? ''
 
-const purchaseDefaults = (bWhPos: string) => ({
-  pSDefaultSet: {
-    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos }],
-    stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-    depSelected: [],
-  },
-})
-
 async function openPurchaseIn(bWhPos: string) {
-  const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseDefaults(bWhPos) })
+  const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults(bWhPos) })
   await recordToasts(page)
   await expectFocusOn(page, '*箱码:')
   return page
@@ -36,7 +28,7 @@ async function openPurchaseIn(bWhPos: string) {
 async function openArrival() {
   const page = await openSignedIn(app, 'demo', PAGES.arrival)
   await recordToasts(page)
-  await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+  await arrivalReady(page)
   await expectFocusOn(page, '箱/托码/发货单码:')
   return page
 }

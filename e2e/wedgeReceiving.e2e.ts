@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, settledScroll, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, OTHER_STOCK_IN_DEFAULTS, TOO_FAST, field, button, PAGES } from './steps'
+import { arrivalReady, button, closeDialog, expectFocusOn, expectValue, field, inPage, labelled, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES, purchaseInDefaults, TOO_FAST, wedge } from './steps'
 
 // Receiving with a keyboard-wedge scanner: every read is typed into whatever has focus, so each
 // step below only works when the page put focus where the next code goes.
@@ -10,22 +10,13 @@ const app = useApp()
 // The receiving screens drop a second read within 3000 ms of the one they took.
 const WINDOW_MS = 3000
 
-const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
 const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
 const stockInRows = (page: Page) => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')
-
-const PURCHASE_DEFAULTS = {
-  pSDefaultSet: {
-    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-    stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-    depSelected: [],
-  },
-}
 
 async function openArrival() {
   const page = await openSignedIn(app, 'demo', PAGES.arrival)
   await recordToasts(page)
-  await expect.poll(() => labelled(page, PAGES.arrival, '部门:').inputValue()).toBe('供应链管理部')
+  await arrivalReady(page)
   await expectFocusOn(page, '箱/托码/发货单码:')
   return page
 }
@@ -112,7 +103,7 @@ describe('a narrow handheld', () => {
 
 describe('purchase stock-in with a wedge scanner', () => {
   async function openPurchaseIn() {
-    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: PURCHASE_DEFAULTS })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
     await recordToasts(page)
     await expectFocusOn(page, '*箱码:')
     return page

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, nextFrames, pastWindow, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { arrivalField, arrivalReady, button, inPage, openSignedIn, PAGES, purchaseInDefaults, TOO_FAST } from './steps'
+import { arrivalField, arrivalReady, arrivalRows, button, inPage, openSignedIn, PAGES, purchaseInDefaults, TOO_FAST } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
@@ -10,7 +10,6 @@ const app = useApp()
 const NOTE_1 = 'QV-SHD-25030700001'
 const NOTE_2 = 'QV-SHD-25030700002'
 
-const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
 const arrivalSubmit = (page: Page) => inPage(page, PAGES.arrival).locator('.bottom-bar button')
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const stockRows = (page: Page) => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')

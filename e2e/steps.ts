@@ -138,9 +138,29 @@ export const issueDrawerField = (page: Page, name: string) => issueDrawer(page).
 /** 采购到货's field for notes, boxes and pallets. */
 export const arrivalField = (page: Page) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
 
+/** 采购到货's lines. */
+export const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
+
 /** Waits until 采购到货 shows the signed-in user's department. */
 export async function arrivalReady(page: Page): Promise<void> {
   await expect.poll(() => labelled(page, PAGES.arrival, '部门:').inputValue()).toBe('供应链管理部')
+}
+
+/** 采购到货 signed in as demo, its defaults in and focus on its scan field, toasts recorded: ready for a scanner's read. */
+export async function openArrivalForReads(app: AppHarness): Promise<Page> {
+  const page = await openSignedIn(app, 'demo', PAGES.arrival)
+  await recordToasts(page)
+  await arrivalReady(page)
+  await expectFocusOn(page, '箱/托码/发货单码:')
+  return page
+}
+
+/** 采购入库 signed in as demo with its saved settings and focus on the box field, toasts recorded. */
+export async function openPurchaseInForReads(app: AppHarness, bWhPos = '1'): Promise<Page> {
+  const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults(bWhPos) })
+  await recordToasts(page)
+  await expectFocusOn(page, '*箱码:')
+  return page
 }
 
 /** On 工作计划: scans work order PG2412-001 and waits for its one dispatch row; gives the plan's rows. */
@@ -152,6 +172,9 @@ export async function scanWorkOrder(page: Page): Promise<Locator> {
   await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
   return rows
 }
+
+/** The receiving screens drop a second read within this many ms of the one they took. */
+export const RECEIVING_WINDOW_MS = 3000
 
 /** What a scan field's throttle says when it refuses a different code. */
 export const TOO_FAST = '扫码过快，请稍后再扫'

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, expectValue, field, inPage, openSignedIn, PAGES } from './steps'
+import { arrivalField, arrivalReady, closeDialog, expectValue, field, inPage, openSignedIn, PAGES } from './steps'
 
 // One stray read or one late answer a clerk meets every day: none may post a wrong figure or drop scanned work.
 const app = useApp()
@@ -27,11 +27,11 @@ async function answer(page: Page, message: string, confirm: boolean) {
 describe('purchase arrival: one supplier per arrival', () => {
   const rows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
   const labelled = (page: Page, label: string) => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: label }).locator('input')
-  const scan = (page: Page, code: string) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]').fill(code)
+  const scan = (page: Page, code: string) => arrivalField(page).fill(code)
 
   async function openWith(code: string, lines: number) {
     const page = await openSignedIn(app, 'demo', PAGES.arrival)
-    await expect.poll(() => labelled(page, '部门:').inputValue()).toBe('供应链管理部')
+    await arrivalReady(page)
     await scan(page, code)
     await expect.poll(() => rows(page).count()).toBe(lines)
     await expect.poll(() => labelled(page, '采购类型:').inputValue()).toBe('普通采购')

@@ -1,37 +1,23 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
-import { arrivalReady, button, closeDialog, expectFocusOn, expectValue, field, inPage, openSignedIn, PAGES, purchaseInDefaults, SHELF_DEFAULTS, TOO_FAST, wedge } from './steps'
+import { arrivalRows, button, closeDialog, expectFocusOn, expectValue, field, inPage, openArrivalForReads, openPurchaseInForReads, openSignedIn, PAGES, RECEIVING_WINDOW_MS, SHELF_DEFAULTS, TOO_FAST, wedge } from './steps'
 
 // Reads a clerk would lose without a sign: each code is typed into whatever has focus, then Enter.
 const app = useApp()
 
 const FINISH_FIRST = '请先完成当前操作再扫码'
-// The receiving screens drop a second read within 3000 ms of the one they took.
-const WINDOW_MS = 3000
-// A re-read well inside that window: only a look-up that failed may let it through.
+// A re-read well inside the receiving window: only a look-up that failed may let it through.
 const INSIDE_WINDOW_MS = 1500
 // Typed text is reported once typing has paused this long.
 const TYPING_PAUSE_MS = 300
 
-const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
 const askedFor = (path: string, code: string) => app.fake.requests(path).filter((r) => JSON.stringify(r.body ?? {}).includes(code)).length
 const dialogShown = async (page: Page) => (await visibleDialog(page))?.message ?? ''
 
-async function openPurchaseIn(bWhPos: string) {
-  const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults(bWhPos) })
-  await recordToasts(page)
-  await expectFocusOn(page, '*箱码:')
-  return page
-}
+const openPurchaseIn = (bWhPos: string) => openPurchaseInForReads(app, bWhPos)
 
-async function openArrival() {
-  const page = await openSignedIn(app, 'demo', PAGES.arrival)
-  await recordToasts(page)
-  await arrivalReady(page)
-  await expectFocusOn(page, '箱/托码/发货单码:')
-  return page
-}
+const openArrival = () => openArrivalForReads(app)
 
 describe('purchase stock-in: where the next box goes', () => {
   test('a warehouse without positions: after a box without a position the next box lands in 箱码', async () => {
@@ -39,7 +25,7 @@ describe('purchase stock-in: where the next box goes', () => {
     await wedge(page, 'XB2503070001')
     await expectValue(field(page, PAGES.purchaseIn, 'invCode'), 'B200')
     await expectFocusOn(page, '*箱码:')
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
     expect(await field(page, PAGES.purchaseIn, 'positionCode').inputValue()).toBe('')
@@ -66,7 +52,7 @@ describe('purchase stock-in: where the next box goes', () => {
     await expectValue(field(page, PAGES.purchaseIn, 'positionCode'), 'WH01-B-01')
     await field(page, PAGES.purchaseIn, 'invCode').click()
     await expect.poll(() => field(page, PAGES.purchaseIn, 'invCode').evaluate((el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length)).toBe(true)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
     expect(app.fake.requests('erp/getPurchaseInWarehouseByCode').map((r) => r.body?.code)).toEqual(['XB2503070002', 'XB2503070003'])
@@ -131,7 +117,7 @@ describe('a read where no scan field can take it', () => {
     const page = await openArrival()
     await wedge(page, 'XB2503070101')
     await expect.poll(() => arrivalRows(page).count()).toBe(1)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070101')
     expect((await waitForDialog(page)).message).toBe('该条码已扫描，请勿重复扫描')
     await clearToasts(page)
@@ -170,7 +156,7 @@ describe('a read where no scan field can take it', () => {
     const inspection = page.locator('.inspection-popup').filter({ visible: true })
     await inspection.waitFor()
     await clearToasts(page)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700003')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     await settle(page)
@@ -257,7 +243,7 @@ describe('finished-product stock-in: clearing the field by hand', () => {
     await expectFocusOn(page, '产品编码:')
     await wedge(page, '0^D400^^0201^^5^^/20250301-V1')
     await expectValue(field(page, PAGES.productIn, 'dept'), '装配车间')
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await page.keyboard.press('Backspace')
     await expectValue(field(page, PAGES.productIn, 'invCode'), '')
     // The emptied text is reported once typing has paused.

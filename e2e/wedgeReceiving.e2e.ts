@@ -1,25 +1,15 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, settledScroll, shownToasts, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { arrivalReady, button, closeDialog, expectFocusOn, expectValue, field, inPage, labelled, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES, purchaseInDefaults, TOO_FAST, wedge } from './steps'
+import { arrivalRows, button, closeDialog, expectFocusOn, expectValue, field, inPage, labelled, openArrivalForReads, openPurchaseInForReads, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES, RECEIVING_WINDOW_MS, TOO_FAST, wedge } from './steps'
 
 // Receiving with a keyboard-wedge scanner: every read is typed into whatever has focus, so each
 // step below only works when the page put focus where the next code goes.
 const app = useApp()
 
-// The receiving screens drop a second read within 3000 ms of the one they took.
-const WINDOW_MS = 3000
-
-const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
 const stockInRows = (page: Page) => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')
 
-async function openArrival() {
-  const page = await openSignedIn(app, 'demo', PAGES.arrival)
-  await recordToasts(page)
-  await arrivalReady(page)
-  await expectFocusOn(page, '箱/托码/发货单码:')
-  return page
-}
+const openArrival = () => openArrivalForReads(app)
 
 describe('purchase arrival with a wedge scanner', () => {
   test('scan, post, close "质检提示": the next note lands in the scan field', async () => {
@@ -35,7 +25,7 @@ describe('purchase arrival with a wedge scanner', () => {
     await popup.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '箱/托码/发货单码:')
 
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700003')
     await expect.poll(() => arrivalRows(page).count()).toBeGreaterThan(0)
     await expectValue(labelled(page, PAGES.arrival, '箱/托码/发货单码:'), 'QV-SHD-25030700003')
@@ -54,13 +44,13 @@ describe('purchase arrival with a wedge scanner', () => {
     await expectFocusOn(page, '箱/托码/发货单码:')
 
     // The same box again: the page says so in a "提示" modal.
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070101')
     await waitForDialog(page)
     await closeDialog(page)
     await expectFocusOn(page, '箱/托码/发货单码:')
 
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070102')
     await expect.poll(() => arrivalRows(page).count()).toBe(2)
   })
@@ -102,12 +92,7 @@ describe('a narrow handheld', () => {
 })
 
 describe('purchase stock-in with a wedge scanner', () => {
-  async function openPurchaseIn() {
-    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
-    await recordToasts(page)
-    await expectFocusOn(page, '*箱码:')
-    return page
-  }
+  const openPurchaseIn = () => openPurchaseInForReads(app)
 
   test('a box without a position: the next read is the position; add, submit, and the next box lands', async () => {
     const page = await openPurchaseIn()
@@ -127,7 +112,7 @@ describe('purchase stock-in with a wedge scanner', () => {
     await expect.poll(() => stockInRows(page).count()).toBe(0)
     await expectFocusOn(page, '*箱码:')
 
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070002')
     // This box comes with its position: the next read is a box again.
     await expectValue(field(page, PAGES.purchaseIn, 'positionCode'), 'WH01-B-01')
@@ -148,7 +133,7 @@ describe('purchase stock-in with a wedge scanner', () => {
     await drawer.waitFor({ state: 'hidden' })
     await expectFocusOn(page, '*箱码:')
 
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expectFocusOn(page, '*货位:')
 
@@ -200,7 +185,7 @@ describe('finished-product and other stock-in with a wedge scanner', () => {
     await button(page, PAGES.productIn, '加入').click()
     await expect.poll(() => rows(page, PAGES.productIn).count()).toBe(1)
     await expectFocusOn(page, '产品编码:')
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, '0^D401^^0202^^8^^QR-250301-0007')
     await expectValue(field(page, PAGES.productIn, 'invName'), '操作面板OP-7')
   })
@@ -222,7 +207,7 @@ describe('temporary storage and pick registration with a wedge scanner', () => {
     await wedge(page, second)
     await expect.poll(() => shownToasts(page)).toContain(TOO_FAST)
     await expectValue(scanInput, first)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, second)
     await expectValue(scanInput, second)
   })

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { expectValue, field, inPage, openSignedIn, SHELF_DEFAULTS } from './steps'
+import { expectValue, field, inPage, openSignedIn, PAGES, SHELF_DEFAULTS } from './steps'
 
 // The screens as an audit tool sees them on a phone: names, contrast and zoom, with popups,
 // drawers and dialogs open, and the layouts of the narrowest phones.
@@ -11,15 +11,6 @@ const app = useApp()
 
 const PHONE = { width: 390, height: 844 }
 const NARROW = { width: 360, height: 640 }
-
-const LOGIN = 'pages/login/index'
-const HOME = 'pages/home/index'
-const ARRIVAL = 'pages/purchaseArrival/index'
-const SALES = 'pages/salesOutbound/index'
-const CHECK = 'pages/codeCheck/index'
-const QUERY = 'pages/stockQuery/index'
-const BOARD = 'pages/board/index'
-const SHELF = 'pages/shelfChange/index'
 
 /** The rules a clerk with a keypad or in a dim aisle depends on. */
 const RULES = ['color-contrast', 'button-name', 'link-name', 'label', 'scrollable-region-focusable', 'aria-dialog-name', 'meta-viewport', 'nested-interactive']
@@ -69,41 +60,41 @@ async function signedIn(jobNo: string, pagePath: string, storage: Record<string,
 const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true }).first()
 
 async function arrivalWithLines(viewport = PHONE) {
-  const page = await signedIn('demo', ARRIVAL, {}, viewport)
-  await expectValue(inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input'), '供应链管理部')
-  await inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]').fill('QV-SHD-25030700001')
-  await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(4)
+  const page = await signedIn('demo', PAGES.arrival, {}, viewport)
+  await expectValue(inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input'), '供应链管理部')
+  await inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]').fill('QV-SHD-25030700001')
+  await expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(4)
   return page
 }
 
 async function salesWithLines(viewport = PHONE) {
-  const page = await signedIn('clerk2', SALES, {}, viewport)
-  await expectValue(field(page, SALES, 'inDept'), '市场部')
-  await field(page, SALES, 'prepareScan').fill('FHBL2503070001')
-  await expect.poll(() => inPage(page, SALES).locator('.sales-outbound__row').count(), { timeout: 10_000 }).toBe(3)
+  const page = await signedIn('clerk2', PAGES.sales, {}, viewport)
+  await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
+  await field(page, PAGES.sales, 'prepareScan').fill('FHBL2503070001')
+  await expect.poll(() => inPage(page, PAGES.sales).locator('.sales-outbound__row').count(), { timeout: 10_000 }).toBe(3)
   return page
 }
 
 async function openCheckDocPicker(page: Page) {
-  await inPage(page, CHECK).locator('[data-field="checkDoc"] .up-input-picker__open').click()
+  await inPage(page, PAGES.codeCheck).locator('[data-field="checkDoc"] .up-input-picker__open').click()
   const popup = visible(page, '.up-input-picker__popup')
   await expect.poll(() => popup.locator('tbody tr').count()).toBe(2)
   return popup
 }
 
 async function countWithLines() {
-  const page = await signedIn('demo', CHECK)
+  const page = await signedIn('demo', PAGES.codeCheck)
   const popup = await openCheckDocPicker(page)
   await popup.getByText('PD2503002', { exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
-  await expect.poll(() => inPage(page, CHECK).locator('.code-check__row').count()).toBe(2)
+  await expect.poll(() => inPage(page, PAGES.codeCheck).locator('.code-check__row').count()).toBe(2)
   return page
 }
 
 describe('audit of names, contrast and zoom at 390 x 844', () => {
   test('the sign-in page', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`, { viewport: PHONE })
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`, { viewport: PHONE })
+    await waitForPage(page, PAGES.login)
     await withoutMotion(page)
     await expectClean(page, 'sign-in')
     // Pinch zoom is left to the browser; a double tap on a button never zooms.
@@ -111,7 +102,7 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
   })
 
   test('home', async () => {
-    const page = await signedIn('demo', HOME)
+    const page = await signedIn('demo', PAGES.home)
     await expect.poll(() => page.locator('.home__tile').count()).toBeGreaterThan(0)
     await expectClean(page, 'home')
   })
@@ -123,37 +114,37 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
   test('sales outbound with lines, then with a line\'s scan drawer open', async () => {
     const page = await salesWithLines()
     await expectClean(page, 'sales outbound with lines')
-    await inPage(page, SALES).locator('.sales-outbound__row').first().getByText('扫码', { exact: true }).click()
+    await inPage(page, PAGES.sales).locator('.sales-outbound__row').first().getByText('扫码', { exact: true }).click()
     await visible(page, '.stock-in-drawer').waitFor()
     await expectClean(page, 'sales outbound, scan drawer open')
   })
 
   test('the count document: its picker open, then its lines, then a message open over them', async () => {
-    const page = await signedIn('demo', CHECK)
+    const page = await signedIn('demo', PAGES.codeCheck)
     await openCheckDocPicker(page)
     await expectClean(page, 'count document picker open')
     await page.close()
 
     const counted = await countWithLines()
     await expectClean(counted, 'count document with lines')
-    await field(counted, CHECK, 'invCode').fill('B200')
-    await field(counted, CHECK, 'invCode').press('Enter')
+    await field(counted, PAGES.codeCheck, 'invCode').fill('B200')
+    await field(counted, PAGES.codeCheck, 'invCode').press('Enter')
     expect((await waitForDialog(counted)).message).toBe('该物料不存在于该盘点单')
     await expectClean(counted, 'count document, message open')
   })
 
   test('the stock query\'s paged list', async () => {
-    const page = await signedIn('demo', QUERY)
-    await inPage(page, QUERY).locator('button').filter({ hasText: '查询' }).click()
-    await expect.poll(() => inPage(page, QUERY).locator('.stock-query__row').count()).toBe(20)
+    const page = await signedIn('demo', PAGES.stockQuery)
+    await inPage(page, PAGES.stockQuery).locator('button').filter({ hasText: '查询' }).click()
+    await expect.poll(() => inPage(page, PAGES.stockQuery).locator('.stock-query__row').count()).toBe(20)
     await expectClean(page, 'stock query, page 1 of 3')
   })
 
   test('the board of a wall screen\'s device, in the app\'s own frame', async () => {
-    const page = await app.openApp(`/pda/${BOARD}?deviceId=TV-ONE`, { viewport: PHONE })
+    const page = await app.openApp(`/pda/${PAGES.board}?deviceId=TV-ONE`, { viewport: PHONE })
     await withoutMotion(page)
-    await waitForPage(page, BOARD)
-    await page.locator(`[data-page="${BOARD}"] iframe`).waitFor()
+    await waitForPage(page, PAGES.board)
+    await page.locator(`[data-page="${PAGES.board}"] iframe`).waitFor()
     await expectClean(page, 'board')
   })
 })
@@ -179,7 +170,7 @@ const textBox = (page: Page, selector: string) =>
 describe('a 360 px phone', () => {
   test('purchase arrival shows a whole delivery-note code in its scan field, its end included, and stripes its lines visibly', async () => {
     const page = await arrivalWithLines(NARROW)
-    const input = inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
+    const input = inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
     expect(await input.inputValue()).toBe('QV-SHD-25030700001')
     const fits = () => input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)
     expect(await fits()).toBe(true)
@@ -189,7 +180,7 @@ describe('a 360 px phone', () => {
     // Every other row is tinted, against the white rows and the grey page alike.
     const [plain, stripe] = await Promise.all(
       ['.line-table__row:not(.line-table__stripe)', '.line-table__row.line-table__stripe'].map((sel) =>
-        inPage(page, ARRIVAL).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor),
+        inPage(page, PAGES.arrival).locator(sel).first().evaluate((el) => getComputedStyle(el).backgroundColor),
       ),
     )
     const pageColour = await page.evaluate(() => getComputedStyle(document.body).backgroundColor)
@@ -199,17 +190,17 @@ describe('a 360 px phone', () => {
   })
 
   test('sales outbound\'s empty table says "请先选择发货备料" where the screen shows it', async () => {
-    const page = await signedIn('clerk2', SALES, {}, NARROW)
-    const box = await textBox(page, `[data-page="${SALES}"] .line-table__empty`)
-    const table = await inPage(page, SALES).locator('.line-table').boundingBox()
-    expect(await inPage(page, SALES).locator('.line-table__empty').innerText()).toBe('请先选择发货备料')
+    const page = await signedIn('clerk2', PAGES.sales, {}, NARROW)
+    const box = await textBox(page, `[data-page="${PAGES.sales}"] .line-table__empty`)
+    const table = await inPage(page, PAGES.sales).locator('.line-table').boundingBox()
+    expect(await inPage(page, PAGES.sales).locator('.line-table__empty').innerText()).toBe('请先选择发货备料')
     expect(box.left).toBeGreaterThanOrEqual(table!.x)
     expect(box.right).toBeLessThanOrEqual(NARROW.width)
   })
 
   test('the stock-row list keeps its batch column on screen without scrolling sideways', async () => {
-    const page = await signedIn('demo', SHELF, SHELF_DEFAULTS, NARROW)
-    await field(page, SHELF, 'invCode').fill('C300')
+    const page = await signedIn('demo', PAGES.shelf, SHELF_DEFAULTS, NARROW)
+    await field(page, PAGES.shelf, 'invCode').fill('C300')
     const popup = visible(page, '.up-input-materiel__popup')
     await expect.poll(() => popup.locator('tbody tr').count()).toBeGreaterThan(1)
     const batchHead = popup.locator('th', { hasText: '批次号' })

@@ -1,15 +1,14 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastWindow, settle, useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, openSignedIn } from './steps'
+import { closeDialog, openSignedIn, PAGES } from './steps'
 
 // Counting against a count document in a real browser against the fake back end.
 const app = useApp()
 
-const CHECK = 'pages/codeCheck/index'
 // The code field drops a different code this soon after the last.
 const SCAN_WINDOW_MS = 1000
-const inPage = (page: Page) => page.locator(`[data-page="${CHECK}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.codeCheck}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.code-check__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: new RegExp(`^\\s*${text}\\s*$`) })
@@ -39,7 +38,7 @@ async function count(page: Page, code: string, rowText: string, quantity: string
 
 describe('count document', () => {
   test('the counter\'s documents, scans and counts, to "盘点结果提交成功" with every line sent back', async () => {
-    const page = await openSignedIn(app, 'demo', CHECK)
+    const page = await openSignedIn(app, 'demo', PAGES.codeCheck)
     await inPage(page).locator('[data-field="checkDoc"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await expect.poll(() => popup.locator('tbody tr').count()).toBe(2)
@@ -77,7 +76,7 @@ describe('count document', () => {
   })
 
   test('HTTP 500 on "结束" keeps every count; a double tap posts once; a partly counted document keeps its status', async () => {
-    const page = await openSignedIn(app, 'demo', CHECK)
+    const page = await openSignedIn(app, 'demo', PAGES.codeCheck)
     await chooseDocument(page, 'PD2503001')
     await expect.poll(() => lines(page).count()).toBe(5)
     await count(page, 'B200', '20240415', '')

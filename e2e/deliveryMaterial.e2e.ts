@@ -1,20 +1,19 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, visibleToasts, waitForDialog } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 
 // The delivery preparation list and a plan's shipping wizard against the fake back end.
 const app = useApp()
 
-const LIST = 'pages/deliveryMaterial/index'
-const inPage = (page: Page) => page.locator(`[data-page="${LIST}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.delivery}"]`)
 const card = (page: Page, billCode: string) => inPage(page).locator('.delivery-card').filter({ hasText: billCode })
 const popup = (page: Page, kind: 'plan' | 'shipping' | 'outbound') => page.locator(`.delivery-popup--${kind}`).filter({ visible: true })
 const button = (page: Page, kind: 'plan' | 'shipping' | 'outbound', text: string) => popup(page, kind).locator('.delivery-popup__buttons button').filter({ hasText: text })
 const posts = (path: string) => app.fake.requests(path).map((r) => r.body as Record<string, any>)
 
 async function openList(): Promise<Page> {
-  const page = await openSignedIn(app, 'clerk2', LIST)
+  const page = await openSignedIn(app, 'clerk2', PAGES.delivery)
   return page
 }
 

@@ -1,20 +1,18 @@
 import { describe, expect, test } from 'vitest'
 import { countPages, readStorage, settle, useApp, visibleDialog, visiblePage, visibleToasts, waitForDialog, waitForPage } from './harness'
+import { PAGES } from './steps'
 
 const app = useApp()
-
-const LOGIN = 'pages/login/index'
-const HOME = 'pages/home/index'
 
 describe('web start', () => {
   // demo holds purchaseArrival; clerk2 does not.
   test.each([
-    ['no sign-in', '/pda/pages/purchaseArrival/index', LOGIN, null],
-    ['no sign-in', '/pda/nothing/here', LOGIN, null],
-    ['demo signed in', '/pda/pages/home/index', HOME, 'demo'],
-    ['demo signed in', '/pda/pages/purchaseArrival/index', 'pages/purchaseArrival/index', 'demo'],
-    ['clerk2 signed in', '/pda/pages/purchaseArrival/index', HOME, 'clerk2'],
-    ['demo signed in', '/pda/nothing/here', LOGIN, 'demo'],
+    ['no sign-in', '/pda/pages/purchaseArrival/index', PAGES.login, null],
+    ['no sign-in', '/pda/nothing/here', PAGES.login, null],
+    ['demo signed in', '/pda/pages/home/index', PAGES.home, 'demo'],
+    ['demo signed in', '/pda/pages/purchaseArrival/index', PAGES.arrival, 'demo'],
+    ['clerk2 signed in', '/pda/pages/purchaseArrival/index', PAGES.home, 'clerk2'],
+    ['demo signed in', '/pda/nothing/here', PAGES.login, 'demo'],
   ])('with %s, %s ends on %s', async (_, address, expected, account) => {
     const storage = account ? { token: app.fake.token(account) } : undefined
     const page = await app.openApp(address, { storage })
@@ -27,7 +25,7 @@ describe('web start', () => {
   test('a stored sign-in reloads the user record with the stored token and the title follows the page', async () => {
     const token = app.fake.token('demo')
     const page = await app.openApp('/pda/pages/home/index', { storage: { token } })
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
     await settle(page)
 
     const [reload] = app.fake.requests('token/getToken')
@@ -44,7 +42,7 @@ describe('web start', () => {
     ['a&b c/d', 'a%26b%20c%2Fd'],
   ])('a wide window opens the board for device %s', async (deviceId, encoded) => {
     const page = await app.openApp('/pda/pages/login/index', { viewport: { width: 1200, height: 800 }, storage: { deviceId } })
-    await waitForPage(page, 'pages/board/index')
+    await waitForPage(page, PAGES.board)
     const url = new URL(page.url())
     expect(url.pathname).toBe('/pda/pages/board/index')
     expect(url.searchParams.get('deviceId')).toBe(deviceId)
@@ -53,40 +51,40 @@ describe('web start', () => {
 
   test('a tall wide window stays on the phone screens', async () => {
     const page = await app.openApp('/pda/pages/login/index', { viewport: { width: 1100, height: 1400 } })
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page)
-    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await visiblePage(page)).toBe(PAGES.login)
   })
 })
 
 describe('login guard', () => {
   test('a push to a login-required page without a sign-in asks to sign in and opens the login page, not the page', async () => {
     const page = await app.openApp('/pda/pages/blueTooth/index')
-    await waitForPage(page, 'pages/blueTooth/index')
+    await waitForPage(page, PAGES.bluetooth)
     // An address the stack does not hold arrives as a navigation, as the forward button brings it.
     await page.evaluate(() => {
       history.pushState(null, '', '/pda/pages/purchaseArrival/index')
       window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
     })
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: '该页面需要登录才能访问，请先登录' })
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page)
-    expect(await countPages(page, 'pages/purchaseArrival/index')).toBe(0)
-    expect(await countPages(page, LOGIN)).toBe(1)
+    expect(await countPages(page, PAGES.arrival)).toBe(0)
+    expect(await countPages(page, PAGES.login)).toBe(1)
     expect(app.fake.requests().filter((r) => r.path.includes('dictionary'))).toEqual([])
   })
 
   test('an address outside the build folder opens the login page', async () => {
     const page = await app.openApp('/pda/pages/login/index')
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     // Another folder of the same length as the build's: cutting it off blindly would open home.
     const index = await (await fetch(new URL('/pda/', app.origin))).text()
     await page.route('**/web/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: index }))
     await page.goto(new URL('/web/pages/home/index', app.origin).href, { waitUntil: 'load' })
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page)
-    expect(await visiblePage(page)).toBe(LOGIN)
-    expect(await countPages(page, HOME)).toBe(0)
+    expect(await visiblePage(page)).toBe(PAGES.login)
+    expect(await countPages(page, PAGES.home)).toBe(0)
   })
 })
 
@@ -95,11 +93,11 @@ describe('expired sign-in', () => {
     app.fake.fault({ path: 'token/getToken', kind: 'status1000' })
     const storedUser = { jobNo: 'demo', belongOrgId: 12, menusRoles: 'stockQuery' }
     const page = await app.openApp('/pda/pages/home/index', { storage: { token: app.fake.token('demo'), userInfo: storedUser } })
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page, 800)
 
-    expect(await countPages(page, LOGIN)).toBe(1)
-    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await countPages(page, PAGES.login)).toBe(1)
+    expect(await visiblePage(page)).toBe(PAGES.login)
     expect(await readStorage(page, 'token')).toBeNull()
     expect(await readStorage(page, 'userInfo')).toBeNull()
     // The client already sent the user to the login page: no dialog, no "网络异常" on top.
@@ -109,36 +107,34 @@ describe('expired sign-in', () => {
 })
 
 describe('page stack', () => {
-  const STOCK_IN = 'pages/purchaseStockroom/index'
-  const SETTINGS = 'pages/purchaseStockroom/defaultSetPage'
   const visible = (pagePath: string) => `[data-page="${pagePath}"]`
 
   test('the browser back button and the back arrow of the bar pop pushed pages, and the page underneath keeps its state', async () => {
     const page = await app.openApp('/pda/pages/home/index', { storage: { token: app.fake.token('demo') } })
-    await waitForPage(page, HOME)
-    await page.locator(visible(HOME)).getByText('采购入库', { exact: true }).click()
-    await waitForPage(page, STOCK_IN)
+    await waitForPage(page, PAGES.home)
+    await page.locator(visible(PAGES.home)).getByText('采购入库', { exact: true }).click()
+    await waitForPage(page, PAGES.purchaseIn)
     // A field that starts no look-up: a scanned code would raise its own prompt over the page.
-    const field = page.locator(`${visible(STOCK_IN)} [data-field="remark"] input`)
+    const field = page.locator(`${visible(PAGES.purchaseIn)} [data-field="remark"] input`)
     await field.fill('KEEP-ME')
 
-    await page.locator(visible(STOCK_IN)).getByText('默认参数', { exact: true }).click()
-    await waitForPage(page, SETTINGS)
+    await page.locator(visible(PAGES.purchaseIn)).getByText('默认参数', { exact: true }).click()
+    await waitForPage(page, PAGES.purchaseInSettings)
     await page.goBack()
-    await waitForPage(page, STOCK_IN)
-    expect(await countPages(page, SETTINGS)).toBe(0)
+    await waitForPage(page, PAGES.purchaseIn)
+    expect(await countPages(page, PAGES.purchaseInSettings)).toBe(0)
     expect(await field.inputValue()).toBe('KEEP-ME')
 
-    await page.locator(visible(STOCK_IN)).getByText('默认参数', { exact: true }).click()
-    await waitForPage(page, SETTINGS)
-    await page.locator(`${visible(SETTINGS)} .van-nav-bar__left`).click()
-    await waitForPage(page, STOCK_IN)
-    expect(await countPages(page, SETTINGS)).toBe(0)
+    await page.locator(visible(PAGES.purchaseIn)).getByText('默认参数', { exact: true }).click()
+    await waitForPage(page, PAGES.purchaseInSettings)
+    await page.locator(`${visible(PAGES.purchaseInSettings)} .van-nav-bar__left`).click()
+    await waitForPage(page, PAGES.purchaseIn)
+    expect(await countPages(page, PAGES.purchaseInSettings)).toBe(0)
     expect(await field.inputValue()).toBe('KEEP-ME')
 
-    await page.locator(`${visible(STOCK_IN)} .van-nav-bar__left`).click()
-    await waitForPage(page, HOME)
-    expect(await countPages(page, STOCK_IN)).toBe(0)
+    await page.locator(`${visible(PAGES.purchaseIn)} .van-nav-bar__left`).click()
+    await waitForPage(page, PAGES.home)
+    expect(await countPages(page, PAGES.purchaseIn)).toBe(0)
     expect(new URL(page.url()).pathname).toBe('/pda/pages/home/index')
   })
 })

@@ -1,35 +1,22 @@
 import { describe, expect, test } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { pastWindow, settledBox, settledScroll, useApp, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
-import { inPage, openSignedIn } from './steps'
+import { button, inPage, openSignedIn, PAGES, purchaseInDefaults } from './steps'
 
 // The app in the hand: a keyboard-wedge scanner typing into whatever has focus, a finger on a
 // phone-sized screen, and the ways back from a page opened by its address.
 const app = useApp()
 
 const HANDHELD = { width: 360, height: 640 }
-const ARRIVAL = 'pages/purchaseArrival/index'
-const PURCHASE = 'pages/purchaseStockroom/index'
-const PRODUCT = 'pages/productionStockroom/index'
-const TEMP = 'pages/purchaseScanTemp/index'
-const PICK = 'pages/tempReceiveRegister/index'
-const HOME = 'pages/home/index'
 // The arrival's scan field drops a different code this soon after the last.
 const ARRIVAL_WINDOW_MS = 3000
-const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
 
-const purchaseDefaults = {
-  stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-  stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-  depSelected: [],
-}
 const productDefaults = {
   stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }],
   stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }],
 }
 
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 async function open(pagePath: string, storage: Record<string, unknown> = {}, viewport = HANDHELD) {
   const page = await openSignedIn(app, 'demo', pagePath, { storage, viewport })
@@ -57,39 +44,39 @@ describe('wedge scanning on the receiving pages', () => {
   test.each([
     {
       name: 'purchase arrival',
-      path: ARRIVAL,
+      path: PAGES.arrival,
       placeholder: '请扫箱/托码/发货单码',
       storage: {},
       codes: ['XB2503070001', 'XB2503070002'],
       windowMs: 3000,
       asked: () => askedFor('srm/obtainDeliveryInformation', 'code'),
-      taken: (page: Page) => expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(2),
+      taken: (page: Page) => expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(2),
     },
     {
       name: 'purchase stock-in',
-      path: PURCHASE,
+      path: PAGES.purchaseIn,
       placeholder: '扫码或手动输入',
-      storage: { pSDefaultSet: purchaseDefaults },
+      storage: purchaseInDefaults(),
       // The first box comes with its position, so the next read is a box again (one without would ask for its position).
       codes: ['XB2503070002', 'XB2503070001'],
       windowMs: 3000,
       asked: () => askedFor('erp/getPurchaseInWarehouseByCode', 'code'),
-      taken: (page: Page) => expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('液压油缸HSG-63'),
+      taken: (page: Page) => expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('液压油缸HSG-63'),
     },
     {
       name: 'finished-product stock-in',
-      path: PRODUCT,
+      path: PAGES.productIn,
       placeholder: '扫码后,自动带出',
       storage: { prSDefaultSet: productDefaults },
       codes: ['0^D400^^0201^^5^^/20250301-V1', '0^D401^^0202^^8^^QR-250301-0007'],
       windowMs: 3000,
       asked: () => askedFor('wms/dictionary/listChild', 'code').filter((c) => c.startsWith('D4')),
       expectedAsked: ['D400', 'D401'],
-      taken: (page: Page) => expect.poll(() => field(page, PRODUCT, 'invName').inputValue()).toBe('操作面板OP-7'),
+      taken: (page: Page) => expect.poll(() => field(page, PAGES.productIn, 'invName').inputValue()).toBe('操作面板OP-7'),
     },
     {
       name: 'temporary storage',
-      path: TEMP,
+      path: PAGES.scanTemp,
       placeholder: '请扫描条码',
       storage: {},
       codes: ['XB2503010001', 'XB2503010002'],
@@ -100,7 +87,7 @@ describe('wedge scanning on the receiving pages', () => {
     },
     {
       name: 'temporary pick',
-      path: PICK,
+      path: PAGES.tempReceive,
       placeholder: '请扫描条码',
       storage: {},
       codes: ['XB2503010003', 'XB2503020001'],
@@ -125,7 +112,7 @@ describe('wedge scanning on the receiving pages', () => {
 
 describe('focus after a refused scan', () => {
   test('purchase arrival: once the message is closed the field has focus, its code selected for the next one', async () => {
-    const page = await open(ARRIVAL)
+    const page = await open(PAGES.arrival)
     await expectFocusOn(page, '请扫箱/托码/发货单码')
     await wedge(page, 'XB2599999999')
     expect((await waitForDialog(page)).message).toBe('未查询到数据')
@@ -138,30 +125,30 @@ describe('focus after a refused scan', () => {
     expect(selection).toEqual(['XB2599999999', 0, 12])
     await pastWindow(page, ARRIVAL_WINDOW_MS)
     await wedge(page, 'XB2503070001')
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(1)
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(1)
     expect(askedFor('srm/obtainDeliveryInformation', 'code')).toEqual(['XB2599999999', 'XB2503070001'])
   })
 })
 
 describe('focus after "加入"', () => {
   test('purchase stock-in: the box field takes the next box once a line is added', async () => {
-    const page = await open(PURCHASE, { pSDefaultSet: purchaseDefaults })
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
     await expectFocusOn(page, '扫码或手动输入')
     // This box comes with its position, so it can be added at once.
     await wedge(page, 'XB2503070002')
-    await expect.poll(() => field(page, PURCHASE, 'positionName').inputValue()).toContain('B区01货位')
-    await button(page, PURCHASE, '加入').click()
-    await expect.poll(() => inPage(page, PURCHASE).locator('.stock-in-table__row').count()).toBe(1)
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).toContain('B区01货位')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    await expect.poll(() => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row').count()).toBe(1)
     await expectFocusOn(page, '扫码或手动输入')
   })
 
   test('finished-product stock-in: the QR field takes the next code once a line is added', async () => {
-    const page = await open(PRODUCT, { prSDefaultSet: productDefaults })
+    const page = await open(PAGES.productIn, { prSDefaultSet: productDefaults })
     await expectFocusOn(page, '扫码后,自动带出')
     await wedge(page, '0^D400^^0201^^5^^/20250301-V1')
-    await expect.poll(() => field(page, PRODUCT, 'dept').inputValue()).toBe('装配车间')
-    await button(page, PRODUCT, '加入').click()
-    await expect.poll(() => inPage(page, PRODUCT).locator('.stock-in-table__row').count()).toBe(1)
+    await expect.poll(() => field(page, PAGES.productIn, 'dept').inputValue()).toBe('装配车间')
+    await button(page, PAGES.productIn, '加入').click()
+    await expect.poll(() => inPage(page, PAGES.productIn).locator('.stock-in-table__row').count()).toBe(1)
     await expectFocusOn(page, '扫码后,自动带出')
   })
 })
@@ -195,25 +182,25 @@ async function expectFingerSized(locator: Locator) {
 
 describe('hit areas for a finger', () => {
   test('scan and date icons, the table links and rows of a stock-in page', async () => {
-    const page = await open(PURCHASE, { pSDefaultSet: purchaseDefaults })
-    await expectFingerSized(inPage(page, PURCHASE).locator('[data-field="invCode"] .scan-code'))
-    await expectFingerSized(inPage(page, PURCHASE).locator('.up-input-date-picker .date-icon'))
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
+    await expectFingerSized(inPage(page, PAGES.purchaseIn).locator('[data-field="invCode"] .scan-code'))
+    await expectFingerSized(inPage(page, PAGES.purchaseIn).locator('.up-input-date-picker .date-icon'))
 
     await expectFocusOn(page, '扫码或手动输入')
     await wedge(page, 'XB2503070002')
-    await expect.poll(() => field(page, PURCHASE, 'positionName').inputValue()).toContain('B区01货位')
-    await button(page, PURCHASE, '加入').click()
-    const row = inPage(page, PURCHASE).locator('.stock-in-table__row').first()
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).toContain('B区01货位')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    const row = inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row').first()
     await row.waitFor()
     expect((await settledBox(row)).height).toBeGreaterThanOrEqual(44)
     for (const link of ['删除', '复制']) await expectFingerSized(row.locator('.line-table__action', { hasText: link }))
   })
 
   test('the picker search icon, its "搜索" and its rows', async () => {
-    const page = await open(PURCHASE)
-    await inPage(page, PURCHASE).getByText('默认参数', { exact: true }).click()
-    await waitForPage(page, PURCHASE_SET)
-    const open_ = inPage(page, PURCHASE_SET).locator('[data-field="stockroomSelected"] .up-input-picker__open')
+    const page = await open(PAGES.purchaseIn)
+    await inPage(page, PAGES.purchaseIn).getByText('默认参数', { exact: true }).click()
+    await waitForPage(page, PAGES.purchaseInSettings)
+    const open_ = inPage(page, PAGES.purchaseInSettings).locator('[data-field="stockroomSelected"] .up-input-picker__open')
     await expectFingerSized(open_)
     await open_.click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
@@ -225,70 +212,70 @@ describe('hit areas for a finger', () => {
   })
 
   test('the logout icon on home', async () => {
-    const page = await open(HOME)
-    await expectFingerSized(inPage(page, HOME).locator('.icon-guanji'))
+    const page = await open(PAGES.home)
+    await expectFingerSized(inPage(page, PAGES.home).locator('.icon-guanji'))
   })
 })
 
 describe('screens on a small phone', () => {
   test('a wide line table shows an edge shadow while columns lie to the side, and starts again at its start once emptied', async () => {
-    const page = await open(ARRIVAL, {}, { width: 320, height: 568 })
+    const page = await open(PAGES.arrival, {}, { width: 320, height: 568 })
     await expectFocusOn(page, '请扫箱/托码/发货单码')
     await wedge(page, 'QV-SHD-25030700001')
-    const table = inPage(page, ARRIVAL).locator('.line-table').first()
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(4)
+    const table = inPage(page, PAGES.arrival).locator('.line-table').first()
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(4)
     await expect.poll(() => table.evaluate((el) => el.classList.contains('has-more-right'))).toBe(true)
     const scroller = table.locator('.line-table__scroll')
     await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth))
     await expect.poll(() => table.evaluate((el) => [el.classList.contains('has-more-left'), el.classList.contains('has-more-right')])).toEqual([true, false])
 
     // The long code stays readable: the field is as wide as the screen allows and shows the code's start.
-    const input = inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
+    const input = inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
     const fits = (await settledScroll(input)).left === 0 && (await input.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth + 1))
     expect(fits).toBe(true)
 
     for (let left = 4; left > 0; left--) {
-      await inPage(page, ARRIVAL).locator('.line-table__row').first().locator('.line-table__action').click()
+      await inPage(page, PAGES.arrival).locator('.line-table__row').first().locator('.line-table__action').click()
       await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
-      await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(left - 1)
+      await expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(left - 1)
     }
     await expect.poll(() => scroller.evaluate((el) => el.scrollLeft)).toBe(0)
   })
 
   test('home shows no empty bands for groups without tiles', async () => {
     // clerk2 has no receiving or stock rights: the first two groups have no tiles.
-    const page = await openSignedIn(app, 'clerk2', HOME, { viewport: HANDHELD })
+    const page = await openSignedIn(app, 'clerk2', PAGES.home, { viewport: HANDHELD })
     await waitForText(page, '出库管理')
-    const headings = await inPage(page, HOME).locator('.home__heading').allInnerTexts()
+    const headings = await inPage(page, PAGES.home).locator('.home__heading').allInnerTexts()
     expect(headings).toEqual(['出库管理', '生产管理'])
-    expect(await inPage(page, HOME).locator('.home__group').count()).toBe(2)
-    const firstGroup = await settledBox(inPage(page, HOME).locator('.home__group').first())
-    const bar = await settledBox(inPage(page, HOME).locator('.van-nav-bar').first())
+    expect(await inPage(page, PAGES.home).locator('.home__group').count()).toBe(2)
+    const firstGroup = await settledBox(inPage(page, PAGES.home).locator('.home__group').first())
+    const bar = await settledBox(inPage(page, PAGES.home).locator('.van-nav-bar').first())
     expect(firstGroup.y - (bar.y + bar.height)).toBeLessThanOrEqual(13)
   })
 })
 
 describe('ways back', () => {
   test('the back arrow on a page opened by its address opens home', async () => {
-    const page = await open(ARRIVAL)
-    await inPage(page, ARRIVAL).locator('.custom-nav-bar .van-nav-bar__left').click()
-    await waitForPage(page, HOME)
+    const page = await open(PAGES.arrival)
+    await inPage(page, PAGES.arrival).locator('.custom-nav-bar .van-nav-bar__left').click()
+    await waitForPage(page, PAGES.home)
   })
 })
 
 describe('toasts', () => {
   test('one at a time: the loading indicator takes the place of a message, and a message the place of the indicator', async () => {
-    const page = await open(ARRIVAL)
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+    const page = await open(PAGES.arrival)
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
     await expectFocusOn(page, '请扫箱/托码/发货单码')
     await wedge(page, 'QV-SHD-25030700001')
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '业务类型:' }).locator('input').inputValue()).toBe('普通采购')
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '业务类型:' }).locator('input').inputValue()).toBe('普通采购')
     app.fake.fault({ path: 'erp/createArrivalVouch', kind: 'delay', ms: 1500 })
 
-    await inPage(page, ARRIVAL).locator('.line-table__row').last().locator('.line-table__action').click()
+    await inPage(page, PAGES.arrival).locator('.line-table__row').last().locator('.line-table__action').click()
     await page.locator('.van-dialog').filter({ visible: true }).locator('button').last().click()
     await waitForText(page, '删除成功')
-    await inPage(page, ARRIVAL).locator('.bottom-bar button').click()
+    await inPage(page, PAGES.arrival).locator('.bottom-bar button').click()
     await waitForText(page, '到货单生成中')
     expect(await visibleToasts(page)).toEqual(['到货单生成中'])
     await page.locator('.inspection-popup').filter({ visible: true }).waitFor()
@@ -296,13 +283,13 @@ describe('toasts', () => {
   })
 
   test('one at a time: "入库成功" takes the place of "提交中"', async () => {
-    const page = await open(PURCHASE, { pSDefaultSet: purchaseDefaults })
+    const page = await open(PAGES.purchaseIn, purchaseInDefaults())
     await expectFocusOn(page, '扫码或手动输入')
     await wedge(page, 'XB2503070002')
-    await expect.poll(() => field(page, PURCHASE, 'positionName').inputValue()).toContain('B区01货位')
-    await button(page, PURCHASE, '加入').click()
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).toContain('B区01货位')
+    await button(page, PAGES.purchaseIn, '加入').click()
     app.fake.fault({ path: 'erp/addPurchaseInWarehouse', kind: 'delay', ms: 800 })
-    await button(page, PURCHASE, '提交入库').click()
+    await button(page, PAGES.purchaseIn, '提交入库').click()
     await waitForText(page, '提交中')
     await waitForText(page, '入库成功')
     expect(await visibleToasts(page)).toEqual(['入库成功'])

@@ -1,24 +1,18 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, nextFrames, pastWindow, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { inPage, openSignedIn, TOO_FAST } from './steps'
+import { arrivalField, arrivalReady, arrivalRows, button, inPage, openSignedIn, PAGES, purchaseInDefaults, TOO_FAST } from './steps'
 
 // Faults a clerk meets in a real browser: lines added while a post is out, scans the throttle
 // drops, leaving a page mid-post, and a page whose code fails to load.
 const app = useApp()
 
-const HOME = 'pages/home/index'
-const ARRIVAL = 'pages/purchaseArrival/index'
-const PURCHASE = 'pages/purchaseStockroom/index'
 const NOTE_1 = 'QV-SHD-25030700001'
 const NOTE_2 = 'QV-SHD-25030700002'
 
-const arrivalField = (page: Page) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
-const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
-const arrivalSubmit = (page: Page) => inPage(page, ARRIVAL).locator('.bottom-bar button')
+const arrivalSubmit = (page: Page) => inPage(page, PAGES.arrival).locator('.bottom-bar button')
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
-const stockRows = (page: Page) => inPage(page, PURCHASE).locator('.stock-in-table__row')
+const stockRows = (page: Page) => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')
 // The box field of purchase stock-in and the note field of the arrival drop a different code this soon after the last.
 const SCAN_WINDOW_MS = 3000
 
@@ -31,53 +25,44 @@ function loadFailures(page: Page): string[] {
 
 /** The home menu, then a tile: the page opens on top of home, as a clerk reaches it. */
 async function openFromHome(tile: string, pagePath: string) {
-  const page = await openSignedIn(app, 'demo', HOME)
+  const page = await openSignedIn(app, 'demo', PAGES.home)
   await clickText(page, tile)
   await waitForPage(page, pagePath)
   return page
 }
 
-async function arrivalReady(page: Page) {
-  await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
-}
-
 describe('purchase stock-in while its post is out', () => {
   test('"加入" is refused even after another look-up took the mask down; the success keeps the entry typed meanwhile', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', PURCHASE, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
     // A box whose position comes with it.
-    await field(page, PURCHASE, 'invCode').fill('XB2503070002')
-    await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
-    await button(page, PURCHASE, '加入').click()
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070002')
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
+    await button(page, PAGES.purchaseIn, '加入').click()
     await expect.poll(() => stockRows(page).count()).toBe(1)
 
     app.fake.fault({ path: 'erp/addPurchaseInWarehouse', kind: 'delay', ms: 5000 })
     await pastWindow(page, SCAN_WINDOW_MS)
-    await button(page, PURCHASE, '提交入库').click()
+    await button(page, PAGES.purchaseIn, '提交入库').click()
     // The next box is looked up meanwhile; its end takes the loading mask down.
-    await field(page, PURCHASE, 'invCode').fill('XB2503070101')
-    await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('冷轧钢板1.5mm')
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070101')
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('冷轧钢板1.5mm')
     await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
-    expect(await button(page, PURCHASE, '加入').isDisabled()).toBe(true)
+    expect(await button(page, PAGES.purchaseIn, '加入').isDisabled()).toBe(true)
 
     await waitForText(page, '入库成功', 10_000)
     await expect.poll(() => stockRows(page).count()).toBe(0)
     const [doc] = app.fake.db().stockIn.purchaseIn
     expect(doc.request.body.map((l: { barCode: string }) => l.barCode)).toEqual(['XB2503070002'])
     // The box read during the post waits in the form and goes in now.
-    expect(await field(page, PURCHASE, 'invCode').inputValue()).toBe('C300')
-    await button(page, PURCHASE, '加入').click()
+    expect(await field(page, PAGES.purchaseIn, 'invCode').inputValue()).toBe('C300')
+    await button(page, PAGES.purchaseIn, '加入').click()
     await expect.poll(() => stockRows(page).count()).toBe(1)
   })
 })
 
 describe('a scan the throttle drops', () => {
   test('leaves the first note on the field, and "确认到货" posts that note under it', async () => {
-    const page = await openSignedIn(app, 'demo', ARRIVAL)
+    const page = await openSignedIn(app, 'demo', PAGES.arrival)
     await arrivalReady(page)
     await arrivalField(page).fill(NOTE_1)
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
@@ -86,7 +71,7 @@ describe('a scan the throttle drops', () => {
     await waitForText(page, TOO_FAST)
     expect(await arrivalField(page).inputValue()).toBe(NOTE_1)
     expect(app.fake.requests('srm/obtainDeliveryInformation')).toHaveLength(1)
-    expect(await inPage(page, ARRIVAL).locator('.van-cell', { hasText: '供应商:' }).locator('input').inputValue()).toBe('宁波恒力液压有限公司')
+    expect(await inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '供应商:' }).locator('input').inputValue()).toBe('宁波恒力液压有限公司')
 
     await arrivalSubmit(page).click()
     await page.locator('.inspection-popup').filter({ visible: true }).waitFor()
@@ -97,7 +82,7 @@ describe('a scan the throttle drops', () => {
 
 describe('leaving a page while its post is out', () => {
   test("the browser's back stays on the arrival; its inspection prompt shows there and nothing is posted twice", async () => {
-    const page = await openFromHome('采购到货', ARRIVAL)
+    const page = await openFromHome('采购到货', PAGES.arrival)
     await arrivalReady(page)
     await arrivalField(page).fill(NOTE_1)
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
@@ -108,9 +93,9 @@ describe('leaving a page while its post is out', () => {
     await expect.poll(() => app.fake.requests('erp/createArrivalVouch').length).toBe(1)
     await page.goBack()
     // The browser has moved back; the page that stays moves it forward again.
-    await page.waitForURL((url) => url.pathname.endsWith(ARRIVAL))
+    await page.waitForURL((url) => url.pathname.endsWith(PAGES.arrival))
     await nextFrames(page)
-    expect(await visiblePage(page)).toBe(ARRIVAL)
+    expect(await visiblePage(page)).toBe(PAGES.arrival)
 
     const popup = page.locator('.inspection-popup').filter({ visible: true })
     await popup.waitFor({ timeout: 10_000 })
@@ -122,20 +107,20 @@ describe('leaving a page while its post is out', () => {
     // Once the answer is in, back leaves as usual.
     await popup.locator('button', { hasText: '确认' }).click()
     await page.goBack()
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
   })
 })
 
 describe('a page whose code fails to load', () => {
   test('shows 网络异常 while the network is down, and 重试 loads it once the network is back', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await settle(page)
     const failures = loadFailures(page)
     const context = page.context()
     await context.setOffline(true)
     try {
       await clickText(page, '采购到货')
-      const failed = inPage(page, ARRIVAL).locator('.page-frame__failed')
+      const failed = inPage(page, PAGES.arrival).locator('.page-frame__failed')
       await failed.waitFor({ timeout: 10_000 })
       expect(await failed.innerText()).toContain('网络异常')
       // Still offline: trying again says the same.
@@ -146,14 +131,14 @@ describe('a page whose code fails to load', () => {
     } finally {
       await context.setOffline(false)
     }
-    await inPage(page, ARRIVAL).locator('.page-frame__failed button', { hasText: '重试' }).click()
+    await inPage(page, PAGES.arrival).locator('.page-frame__failed button', { hasText: '重试' }).click()
     await arrivalField(page).waitFor({ timeout: 10_000 })
-    expect(await inPage(page, ARRIVAL).locator('.page-frame__failed').count()).toBe(0)
+    expect(await inPage(page, PAGES.arrival).locator('.page-frame__failed').count()).toBe(0)
     await arrivalReady(page)
   })
 
   test('a fetch that fails while the browser thinks itself online: 重试 asks whether the files can be reached, and once they can loads the page in place', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await settle(page)
     const failures = loadFailures(page)
     // A link that drops the page's code while the browser still believes it is online.
@@ -162,7 +147,7 @@ describe('a page whose code fails to load', () => {
     const checks: string[] = []
     page.on('request', (r) => void (/[?&]reachable=/.test(r.url()) && checks.push(r.method())))
     await clickText(page, '采购入库')
-    const failed = inPage(page, PURCHASE).locator('.page-frame__failed')
+    const failed = inPage(page, PAGES.purchaseIn).locator('.page-frame__failed')
     await failed.waitFor({ timeout: 10_000 })
     expect(await failed.innerText()).toContain('网络异常')
     // Opening the page asked nothing beforehand.
@@ -182,22 +167,22 @@ describe('a page whose code fails to load', () => {
     await page.unroute(/[?&]reachable=/)
     await page.unroute(pageCode)
     await failed.locator('button', { hasText: '重试' }).click()
-    await waitForPage(page, PURCHASE)
-    await field(page, PURCHASE, 'invCode').waitFor({ timeout: 10_000 })
-    expect(await inPage(page, PURCHASE).locator('.page-frame__failed').count()).toBe(0)
+    await waitForPage(page, PAGES.purchaseIn)
+    await field(page, PAGES.purchaseIn, 'invCode').waitFor({ timeout: 10_000 })
+    expect(await inPage(page, PAGES.purchaseIn).locator('.page-frame__failed').count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
     expect(checks).toEqual(['HEAD', 'HEAD'])
   })
 
   test('返回 leads back to the menu', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await settle(page)
     await page.context().setOffline(true)
     await clickText(page, '采购入库')
-    const failed = inPage(page, PURCHASE).locator('.page-frame__failed')
+    const failed = inPage(page, PAGES.purchaseIn).locator('.page-frame__failed')
     await failed.waitFor({ timeout: 10_000 })
     await failed.locator('button', { hasText: '返回' }).click()
     await page.context().setOffline(false)
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
   })
 })

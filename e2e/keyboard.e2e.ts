@@ -1,15 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { expectFocusOn, field, inPage, openSignedIn, wedge } from './steps'
+import { expectFocusOn, field, inPage, openSignedIn, PAGES, wedge } from './steps'
 
 // A handheld with a keypad and no touch: every step below is a key press.
 const app = useApp()
-
-const LOGIN = 'pages/login/index'
-const HOME = 'pages/home/index'
-const ARRIVAL = 'pages/purchaseArrival/index'
-const SALES = 'pages/salesOutbound/index'
 
 /** What holds focus: its tag, role, name (label, aria-label or text) and the open layer it lies in. */
 async function focused(page: Page) {
@@ -34,9 +29,9 @@ async function tabTo(page: Page, is: (f: Awaited<ReturnType<typeof focused>>) =>
 
 describe('keys only', () => {
   test('sign-in: Tab goes 账号, 密码, 记住密码; Space ticks it and Enter in 密码 signs in', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
-    const login = inPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
+    const login = inPage(page, PAGES.login)
     await login.locator('input[placeholder="请输入账号"]').focus()
     await page.keyboard.type('demo')
     await page.keyboard.press('Tab')
@@ -54,15 +49,15 @@ describe('keys only', () => {
 
     await page.keyboard.press('Shift+Tab')
     await page.keyboard.press('Enter')
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
     await waitForText(page, '登录成功')
     expect(await readStorage(page, 'remember_pwd')).not.toBeNull()
   })
 
   test('sign-in: Enter in 账号 signs in too; without a password it is refused as the button refuses it, and Escape closes the notice', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
-    await inPage(page, LOGIN).locator('input[placeholder="请输入账号"]').focus()
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
+    await inPage(page, PAGES.login).locator('input[placeholder="请输入账号"]').focus()
     await page.keyboard.type('demo')
     await page.keyboard.press('Enter')
     const refused = await waitForDialog(page)
@@ -73,17 +68,17 @@ describe('keys only', () => {
   })
 
   test('sign-in: Enter in 账号 with both filled signs in', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
-    await inPage(page, LOGIN).locator('input[placeholder="请输入密码"]').fill('demo123')
-    await inPage(page, LOGIN).locator('input[placeholder="请输入账号"]').focus()
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
+    await inPage(page, PAGES.login).locator('input[placeholder="请输入密码"]').fill('demo123')
+    await inPage(page, PAGES.login).locator('input[placeholder="请输入账号"]').focus()
     await page.keyboard.type('demo')
     await page.keyboard.press('Enter')
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
   })
 
   test('a document picker: Enter on its button opens it, arrows and Enter choose, Escape closes it, and focus is back on the scan field', async () => {
-    const page = await openSignedIn(app, 'clerk2', SALES)
+    const page = await openSignedIn(app, 'clerk2', PAGES.sales)
     await expectFocusOn(page, '扫码发货备料:')
 
     // The opener is a named button just before the scan field.
@@ -110,7 +105,7 @@ describe('keys only', () => {
     expect((await focused(page)).name).toContain(second)
     await page.keyboard.press('Enter')
     await popup.waitFor({ state: 'hidden' })
-    await expect.poll(() => field(page, SALES, 'prepare').inputValue()).toBe(second)
+    await expect.poll(() => field(page, PAGES.sales, 'prepare').inputValue()).toBe(second)
     await expectFocusOn(page, '扫码发货备料:')
 
     // Space on the button opens it again (once the mask has faded); Escape closes it without a choice.
@@ -122,16 +117,16 @@ describe('keys only', () => {
     await expect.poll(() => focused(page)).toMatchObject({ layer: '选择发货备料' })
     await page.keyboard.press('Escape')
     await popup.waitFor({ state: 'hidden' })
-    expect(await field(page, SALES, 'prepare').inputValue()).toBe(second)
+    expect(await field(page, PAGES.sales, 'prepare').inputValue()).toBe(second)
     await expectFocusOn(page, '扫码发货备料:')
   })
 
   test('a line: Tab reaches its "删除", Enter asks, Tab and Enter on "确认" delete it; Escape in the question keeps it', async () => {
-    const page = await openSignedIn(app, 'demo', ARRIVAL)
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+    const page = await openSignedIn(app, 'demo', PAGES.arrival)
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
     await expectFocusOn(page, '箱/托码/发货单码:')
     await wedge(page, 'QV-SHD-25030700001')
-    const rows = inPage(page, ARRIVAL).locator('.line-table__row')
+    const rows = inPage(page, PAGES.arrival).locator('.line-table__row')
     await expect.poll(() => rows.count()).toBe(4)
 
     await tabTo(page, (f) => f.role === 'button' && f.name === '删除')
@@ -157,11 +152,11 @@ describe('keys only', () => {
   })
 
   test('a line drawer: Enter on a row opens it with focus inside, Tab stays in it, Escape closes it and focus is on the scan field', async () => {
-    const page = await openSignedIn(app, 'demo', ARRIVAL)
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
+    const page = await openSignedIn(app, 'demo', PAGES.arrival)
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
     await expectFocusOn(page, '箱/托码/发货单码:')
     await wedge(page, 'QV-SHD-25030700001')
-    await expect.poll(() => inPage(page, ARRIVAL).locator('.line-table__row').count()).toBe(4)
+    await expect.poll(() => inPage(page, PAGES.arrival).locator('.line-table__row').count()).toBe(4)
 
     await tabTo(page, (f) => f.tag === 'tr')
     await page.keyboard.press('Enter')

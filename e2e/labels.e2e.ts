@@ -1,27 +1,25 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, visibleToasts, waitForPage, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, printerText } from './steps'
+import { clearPrinter, connectFakePrinter, goTo, PAGES, printerText } from './steps'
 
 // Label printing on the test tab, laid out by a real browser, printed on the scripted printer.
 const app = useApp({ fakeBle: true })
-
-const DEMO = 'pages/demo/index'
 
 const SHORT_URLS = ['https://t.dravono.test/c/Q7x2Ka', 'https://t.dravono.test/c/M3p9Zd', 'https://t.dravono.test/c/R8w4Lt', 'https://t.dravono.test/c/B5n1Hs', 'https://t.dravono.test/c/R8w4Lt']
 
 /** Connects the scripted printer on the Bluetooth tab, then moves to the test tab without reloading. */
 async function openConnected(): Promise<Page> {
-  const page = await app.openApp(`/pda/${BLUETOOTH}`)
-  await waitForPage(page, BLUETOOTH)
+  const page = await app.openApp(`/pda/${PAGES.bluetooth}`)
+  await waitForPage(page, PAGES.bluetooth)
   await connectFakePrinter(page)
-  await goTo(page, DEMO)
+  await goTo(page, PAGES.demo)
   return page
 }
 
 /** Presses a sample button and waits until both previews carry their rows' QR codes. */
 async function showSample(page: Page, n: number): Promise<void> {
-  await page.locator(`[data-page="${DEMO}"] button`).filter({ hasText: new RegExp(`^${n}号$`) }).click()
+  await page.locator(`[data-page="${PAGES.demo}"] button`).filter({ hasText: new RegExp(`^${n}号$`) }).click()
   const expected = [SHORT_URLS[n], SHORT_URLS[(n + 1) % 5]]
   await page.waitForFunction(
     (urls) => {
@@ -38,7 +36,7 @@ async function printJob(page: Page): Promise<string[][]> {
   // The previous job's "打印完成" must be gone, or it would be taken for this job's.
   await page.locator('.van-toast').filter({ hasText: '打印完成' }).first().waitFor({ state: 'hidden', timeout: 10_000 })
   await clearPrinter(page)
-  await page.locator(`[data-page="${DEMO}"] .temp-printer button`).click()
+  await page.locator(`[data-page="${PAGES.demo}"] .temp-printer button`).click()
   await waitForText(page, '打印完成')
   const text = await printerText(page)
   expect(text.endsWith('\n ')).toBe(true)

@@ -1,44 +1,23 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { atRest, clearToasts, clickText, nextFrames, recordToasts, settle, settledBox, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
+import { atRest, clearToasts, nextFrames, settle, settledBox, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage } from './harness'
+import { clearPrinter, confirmDialog, issueDrawer, issueDrawerField, openConnectedTo, openRecorded, PAGES, printerText, seenToast } from './steps'
 
 // Requisition issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
-const APPLY = 'pages/materialApplyOutbound/index'
-
-const inPage = (page: Page) => page.locator(`[data-page="${APPLY}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.apply}"]`)
 const rows = (page: Page) => inPage(page).locator('.issue-table__row')
-const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
-const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
-const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
-const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
-
-async function open(address: string): Promise<Page> {
-  const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2') } })
-  await withoutMotion(page)
-  await recordToasts(page)
-  return page
-}
-
-const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
 
 /** The issue page alone, for what needs no printer. */
 async function openApply(): Promise<Page> {
-  const page = await open(`/pda/${APPLY}`)
-  await waitForPage(page, APPLY)
+  const page = await openRecorded(app, 'clerk2', `/pda/${PAGES.apply}`)
+  await waitForPage(page, PAGES.apply)
   return page
 }
 
 /** Signs in, connects the scripted printer on the Bluetooth tab and moves to the issue page without reloading. */
-async function openConnected(): Promise<Page> {
-  const page = await open(`/pda/${BLUETOOTH}`)
-  await waitForPage(page, BLUETOOTH)
-  await connectFakePrinter(page, { moveClock: true })
-  await goTo(page, APPLY)
-  return page
-}
+const openConnected = () => openConnectedTo(app, 'clerk2', PAGES.apply)
 
 /** Chooses LLSQ-0001 (partly issued) in the requisition picker. */
 async function chooseRequisition(page: Page) {
@@ -53,7 +32,7 @@ async function chooseRequisition(page: Page) {
 
 /** Types a label into the drawer's code field and confirms it, as a wedge scanner does. */
 async function scanStock(page: Page, label: string) {
-  const input = drawer(page).locator('.up-input-stock-scan input')
+  const input = issueDrawer(page).locator('.up-input-stock-scan input')
   await input.fill(label)
   await input.press('Enter')
 }
@@ -64,29 +43,29 @@ const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td'
 async function fillTwoLines(page: Page) {
   // A double tap on the row opens its drawer.
   await rows(page).nth(0).locator('td').nth(2).dblclick()
-  await drawer(page).waitFor({ state: 'visible' })
+  await issueDrawer(page).waitFor({ state: 'visible' })
   await scanStock(page, '^A100^^^^5^S002^/B7')
-  await expect.poll(() => drawerField(page, 'scanBatch').inputValue(), { timeout: 10_000 }).toBe('B7')
-  expect(await drawerField(page, 'outQuantity').inputValue()).toBe('10')
-  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-  await drawer(page).waitFor({ state: 'hidden' })
+  await expect.poll(() => issueDrawerField(page, 'scanBatch').inputValue(), { timeout: 10_000 }).toBe('B7')
+  expect(await issueDrawerField(page, 'outQuantity').inputValue()).toBe('10')
+  await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await issueDrawer(page).waitFor({ state: 'hidden' })
 
   await rows(page).nth(2).getByText('扫码', { exact: true }).click()
-  await drawer(page).waitFor({ state: 'visible' })
+  await issueDrawer(page).waitFor({ state: 'visible' })
   await scanStock(page, 'B200')
   const batches = page.locator('.up-input-stock-scan__popup').filter({ visible: true })
   await batches.getByText('选择批次').waitFor()
   await batches.locator('tr').filter({ hasText: '20240415' }).filter({ hasText: 'B区01货位' }).click()
   await batches.waitFor({ state: 'hidden' })
-  await expect.poll(() => drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
-  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await expect.poll(() => issueDrawerField(page, 'scanBatch').inputValue()).toBe('20240415')
+  await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
   await seenToast(page, '请先选择批次修改原因')
-  await drawer(page).locator('.issue-drawer__reason').click()
+  await issueDrawer(page).locator('.issue-drawer__reason').click()
   const reasons = page.locator('.issue-reasons').filter({ visible: true })
   await reasons.getByText('原批次库存不足').click()
   await seenToast(page, '已选择原因，请点击确定继续')
-  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-  await drawer(page).waitFor({ state: 'hidden' })
+  await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await issueDrawer(page).waitFor({ state: 'hidden' })
 }
 
 describe('requisition issue', () => {
@@ -108,7 +87,7 @@ describe('requisition issue', () => {
     await clearToasts(page)
     await qty.locator('button').filter({ hasText: '确认打印' }).click()
     await seenToast(page, '打印完成')
-    const item = await printer(page)
+    const item = await printerText(page)
     expect(item.startsWith('SIZE 75 mm, 75 mm\r\nGAP 3 mm, 0 mm\r\n')).toBe(true)
     expect(item).toContain('QRCODE 350,150,L,6,A,0,"^A100^^^^2.5^S002^/B7"\r\n')
     expect(item).toContain('"存货数量:2.5"')
@@ -149,7 +128,7 @@ describe('requisition issue', () => {
         { llSubId: 90014, outQuantity: 6, cbatch: '20240415', cposcode: 'WH01-B-01', reasonId: 1, batchModifyReasonName: '原批次库存不足' },
       ],
     })
-    const labels = await printer(page)
+    const labels = await printerText(page)
     expect(labels.startsWith('CODEPAGE UTF-8\r\nSIZE 75 mm, 75 mm\r\n')).toBe(true)
     expect(labels.match(/PRINT 1\r\n/g)).toHaveLength(2)
     expect(labels).toContain('"领料单号:LLSQ-0001"')
@@ -175,7 +154,7 @@ describe('requisition issue', () => {
     expect(await rows(page).count()).toBe(3)
     expect(await rowCells(page, 2)).toEqual(expect.arrayContaining(['B200', '6', '20240415']))
     expect(await inPage(page).locator('[data-field="requisition"] input').inputValue()).toBe('LLSQ-0001')
-    expect(await printer(page)).toBe('')
+    expect(await printerText(page)).toBe('')
     expect(app.fake.db().issue.requisitions[0].subList[0].ckNum).toBe(0)
     expect(await inPage(page).locator('.issue-page__submit button').isDisabled()).toBe(false)
   })
@@ -197,27 +176,27 @@ describe('requisition issue', () => {
     expect(await visibleDialog(page)).toBeNull()
     expect(app.fake.requests('llMain/newErpBills')).toHaveLength(1)
     expect(await rows(page).count()).toBe(3)
-    expect(await printer(page)).toBe('')
+    expect(await printerText(page)).toBe('')
   })
 
   test.each([[''], ['^'], ['"A100"'], ['x'.repeat(2000)]])('the stock field fed %j answers with the message or nothing', async (label) => {
     const page = await openApply()
     await chooseRequisition(page)
     await rows(page).nth(0).getByText('扫码', { exact: true }).click()
-    await drawer(page).waitFor({ state: 'visible' })
+    await issueDrawer(page).waitFor({ state: 'visible' })
     await scanStock(page, label)
     if (label) await seenToast(page, '该物料无现存量')
     await settle(page)
-    expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
-    await drawer(page).locator('button').filter({ hasText: '退出' }).click()
-    await drawer(page).waitFor({ state: 'hidden' })
+    expect(await issueDrawerField(page, 'scanBatch').inputValue()).toBe('')
+    await issueDrawer(page).locator('button').filter({ hasText: '退出' }).click()
+    await issueDrawer(page).waitFor({ state: 'hidden' })
   })
 
   test('at 390 px a full page of batches fits the screen: the table scrolls sideways in its popup and "关闭" is in reach', async () => {
     const page = await openApply()
     await chooseRequisition(page)
     await rows(page).nth(2).getByText('扫码', { exact: true }).click()
-    await drawer(page).waitFor({ state: 'visible' })
+    await issueDrawer(page).waitFor({ state: 'visible' })
     const batchRows = Array.from({ length: 10 }, (_, i) => ({ cInvCode: 'B200', cInvName: '液压油缸HSG-63', cBatch: `202404${String(i + 10)}`, cPosName: 'B区01货位', stockNum: 5 }))
     app.fake.fault({ path: 'erp/listStockByInvCode', kind: 'reply', data: { list: batchRows, totalCount: 14 } })
     await scanStock(page, 'B200')
@@ -244,7 +223,7 @@ describe('requisition issue', () => {
     await page.mouse.click(closeBox.x + closeBox.width / 2, closeBox.y + closeBox.height / 2)
     await batches.waitFor({ state: 'hidden' })
     await atRest(page)
-    expect(await drawer(page).isVisible()).toBe(true)
-    expect(await drawerField(page, 'scanBatch').inputValue()).toBe('')
+    expect(await issueDrawer(page).isVisible()).toBe(true)
+    expect(await issueDrawerField(page, 'scanBatch').inputValue()).toBe('')
   })
 })

@@ -1,13 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, connectFakePrinter, goTo, inPage, openSignedIn, printerText } from './steps'
+import { clearPrinter, connectFakePrinter, goTo, inPage, openSignedIn, PAGES, printerText } from './steps'
 
 // The material issue against the fake back end and the scripted Bluetooth printer.
 const app = useApp({ fakeBle: true })
-
-const WORK = 'pages/materialOutStockroom/index'
-const SETTINGS = 'pages/materialOutStockroom/defaultSetPage'
 
 const DEFAULTS = {
   stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
@@ -16,8 +13,8 @@ const DEFAULTS = {
 }
 
 const field = (page: Page, path: string, label: string) => inPage(page, path).locator('.van-field').filter({ hasText: label })
-const lineRows = (page: Page) => inPage(page, WORK).locator('.material-out__line')
-const submitButton = (page: Page) => inPage(page, WORK).locator('.bottom-bar button')
+const lineRows = (page: Page) => inPage(page, PAGES.issue).locator('.material-out__line')
+const submitButton = (page: Page) => inPage(page, PAGES.issue).locator('.bottom-bar button')
 
 /** Opens a picker field's popup and taps the row holding the text. */
 async function choose(page: Page, path: string, label: string, rowText: string) {
@@ -29,21 +26,21 @@ async function choose(page: Page, path: string, label: string, rowText: string) 
 }
 
 async function openIssue(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await openSignedIn(app, 'clerk2', WORK, { storage })
+  const page = await openSignedIn(app, 'clerk2', PAGES.issue, { storage })
   return page
 }
 
 /** Connects the scripted printer on the Bluetooth tab, then opens the issue screen without reloading. */
 async function openConnected(storage: Record<string, unknown> = { mOSDefaultSet: DEFAULTS }): Promise<Page> {
-  const page = await openSignedIn(app, 'clerk2', BLUETOOTH, { storage })
+  const page = await openSignedIn(app, 'clerk2', PAGES.bluetooth, { storage })
   await connectFakePrinter(page)
-  await goTo(page, WORK)
+  await goTo(page, PAGES.issue)
   return page
 }
 
 /** Mode 0: the first dispatch row of tomorrow, whose two material lines fill the table. */
 async function chooseDispatchRow(page: Page) {
-  await choose(page, WORK, '生产订单派工资料', 'MO2612-0031')
+  await choose(page, PAGES.issue, '生产订单派工资料', 'MO2612-0031')
   await expect.poll(() => lineRows(page).count()).toBe(2)
 }
 
@@ -62,10 +59,10 @@ describe('material issue', () => {
   test('the settings page stores warehouse, department and stock-out type; the dispatch list then asks that warehouse', async () => {
     const page = await openIssue({})
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
-    await choose(page, SETTINGS, '仓库名称', '原材料库')
-    await choose(page, SETTINGS, '部门名称', '装配车间')
-    await choose(page, SETTINGS, '出库类别', '材料出库')
+    await waitForPage(page, PAGES.issueSettings)
+    await choose(page, PAGES.issueSettings, '仓库名称', '原材料库')
+    await choose(page, PAGES.issueSettings, '部门名称', '装配车间')
+    await choose(page, PAGES.issueSettings, '出库类别', '材料出库')
     await clickText(page, '保存设置')
     await waitForText(page, '保存成功')
     expect(await readStorage(page, 'mOSDefaultSet')).toEqual({
@@ -73,8 +70,8 @@ describe('material issue', () => {
       depSelected: [{ code: '0201', name: '装配车间' }],
       outStockroomTypeSelected: [{ code: '201', name: '材料出库' }],
     })
-    await inPage(page, SETTINGS).locator('.van-nav-bar__left').click()
-    await waitForPage(page, WORK)
+    await inPage(page, PAGES.issueSettings).locator('.van-nav-bar__left').click()
+    await waitForPage(page, PAGES.issue)
     await chooseDispatchRow(page)
     const [list] = app.fake.requests('erp/listProductionOrderDispatchProcessInfo')
     expect(list.body).toMatchObject({ warehouseCode: 'WH01', wcId: null, invCode: null, currentPage: 1, pageSize: 10 })
@@ -114,14 +111,14 @@ describe('material issue', () => {
 
     await page.locator('.print-content button').filter({ hasText: '取消' }).click()
     await expect.poll(() => lineRows(page).count()).toBe(0)
-    expect(await field(page, WORK, '生产订单派工资料').locator('input').inputValue()).toBe('')
+    expect(await field(page, PAGES.issue, '生产订单派工资料').locator('input').inputValue()).toBe('')
     expect(await submitButton(page).isDisabled()).toBe(true)
   })
 
   test('a mode-1 issue posts the document and the issued quantities, then clears; the settings follow the requisition', async () => {
     const page = await openIssue({})
     await clickText(page, '参照领料申请单')
-    await choose(page, WORK, '领料申请单', 'LL2612-0001')
+    await choose(page, PAGES.issue, '领料申请单', 'LL2612-0001')
     await expect.poll(() => lineRows(page).count()).toBe(2)
     expect(await readStorage(page, 'mOSDefaultSet')).toEqual({
       stockroomSelected: [{ code: 'WH01', name: '原材料库' }],
@@ -153,7 +150,7 @@ describe('material issue', () => {
     const page = await openIssue({})
     app.fake.fault({ path: 'llMain/updateCkNum', kind: 'status', msg: '更新出库数量失败' })
     await clickText(page, '参照领料申请单')
-    await choose(page, WORK, '领料申请单', 'LL2612-0002')
+    await choose(page, PAGES.issue, '领料申请单', 'LL2612-0002')
     await expect.poll(() => lineRows(page).count()).toBe(1)
     await submitButton(page).click()
     expect(await waitForDialog(page)).toEqual({ title: '异常', message: '更新出库数量失败' })
@@ -196,7 +193,7 @@ describe('material issue', () => {
     expect(await page.locator('.reprint-content__card').count()).toBe(0)
     expect(app.fake.requests('erp/listRdRecord11RePrint')).toHaveLength(0)
 
-    await inPage(page, WORK).locator('.reprint-content__buttons button').filter({ hasText: '查询' }).click()
+    await inPage(page, PAGES.issue).locator('.reprint-content__buttons button').filter({ hasText: '查询' }).click()
     await expect.poll(() => page.locator('.reprint-content__card').count()).toBe(10)
     const [search] = app.fake.requests('erp/listRdRecord11RePrint')
     expect(search.body).toMatchObject({ currentPage: 1, pageSize: 10, copdesc: null, productCode: null, cinvcode: null })
@@ -211,10 +208,10 @@ describe('material issue', () => {
     expect(labels.map((l) => l[12])).toEqual(['TEXT 40,290,"TSS24.BF2",0,1,1,"出库物料数量:2"', 'TEXT 40,290,"TSS24.BF2",0,1,1,"出库物料数量:4"'])
 
     // Closed and opened again while the app runs: the reprint part shows at once.
-    await inPage(page, WORK).locator('.van-nav-bar__left').click()
-    await waitForPage(page, BLUETOOTH)
-    await goTo(page, WORK)
-    await inPage(page, WORK).locator('.reprint-content').waitFor({ state: 'visible' })
+    await inPage(page, PAGES.issue).locator('.van-nav-bar__left').click()
+    await waitForPage(page, PAGES.bluetooth)
+    await goTo(page, PAGES.issue)
+    await inPage(page, PAGES.issue).locator('.reprint-content').waitFor({ state: 'visible' })
     expect(await page.locator('.reprint-content__card').count()).toBe(0)
     expect(await submitButton(page).count()).toBe(0)
   })

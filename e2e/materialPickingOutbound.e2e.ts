@@ -1,51 +1,30 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, nextFrames, readStorage, recordToasts, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { BLUETOOTH, confirmDialog, connectFakePrinter, goTo } from './steps'
+import { clickText, nextFrames, readStorage, settle, shownToasts, useApp, visibleDialog, waitForDialog, waitForPage } from './harness'
+import { clearPrinter, confirmDialog, issueDrawer, issueDrawerField, openConnectedTo, openRecorded, PAGES, printerText, seenToast } from './steps'
 
 // Picking-task issue in a real browser against the fake back end and the scripted printer.
 const app = useApp({ fakeBle: true })
 
-const PICKING = 'pages/materialPickingOutbound/index'
-const SETTINGS = 'pages/materialPickingOutbound/defaultSetPage'
 const SETTINGS_RECORD = {
   outStockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
   outStTypeSelected: [{ code: '201', name: '材料出库' }],
   depSelected: [{ code: '0102', name: '仓储部' }],
 }
 
-const inPage = (page: Page, p = PICKING) => page.locator(`[data-page="${p}"]`)
+const inPage = (page: Page, p = PAGES.picking) => page.locator(`[data-page="${p}"]`)
 const rows = (page: Page) => inPage(page).locator('.issue-table__row')
-const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
-const drawerField = (page: Page, name: string) => drawer(page).locator(`[data-field="${name}"] input`)
-const printer = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { text(): string } } }).__fakeBle.printer.text())
-const clearPrinter = (page: Page) => page.evaluate(() => (window as unknown as { __fakeBle: { printer: { clear(): void } } }).__fakeBle.printer.clear())
 const rowCells = async (page: Page, i: number) => rows(page).nth(i).locator('td').allInnerTexts()
-
-const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
-
-async function open(address: string, storage: Record<string, unknown>): Promise<Page> {
-  const page = await app.openApp(address, { storage: { token: app.fake.token('clerk2'), ...storage } })
-  await withoutMotion(page)
-  await recordToasts(page)
-  return page
-}
 
 /** The picking page alone, for what needs no printer. */
 async function openPicking(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open(`/pda/${PICKING}`, storage)
-  await waitForPage(page, PICKING)
+  const page = await openRecorded(app, 'clerk2', `/pda/${PAGES.picking}`, storage)
+  await waitForPage(page, PAGES.picking)
   return page
 }
 
 /** Signs in, connects the scripted printer on the Bluetooth tab and moves to the picking page without reloading. */
-async function openConnected(storage: Record<string, unknown> = {}): Promise<Page> {
-  const page = await open(`/pda/${BLUETOOTH}`, storage)
-  await waitForPage(page, BLUETOOTH)
-  await connectFakePrinter(page, { moveClock: true })
-  await goTo(page, PICKING)
-  return page
-}
+const openConnected = (storage: Record<string, unknown> = {}) => openConnectedTo(app, 'clerk2', PAGES.picking, storage)
 
 async function pick(page: Page, pagePath: string, fieldKey: string, rowText: string) {
   await inPage(page, pagePath).locator(`[data-field="${fieldKey}"] .up-input-picker__open`).click()
@@ -65,27 +44,27 @@ async function openTask(page: Page) {
   await scanTask(page, 'PT-0001')
   await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2)
   expect(await inPage(page).locator('[data-field="customerPartNo"] input').inputValue()).toBe('KH-D400')
-  await pick(page, PICKING, 'inWarehouse', '半成品库')
-  await pick(page, PICKING, 'inType', '其他入库')
-  await pick(page, PICKING, 'inDept', '装配车间')
+  await pick(page, PAGES.picking, 'inWarehouse', '半成品库')
+  await pick(page, PAGES.picking, 'inType', '其他入库')
+  await pick(page, PAGES.picking, 'inDept', '装配车间')
 }
 
 /** The B200 line from a later batch than the earliest, with a reason. */
 async function issueB200(page: Page) {
   await rows(page).nth(0).getByText('扫码', { exact: true }).click()
-  await drawer(page).waitFor({ state: 'visible' })
-  const input = drawer(page).locator('.up-input-stock-scan input')
+  await issueDrawer(page).waitFor({ state: 'visible' })
+  const input = issueDrawer(page).locator('.up-input-stock-scan input')
   await input.fill('^B200^^^^8^S001^/20240415')
   await input.press('Enter')
-  await expect.poll(() => drawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
-  expect(await drawerField(page, 'scanBatch').inputValue()).toBe('20240415')
-  expect(await drawerField(page, 'outQuantity').inputValue()).toBe('8')
-  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await expect.poll(() => issueDrawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
+  expect(await issueDrawerField(page, 'scanBatch').inputValue()).toBe('20240415')
+  expect(await issueDrawerField(page, 'outQuantity').inputValue()).toBe('8')
+  await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
   await seenToast(page, '请先选择批次修改原因')
-  await drawer(page).locator('.issue-drawer__reason').click()
+  await issueDrawer(page).locator('.issue-drawer__reason').click()
   await page.locator('.issue-reasons').filter({ visible: true }).getByText('原批次货位不便拣取').click()
-  await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-  await drawer(page).waitFor({ state: 'hidden' })
+  await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
+  await issueDrawer(page).waitFor({ state: 'hidden' })
 }
 
 describe('picking-task issue', () => {
@@ -106,15 +85,15 @@ describe('picking-task issue', () => {
     await confirmDialog(page)
 
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
-    await pick(page, SETTINGS, 'outStockroomSelected', '原材料库')
-    await pick(page, SETTINGS, 'outStTypeSelected', '材料出库')
-    await pick(page, SETTINGS, 'depSelected', '仓储部')
+    await waitForPage(page, PAGES.pickingSettings)
+    await pick(page, PAGES.pickingSettings, 'outStockroomSelected', '原材料库')
+    await pick(page, PAGES.pickingSettings, 'outStTypeSelected', '材料出库')
+    await pick(page, PAGES.pickingSettings, 'depSelected', '仓储部')
     await clickText(page, '保存设置')
     await seenToast(page, '保存成功')
     expect(await readStorage(page, 'pickingOutboundDefaultSet')).toMatchObject({ outStockroomSelected: [{ code: 'WH01' }], outStTypeSelected: [{ code: '201' }], depSelected: [{ code: '0102' }] })
     await page.goBack()
-    await waitForPage(page, PICKING)
+    await waitForPage(page, PAGES.picking)
     expect(await rows(page).count()).toBe(3)
 
     await clearPrinter(page)
@@ -146,7 +125,7 @@ describe('picking-task issue', () => {
       pickingTaskId: 7001,
       subList: [{ pickingPlanId: 'PP-1001', outMaterialCode: 'B200', batchNo: '20240415', locationCode: 'WH01-B-01', qty: 8, reasonId: 2, batchModifyReasonName: '原批次货位不便拣取' }],
     })
-    const labels = await printer(page)
+    const labels = await printerText(page)
     expect(labels.startsWith('CODEPAGE UTF-8\r\n')).toBe(true)
     expect(labels.match(/PRINT 1\r\n/g)).toHaveLength(1)
     expect(labels).toContain('"拣料单号:PT-0001"')
@@ -157,13 +136,13 @@ describe('picking-task issue', () => {
     const page = await openConnected({ pickingOutboundDefaultSet: SETTINGS_RECORD })
     await openTask(page)
     await rows(page).nth(0).getByText('扫码', { exact: true }).click()
-    await drawer(page).waitFor({ state: 'visible' })
-    const input = drawer(page).locator('.up-input-stock-scan input')
+    await issueDrawer(page).waitFor({ state: 'visible' })
+    const input = issueDrawer(page).locator('.up-input-stock-scan input')
     await input.fill('^B200^^^^8^S001^/20240301')
     await input.press('Enter')
-    await expect.poll(() => drawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
-    await drawer(page).locator('button').filter({ hasText: '确定' }).click()
-    await drawer(page).waitFor({ state: 'hidden' })
+    await expect.poll(() => issueDrawerField(page, 'earliestBatch').inputValue(), { timeout: 10_000 }).toBe('20240301')
+    await issueDrawer(page).locator('button').filter({ hasText: '确定' }).click()
+    await issueDrawer(page).waitFor({ state: 'hidden' })
     expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240301', '10']))
 
     for (const fault of [{ kind: 'http500' as const }, { kind: 'status' as const, status: 500, msg: '调拨单生成失败' }]) {
@@ -176,7 +155,7 @@ describe('picking-task issue', () => {
       await confirmDialog(page)
       await settle(page)
       expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240301', '10']))
-      expect(await printer(page)).toBe('')
+      expect(await printerText(page)).toBe('')
     }
     expect(app.fake.db().issue.pickingTasks[0].planList[0].receivedQty).toBe(0)
     expect(await inPage(page).locator('.issue-page__submit button').isDisabled()).toBe(false)
@@ -199,7 +178,7 @@ describe('picking-task issue', () => {
     expect(await visibleDialog(page)).toBeNull()
     expect(app.fake.requests('qvPickingOutboundRecord/newErpBills')).toHaveLength(1)
     expect(await rowCells(page, 0)).toEqual(expect.arrayContaining(['B200', '20240415', '8', '原批次货位不便拣取']))
-    expect(await printer(page)).toBe('')
+    expect(await printerText(page)).toBe('')
   })
 
   test.each([['^'], ['PT-'], ['"PT-0001"'], ['x'.repeat(2000)]])('the task field fed %j says it found no task', async (code) => {

@@ -1,14 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, pastWindow, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
 // Other stock-out in a real browser against the fake back end.
 const app = useApp()
 
-const PAGE = 'pages/otherOutStockDoc/index'
-const SET = 'pages/otherOutStockDoc/defaultSetPage'
 // The position field drops a different code this soon after the last.
 const POSITION_WINDOW_MS = 2000
 const SETTINGS = {
@@ -17,39 +15,39 @@ const SETTINGS = {
   outStockroomTypeSelected: [{ code: '203', name: '其他出库' }],
   busTypeSelected: [],
 }
-const rows = (page: Page) => inPage(page, PAGE).locator('.other-out__row')
+const rows = (page: Page) => inPage(page, PAGES.otherOut).locator('.other-out__row')
 // A real picture: the grid drops its <img> once a picture fails to decode, so a fake one shows only while it loads.
 const png = { name: 'p1.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC', 'base64') }
 
 async function open(storage: Record<string, unknown> = { oOSDDefaultSet: SETTINGS }) {
-  const page = await openSignedIn(app, 'clerk2', PAGE, { storage })
+  const page = await openSignedIn(app, 'clerk2', PAGES.otherOut, { storage })
   return page
 }
 
 /** A100 from position WH01-A-01 of the settings warehouse, `count` of it. */
 async function enterLine(page: Page, count: string) {
-  await field(page, PAGE, 'invCode').fill('A100')
+  await field(page, PAGES.otherOut, 'invCode').fill('A100')
   const popup = visiblePopup(page, '.up-input-materiel__popup')
   await popup.getByText('A区01货位').click()
   await popup.waitFor({ state: 'hidden' })
-  await expectValue(field(page, PAGE, 'shelfName'), '原材料库A区01货位')
-  await field(page, PAGE, 'count').fill(count)
+  await expectValue(field(page, PAGES.otherOut, 'shelfName'), '原材料库A区01货位')
+  await field(page, PAGES.otherOut, 'count').fill(count)
 }
 
 async function photo(page: Page) {
-  const input = inPage(page, PAGE).locator('input[type=file]')
+  const input = inPage(page, PAGES.otherOut).locator('input[type=file]')
   await input.waitFor({ state: 'attached' })
   await input.setInputFiles(png)
   // Uploaded: the picture shows, with no uploading or failed mask over it.
-  const preview = inPage(page, PAGE).locator('.van-uploader__preview')
+  const preview = inPage(page, PAGES.otherOut).locator('.van-uploader__preview')
   await expect.poll(async () => [await preview.locator('img').count(), await preview.locator('.van-uploader__mask').count()], { timeout: 20_000 }).toEqual([1, 0])
   await settle(page)
 }
 
 describe('other stock-out', () => {
   test('settings page stores four fields, business type without a row', async () => {
-    const page = await openSignedIn(app, 'clerk2', SET)
-    await inPage(page, SET).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
+    const page = await openSignedIn(app, 'clerk2', PAGES.otherOutSettings)
+    await inPage(page, PAGES.otherOutSettings).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
     await visiblePopup(page, '.up-input-picker__popup').getByText('原材料库', { exact: true }).click()
     await clickText(page, '保存设置')
     await waitForText(page, '保存成功')
@@ -63,36 +61,36 @@ describe('other stock-out', () => {
 
   test('a line with a position and a photo: bounds at 加入, the position looked up, one post for a double tap', async () => {
     const page = await open()
-    await expectValue(field(page, PAGE, 'memo'), '其他出库')
+    await expectValue(field(page, PAGES.otherOut, 'memo'), '其他出库')
     await enterLine(page, '1201')
     // Only stock of the settings warehouse is offered.
     const listed = app.fake.requests('erp/listCurrentStock').at(-1)!.body as Record<string, unknown>
     expect(listed).toMatchObject({ searchKey: 'code', code: 'A100', whCode: 'WH01' })
-    await button(page, PAGE, '加入').click()
+    await button(page, PAGES.otherOut, '加入').click()
     expect(await dialogMessage(page)).toBe('出库数量不能大于应出库数量')
-    await field(page, PAGE, 'count').fill('abc')
-    await expect.poll(() => button(page, PAGE, '加入').isDisabled()).toBe(true)
-    await field(page, PAGE, 'count').fill('5')
+    await field(page, PAGES.otherOut, 'count').fill('abc')
+    await expect.poll(() => button(page, PAGES.otherOut, '加入').isDisabled()).toBe(true)
+    await field(page, PAGES.otherOut, 'count').fill('5')
 
     // A position of another warehouse is refused; one of the settings warehouse is taken.
-    await field(page, PAGE, 'position').fill('WH03-D-01')
+    await field(page, PAGES.otherOut, 'position').fill('WH03-D-01')
     expect(await dialogMessage(page)).toBe('所选转出仓库不存在此货位')
-    await expectValue(field(page, PAGE, 'position'), '')
+    await expectValue(field(page, PAGES.otherOut, 'position'), '')
     await pastWindow(page, POSITION_WINDOW_MS)
-    await field(page, PAGE, 'position').fill('WH01-A-02')
-    await expectValue(field(page, PAGE, 'shelfName'), '原材料库A区02货位')
-    await button(page, PAGE, '加入').click()
+    await field(page, PAGES.otherOut, 'position').fill('WH01-A-02')
+    await expectValue(field(page, PAGES.otherOut, 'shelfName'), '原材料库A区02货位')
+    await button(page, PAGES.otherOut, '加入').click()
     await expect.poll(() => rows(page).count()).toBe(1)
-    await expectValue(field(page, PAGE, 'invCode'), '')
+    await expectValue(field(page, PAGES.otherOut, 'invCode'), '')
 
     await photo(page)
     app.fake.fault({ path: 'erp/addRdRecord09', kind: 'delay', ms: 800 })
-    await doubleTap(button(page, PAGE, '提交出库'))
+    await doubleTap(button(page, PAGES.otherOut, '提交出库'))
     await toast(page, '出库成功')
     await expect.poll(() => rows(page).count()).toBe(0)
     expect(app.fake.requests('erp/addRdRecord09')).toHaveLength(1)
-    expect(await inPage(page, PAGE).locator('.van-uploader__preview').count()).toBe(0)
-    await expectValue(field(page, PAGE, 'memo'), '其他出库')
+    expect(await inPage(page, PAGES.otherOut).locator('.van-uploader__preview').count()).toBe(0)
+    await expectValue(field(page, PAGES.otherOut, 'memo'), '其他出库')
 
     const [doc] = app.fake.db().shipping.otherOut
     const { head, body, attachmentList } = doc.request
@@ -108,19 +106,19 @@ describe('other stock-out', () => {
     ['a time-out', 'timeout'],
   ])('a failed post (%s) keeps lines, photo and fields', async (_n, kind) => {
     const page = await open()
-    await withClock(page, PAGE)
+    await withClock(page, PAGES.otherOut)
     await enterLine(page, '3')
-    await button(page, PAGE, '加入').click()
+    await button(page, PAGES.otherOut, '加入').click()
     await expect.poll(() => rows(page).count()).toBe(1)
     await photo(page)
-    await field(page, PAGE, 'memo').fill('样品寄出')
-    await failedPost(page, app.fake, 'erp/addRdRecord09', kind, () => button(page, PAGE, '提交出库').click())
+    await field(page, PAGES.otherOut, 'memo').fill('样品寄出')
+    await failedPost(page, app.fake, 'erp/addRdRecord09', kind, () => button(page, PAGES.otherOut, '提交出库').click())
     expect(await rows(page).count()).toBe(1)
-    expect(await inPage(page, PAGE).locator('.van-uploader__preview').count()).toBe(1)
-    await expectValue(field(page, PAGE, 'memo'), '样品寄出')
-    expect(await button(page, PAGE, '提交出库').isDisabled()).toBe(false)
+    expect(await inPage(page, PAGES.otherOut).locator('.van-uploader__preview').count()).toBe(1)
+    await expectValue(field(page, PAGES.otherOut, 'memo'), '样品寄出')
+    expect(await button(page, PAGES.otherOut, '提交出库').isDisabled()).toBe(false)
     // The second try goes through with the same document.
-    await button(page, PAGE, '提交出库').click()
+    await button(page, PAGES.otherOut, '提交出库').click()
     await toast(page, '出库成功')
     expect(app.fake.db().shipping.otherOut[0].request.body).toEqual([{ invCode: 'A100', quantity: '3', posCode: 'WH01-A-01', batch: '', cbMemo: '' }])
   })
@@ -128,25 +126,25 @@ describe('other stock-out', () => {
   test('missing settings stop the submit; hostile scans give the position message or nothing', async () => {
     const page = await open({ oOSDDefaultSet: { ...SETTINGS, stockroomSelected: [{ code: 'WH03', name: '辅料库', bWhPos: '0' }] } })
     for (const text of HOSTILE_SCANS) {
-      await field(page, PAGE, 'invCode').fill(text)
+      await field(page, PAGES.otherOut, 'invCode').fill(text)
       await settle(page, 400)
       // A code without stock opens an empty list; a tap beside it closes it.
       if (await page.locator('.van-overlay').filter({ visible: true }).count()) await page.mouse.click(195, 40)
       await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'hidden' }).catch(() => undefined)
     }
     // Nothing crashed: the form still takes a line.
-    await field(page, PAGE, 'invCode').fill('E501')
+    await field(page, PAGES.otherOut, 'invCode').fill('E501')
     const popup = visiblePopup(page, '.up-input-materiel__popup')
     await popup.getByText('D区01货位').click()
-    await button(page, PAGE, '加入').click()
+    await button(page, PAGES.otherOut, '加入').click()
     await expect.poll(() => rows(page).count()).toBe(1)
 
     await page.evaluate(() => localStorage.removeItem('oOSDDefaultSet'))
     await clickText(page, '默认参数')
-    await waitForPage(page, SET)
+    await waitForPage(page, PAGES.otherOutSettings)
     await page.goBack()
-    await waitForPage(page, PAGE)
-    await button(page, PAGE, '提交出库').click()
+    await waitForPage(page, PAGES.otherOut)
+    await button(page, PAGES.otherOut, '提交出库').click()
     expect(await dialogMessage(page)).toBe('请填写完默认参数')
     expect(app.fake.requests('erp/addRdRecord09')).toHaveLength(0)
   })
@@ -154,12 +152,12 @@ describe('other stock-out', () => {
   test('hostile texts in the position field: its own message, never a crash', async () => {
     const page = await open()
     for (const text of HOSTILE_SCANS) {
-      await field(page, PAGE, 'position').fill(text)
+      await field(page, PAGES.otherOut, 'position').fill(text)
       expect(await dialogMessage(page)).toBe('未查询到货位')
-      await expectValue(field(page, PAGE, 'position'), '')
+      await expectValue(field(page, PAGES.otherOut, 'position'), '')
       await pastWindow(page, POSITION_WINDOW_MS)
     }
-    await field(page, PAGE, 'position').fill('')
+    await field(page, PAGES.otherOut, 'position').fill('')
     await settle(page)
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
   })

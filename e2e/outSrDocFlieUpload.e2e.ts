@@ -1,22 +1,22 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, visiblePage, visibleToasts, waitForDialog, waitForPage } from './harness'
+import { PAGES } from './steps'
 
 // The attachment page of an outbound document, opened by its link without signing in.
 const app = useApp()
 
-const PAGE = 'pages/outSrDocFlieUpload/index'
 const TOKEN2 = 'zorbaqewitplen'
 const codeOf = (outboundCode: string) => Buffer.from(outboundCode, 'utf-8').toString('base64')
-const inPage = (page: Page) => page.locator(`[data-page="${PAGE}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.outboundUpload}"]`)
 const field = (page: Page, label: string) => inPage(page).locator('.van-field').filter({ hasText: label }).locator('input').first()
 const previews = (page: Page) => inPage(page).locator('.van-uploader__preview')
 const submit = (page: Page) => inPage(page).locator('.out-sr-doc-upload__submit')
 const png = (n: number) => ({ name: `photo${n}.png`, mimeType: 'image/png', buffer: Buffer.from(`PNG-${n}`) })
 
 async function openLink(outboundCode: string): Promise<Page> {
-  const page = await app.openApp(`/pda/${PAGE}?code=${encodeURIComponent(codeOf(outboundCode))}`)
-  await waitForPage(page, PAGE)
+  const page = await app.openApp(`/pda/${PAGES.outboundUpload}?code=${encodeURIComponent(codeOf(outboundCode))}`)
+  await waitForPage(page, PAGES.outboundUpload)
   return page
 }
 
@@ -27,7 +27,7 @@ describe('outbound attachment upload', () => {
     const page = await openLink('XSCK2612-0001')
     await expect.poll(() => field(page, '出库单号:').inputValue()).toBe('XSCK2612-0001')
     expect(await field(page, '客户名称:').inputValue()).toBe('徐州重工机械有限公司')
-    expect(await visiblePage(page)).toBe(PAGE)
+    expect(await visiblePage(page)).toBe(PAGES.outboundUpload)
     await expect.poll(() => previews(page).count()).toBe(2)
     const urls = await shownUrls(page)
     expect(urls.every((u) => u?.endsWith(`?token2=${TOKEN2}`))).toBe(true)
@@ -94,9 +94,9 @@ describe('outbound attachment upload', () => {
   })
 
   test('without a code or with a bad one the page stays empty and asks nothing', async () => {
-    for (const address of [`/pda/${PAGE}`, `/pda/${PAGE}?code=%22%0A%5E`]) {
+    for (const address of [`/pda/${PAGES.outboundUpload}`, `/pda/${PAGES.outboundUpload}?code=%22%0A%5E`]) {
       const page = await app.openApp(address)
-      await waitForPage(page, PAGE)
+      await waitForPage(page, PAGES.outboundUpload)
       await settle(page)
       await submit(page).click()
       await settle(page, 200)

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, waitForPage } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 
 // What loading costs, checked by request (speed itself is for the bench): the sign-in page's first
 // load stays free of the host services, each in a chunk named for it ("host", "cap-…", "zxing",
@@ -9,8 +9,6 @@ import { openSignedIn } from './steps'
 // with the document, in a handful of requests; and no page waits for a reachability check.
 const app = useApp()
 
-const LOGIN = 'pages/login/index'
-const HOME = 'pages/home/index'
 const HOST_CODE = /\/(host|cap-\w+|zxing|dingtalk)-[\w-]+\.js$|capacitor|bluetooth|filesystem|barcode-scanning|secure-storage/i
 
 interface Fetched {
@@ -37,8 +35,8 @@ async function fetchedScripts(page: Page): Promise<string[]> {
 
 describe('first load', () => {
   test('the sign-in page fetches no code of the phone app, DingTalk, Bluetooth, files or the scanner', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
     await settle(page)
     const scripts = await fetchedScripts(page)
     expect(scripts.some((p) => /\/assets\/index-[\w-]+\.js$/.test(p))).toBe(true)
@@ -46,11 +44,11 @@ describe('first load', () => {
   })
 
   test('a modal on the sign-in page still shows, its dialog loaded when first needed', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
     await settle(page)
     // Signing in with empty fields asks for the account in a dialog.
-    await page.locator(`[data-page="${LOGIN}"] .login__button`).first().click()
+    await page.locator(`[data-page="${PAGES.login}"] .login__button`).first().click()
     await page.locator('.van-dialog').filter({ visible: true }).first().waitFor({ state: 'visible' })
     expect((await fetchedScripts(page)).filter((p) => HOST_CODE.test(p))).toEqual([])
   })
@@ -61,20 +59,20 @@ describe('first load', () => {
 // logo; nothing waits for the entry to run and ask.
 describe('the start page in the first wave', () => {
   test('the served HTML names one script and one style sheet, and carries its icon', async () => {
-    const html = await (await fetch(`${app.origin}/pda/${LOGIN}`)).text()
+    const html = await (await fetch(`${app.origin}/pda/${PAGES.login}`)).text()
     const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
     expect(named).toEqual([expect.stringMatching(/^\/pda\/assets\/index-[\w-]+\.js$/), expect.stringMatching(/^\/pda\/assets\/index-[\w-]+\.css$/)])
     expect(html).toMatch(/<link rel="icon"[^>]* href="data:/)
   })
 
   test.each([
-    ['its own address', `/pda/${LOGIN}`],
+    ['its own address', `/pda/${PAGES.login}`],
     ['the app\'s root, through the entry page', '/pda/'],
   ])('opened by %s, the sign-in page fetches only code the HTML names, all of it before any call of the app', async (_, address) => {
     const html = await (await fetch(new URL(address, app.origin))).text()
     const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
     const page = await app.openApp(address)
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page)
     const files = await fetched(page)
     const code = files.filter((f) => isCode(f.path))
@@ -86,7 +84,7 @@ describe('the start page in the first wave', () => {
 
   // Counted as the bench counts them: every request of the tab, calls of the app included.
   test('opened by its address, the sign-in page is usable after at most 4 requests in all, the HTML one of them', async () => {
-    const opened = await app.openApp(`/pda/${LOGIN}`)
+    const opened = await app.openApp(`/pda/${PAGES.login}`)
     // A fresh tab of the same context, its cache off, so every file is asked for again.
     const page = await opened.context().newPage()
     const cdp = await opened.context().newCDPSession(page)
@@ -94,12 +92,12 @@ describe('the start page in the first wave', () => {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     const requests: string[] = []
     page.on('request', (r) => requests.push(new URL(r.url()).pathname))
-    await page.goto(`${app.origin}/pda/${LOGIN}`, { waitUntil: 'commit' })
-    await page.locator(`[data-page="${LOGIN}"] .login__button`).first().waitFor({ state: 'visible' })
+    await page.goto(`${app.origin}/pda/${PAGES.login}`, { waitUntil: 'commit' })
+    await page.locator(`[data-page="${PAGES.login}"] .login__button`).first().waitFor({ state: 'visible' })
     const untilUsable = [...requests]
-    const html = await (await fetch(`${app.origin}/pda/${LOGIN}`)).text()
+    const html = await (await fetch(`${app.origin}/pda/${PAGES.login}`)).text()
     const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1])
-    expect(untilUsable[0]).toBe(`/pda/${LOGIN}`)
+    expect(untilUsable[0]).toBe(`/pda/${PAGES.login}`)
     expect(untilUsable.filter(isCode).filter((p) => !named.includes(p))).toEqual([])
     expect(untilUsable.length).toBeLessThanOrEqual(4)
   })
@@ -108,12 +106,12 @@ describe('the start page in the first wave', () => {
 // The reachability check costs a round trip: it is asked only once a page's code failed to load.
 describe('opening pages', () => {
   test('no page opened from home waits for a reachability check', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await settle(page)
     const tiles: Array<[string, string]> = [
-      ['采购到货', 'pages/purchaseArrival/index'],
-      ['库存查询', 'pages/stockQuery/index'],
-      ['货位调整', 'pages/shelfChange/index'],
+      ['采购到货', PAGES.arrival],
+      ['库存查询', PAGES.stockQuery],
+      ['货位调整', PAGES.shelf],
     ]
     for (const [tile, pagePath] of tiles) {
       const before = (await fetched(page)).length
@@ -123,7 +121,7 @@ describe('opening pages', () => {
       // The page's own code came (the watch is live) …
       expect((await fetched(page)).slice(before).some((f) => f.path.endsWith('.js'))).toBe(true)
       await page.goBack()
-      await waitForPage(page, HOME)
+      await waitForPage(page, PAGES.home)
     }
     // … and nothing asked whether the files could be reached.
     expect((await fetched(page)).filter((f) => REACHABILITY_CHECK.test(f.path))).toEqual([])
@@ -133,7 +131,7 @@ describe('opening pages', () => {
 // The sign-in page leaves the messages' code out of its load; past it, that code comes ahead of need.
 describe('messages after the link drops', () => {
   test('a work page that loses the network still shows the failure of its next request', async () => {
-    const page = await openSignedIn(app, 'demo', 'pages/stockQuery/index')
+    const page = await openSignedIn(app, 'demo', PAGES.stockQuery)
     await settle(page)
     await page.context().setOffline(true)
     await page.locator('[data-page="pages/stockQuery/index"] button').filter({ hasText: '查询' }).click()

@@ -1,25 +1,24 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, scanInto, toast, visiblePopup, withClock } from './shipping'
 
 // Sales outbound and transfer in a real browser against the fake back end.
 const app = useApp()
 
-const PAGE = 'pages/salesOutbound/index'
-const rows = (page: Page) => inPage(page, PAGE).locator('.sales-outbound__row')
+const rows = (page: Page) => inPage(page, PAGES.sales).locator('.sales-outbound__row')
 const drawer = (page: Page) => page.locator('.stock-in-drawer').filter({ visible: true })
 
 async function open() {
-  const page = await openSignedIn(app, 'clerk2', PAGE)
+  const page = await openSignedIn(app, 'clerk2', PAGES.sales)
   // The four defaults are in once the last look-up has answered.
-  await expectValue(field(page, PAGE, 'inDept'), '市场部')
+  await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
   return page
 }
 
 async function scanPreparation(page: Page, code: string, lines: number) {
-  await field(page, PAGE, 'prepareScan').fill(code)
+  await field(page, PAGES.sales, 'prepareScan').fill(code)
   await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(lines)
 }
 
@@ -46,15 +45,15 @@ const cells = async (page: Page, n: number) => (await rows(page).nth(n).locator(
 describe('sales outbound', () => {
   test('a scanned preparation shipped: three allocations, a changed batch with a reason, one post for a double tap', async () => {
     const page = await open()
-    await expectValue(field(page, PAGE, 'outType'), '调拨出库')
-    await expectValue(field(page, PAGE, 'outDept'), '仓库')
+    await expectValue(field(page, PAGES.sales, 'outType'), '调拨出库')
+    await expectValue(field(page, PAGES.sales, 'outDept'), '仓库')
 
     // The search is free text: a code it merely contains is not that preparation.
-    await field(page, PAGE, 'prepareScan').fill('FHBL250307')
+    await field(page, PAGES.sales, 'prepareScan').fill('FHBL250307')
     expect(await dialogMessage(page)).toBe('未找到发货备料：FHBL250307')
     await scanPreparation(page, 'FHBL2503070001', 3)
-    await expectValue(field(page, PAGE, 'prepare'), 'FHBL2503070001')
-    await expectValue(field(page, PAGE, 'outWarehouse'), '成品库')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503070001')
+    await expectValue(field(page, PAGES.sales, 'outWarehouse'), '成品库')
     const [cw] = app.fake.requests('qcEmailDetail/pageList')
     expect(cw.query).toMatchObject({ cusCode: 'K001', currentPage: '1', pageSize: '1' })
     expect(cw.body).toBe(null)
@@ -86,12 +85,12 @@ describe('sales outbound', () => {
     expect(await cells(page, 2)).toContain('原批次库存不足')
 
     app.fake.fault({ path: 'shipPrepare/confirmShip', kind: 'delay', ms: 800 })
-    await doubleTap(button(page, PAGE, '提交发货'))
+    await doubleTap(button(page, PAGES.sales, '提交发货'))
     await toast(page, '提交发货成功')
     await waitForText(page, '请先选择发货备料')
     expect(app.fake.requests('shipPrepare/confirmShip')).toHaveLength(1)
-    await expectValue(field(page, PAGE, 'prepare'), '')
-    await expectValue(field(page, PAGE, 'outType'), '调拨出库')
+    await expectValue(field(page, PAGES.sales, 'prepare'), '')
+    await expectValue(field(page, PAGES.sales, 'outType'), '调拨出库')
 
     const [doc] = app.fake.db().shipping.shipments
     expect(doc.request).toMatchObject({ id: 501, outTypeCode: '204', deptCode: '0103', inDeptCode: '0503', remark: '' })
@@ -106,14 +105,14 @@ describe('sales outbound', () => {
 
   test('a transfer asks new positions once a positions warehouse is picked, also for lines scanned before', async () => {
     const page = await open()
-    await inPage(page, PAGE).locator('[data-field="prepare"] .up-input-picker__open').click()
+    await inPage(page, PAGES.sales).locator('[data-field="prepare"] .up-input-picker__open').click()
     const popup = visiblePopup(page, '.ship-prepare-picker__popup')
     await popup.getByText('FHBL2503070002').click()
     await popup.waitFor({ state: 'hidden' })
     await expect.poll(() => rows(page).count()).toBe(1)
     // The customer's own warehouse is the default; it carries no positions flag.
-    await expectValue(field(page, PAGE, 'inWarehouse'), '辅料库')
-    await expectValue(field(page, PAGE, 'inType'), '调拨入库')
+    await expectValue(field(page, PAGES.sales, 'inWarehouse'), '辅料库')
+    await expectValue(field(page, PAGES.sales, 'inType'), '调拨入库')
 
     await scanLine(page, 0, 'B200/20240301')
     await expectValue(drawer(page).locator('[data-field="outQuantity"] input'), '10')
@@ -121,10 +120,10 @@ describe('sales outbound', () => {
     await confirm(page)
     await drawer(page).waitFor({ state: 'hidden' })
 
-    await inPage(page, PAGE).locator('[data-field="inWarehouse"] .up-input-picker__open').click()
+    await inPage(page, PAGES.sales).locator('[data-field="inWarehouse"] .up-input-picker__open').click()
     await visiblePopup(page, '.up-input-picker__popup').getByText('成品库', { exact: true }).click()
     await waitForText(page, '入库货位')
-    await button(page, PAGE, '提交调拨').click()
+    await button(page, PAGES.sales, '提交调拨').click()
     expect(await dialogMessage(page)).toBe('存货B200的入库货位不能为空')
 
     await scanLine(page, 0, 'B200/20240301')
@@ -140,7 +139,7 @@ describe('sales outbound', () => {
     await drawer(page).waitFor({ state: 'hidden' })
     expect(await cells(page, 0)).toContain('WH02-C-01')
 
-    await button(page, PAGE, '提交调拨').click()
+    await button(page, PAGES.sales, '提交调拨').click()
     await toast(page, '提交调拨成功')
     const [doc] = app.fake.db().shipping.transfers
     expect(doc.request).toMatchObject({ id: 502, inWarehouseCode: 'WH02', inWarehouseName: '成品库', inTypeCode: '105', inTypeName: '调拨入库' })
@@ -154,8 +153,8 @@ describe('sales outbound', () => {
     ['a time-out', 'timeout'],
   ])('a failed post (%s) keeps lines and fields', async (_n, kind) => {
     const page = await open()
-    await withClock(page, PAGE)
-    await expectValue(field(page, PAGE, 'inDept'), '市场部')
+    await withClock(page, PAGES.sales)
+    await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
     await scanPreparation(page, 'FHBL2503060003', 1)
     await scanLine(page, 0, 'A100/B7')
     // The look-up's answer fills the quantity: typed before it, the two would meet in the field.
@@ -165,23 +164,23 @@ describe('sales outbound', () => {
     await pickInDrawerReason(page, '现场急用')
     await confirm(page)
     await drawer(page).waitFor({ state: 'hidden' })
-    await field(page, PAGE, 'remark').fill('加急')
-    await failedPost(page, app.fake, 'shipPrepare/confirmShip', kind, () => button(page, PAGE, '提交发货').click())
+    await field(page, PAGES.sales, 'remark').fill('加急')
+    await failedPost(page, app.fake, 'shipPrepare/confirmShip', kind, () => button(page, PAGES.sales, '提交发货').click())
     expect(await cells(page, 0)).toEqual(expect.arrayContaining(['B7', '20', '现场急用']))
-    await expectValue(field(page, PAGE, 'remark'), '加急')
-    await expectValue(field(page, PAGE, 'prepare'), 'FHBL2503060003')
-    await button(page, PAGE, '提交发货').click()
+    await expectValue(field(page, PAGES.sales, 'remark'), '加急')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503060003')
+    await button(page, PAGES.sales, '提交发货').click()
     await toast(page, '提交发货成功')
     expect(app.fake.db().shipping.shipments[0].request).toMatchObject({ id: 503, remark: '加急', detailList: [{ batchNo: 'B7', outQuantity: 20, remark: '现场急用' }] })
   })
 
   test('hostile texts in the preparation scan field: its own message or nothing', async () => {
     const page = await open()
-    await field(page, PAGE, 'prepareScan').fill('')
+    await field(page, PAGES.sales, 'prepareScan').fill('')
     await settle(page)
     expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     for (const text of HOSTILE_SCANS) {
-      await field(page, PAGE, 'prepareScan').fill(text)
+      await field(page, PAGES.sales, 'prepareScan').fill(text)
       const msg = await dialogMessage(page)
       expect(msg).toBe('未找到发货备料：' + text.replace('\n', ' '))
     }
@@ -192,13 +191,13 @@ describe('sales outbound', () => {
     const page = await open()
     app.fake.fault({ path: 'shipPrepare/list', kind: 'delay', ms: 1500 })
     const slow = page.waitForResponse((r) => r.url().includes('shipPrepare/list') && (r.request().postData() ?? '').includes('FHBL2503070001'))
-    await scanInto(field(page, PAGE, 'prepareScan'), 'FHBL2503070001')
+    await scanInto(field(page, PAGES.sales, 'prepareScan'), 'FHBL2503070001')
     await expect.poll(() => app.fake.requests('shipPrepare/list').length).toBe(1)
-    await scanInto(field(page, PAGE, 'prepareScan'), 'FHBL2503070002')
+    await scanInto(field(page, PAGES.sales, 'prepareScan'), 'FHBL2503070002')
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(1)
     await slow
     await settle(page)
-    await expectValue(field(page, PAGE, 'prepare'), 'FHBL2503070002')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503070002')
     expect(await rows(page).count()).toBe(1)
     expect(app.fake.requests('shipPrepare/getConfirmShipDetail')).toHaveLength(0)
   })

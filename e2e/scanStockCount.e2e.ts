@@ -1,12 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pastWindow, settle, useApp, waitForDialog, waitForText } from './harness'
-import { BLUETOOTH, clearPrinter, closeDialog, connectFakePrinter, expectValue, goTo, openSignedIn, printerText } from './steps'
+import { clearPrinter, closeDialog, connectFakePrinter, expectValue, goTo, openSignedIn, PAGES, printerText } from './steps'
 
 // The scan stock count on the scripted printer: box labels printed, read back, and the count booked.
 const app = useApp({ fakeBle: true })
 
-const COUNT = 'pages/scanStockCount/index'
 // The box and item fields drop a different code this soon after the last.
 const SCAN_WINDOW_MS = 3000
 const BOX = 'XB2503070001^B200^PO25030001^0001^L2503^25^S001^/S001-20250301-01'
@@ -16,7 +15,7 @@ const defaults = {
   stockroomSaveTypeSelected: [{ code: '104', name: '盘盈入库' }],
 }
 
-const inPage = (page: Page) => page.locator(`[data-page="${COUNT}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.stockCount}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const lines = (page: Page) => inPage(page).locator('.scan-count__row')
 const button = (page: Page, text: string) => inPage(page).locator('button').filter({ hasText: text })
@@ -24,10 +23,10 @@ const button = (page: Page, text: string) => inPage(page).locator('button').filt
 /** Connects the scripted printer on the Bluetooth tab, then opens the count page without reloading. */
 async function openConnected(): Promise<Page> {
   // Opened first so that the start loads the signed-in user, as after a sign-in.
-  const page = await openSignedIn(app, 'demo', COUNT, { storage: { scanStockCountDefaultSet: defaults } })
-  await goTo(page, BLUETOOTH)
+  const page = await openSignedIn(app, 'demo', PAGES.stockCount, { storage: { scanStockCountDefaultSet: defaults } })
+  await goTo(page, PAGES.bluetooth)
   await connectFakePrinter(page)
-  await goTo(page, COUNT)
+  await goTo(page, PAGES.stockCount)
   return page
 }
 

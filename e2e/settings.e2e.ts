@@ -1,14 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, readStorage, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 
 const app = useApp()
 
-const SETTINGS = 'pages/purchaseStockroom/defaultSetPage'
-const WORK = 'pages/purchaseStockroom/index'
-
-const field = (page: Page, label: string) => page.locator(`[data-page="${SETTINGS}"] .van-field`).filter({ hasText: label })
+const field = (page: Page, label: string) => page.locator(`[data-page="${PAGES.purchaseInSettings}"] .van-field`).filter({ hasText: label })
 const fieldText = (page: Page, label: string) => field(page, label).locator('input').inputValue()
 
 /** Opens a field's picker popup and taps the row holding the text. */
@@ -23,10 +20,10 @@ async function choose(page: Page, label: string, rowText: string) {
 describe('purchase stock-in settings page', () => {
   test('choose, save, re-open from the work page, reset', async () => {
     const token = app.fake.token('demo')
-    const page = await app.openApp(`/pda/${WORK}`, { storage: { token } })
-    await waitForPage(page, WORK)
+    const page = await app.openApp(`/pda/${PAGES.purchaseIn}`, { storage: { token } })
+    await waitForPage(page, PAGES.purchaseIn)
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
+    await waitForPage(page, PAGES.purchaseInSettings)
     expect(await fieldText(page, '仓库名称')).toBe('')
 
     await choose(page, '仓库名称', '原材料库')
@@ -46,10 +43,10 @@ describe('purchase stock-in settings page', () => {
       depSelected: [],
     })
 
-    await page.locator(`[data-page="${SETTINGS}"] .van-nav-bar__left`).click()
-    await waitForPage(page, WORK)
+    await page.locator(`[data-page="${PAGES.purchaseInSettings}"] .van-nav-bar__left`).click()
+    await waitForPage(page, PAGES.purchaseIn)
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
+    await waitForPage(page, PAGES.purchaseInSettings)
     await expect.poll(() => fieldText(page, '仓库名称')).toBe('原材料库')
     expect(await fieldText(page, '部门名称')).toBe('')
 
@@ -57,13 +54,13 @@ describe('purchase stock-in settings page', () => {
     await settle(page, 300)
     expect(await readStorage(page, 'pSDefaultSet')).toBeNull()
     expect(await fieldText(page, '仓库名称')).toBe('')
-    expect(await visiblePage(page)).toBe(SETTINGS)
+    expect(await visiblePage(page)).toBe(PAGES.purchaseInSettings)
   })
 
   test('a stored text that cannot be read opens empty, and saving writes a sound record', async () => {
-    const page = await openSignedIn(app, 'demo', WORK, { storage: { pSDefaultSet: '{"stockroomSelected":[' } })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: { pSDefaultSet: '{"stockroomSelected":[' } })
     await clickText(page, '默认参数')
-    await waitForPage(page, SETTINGS)
+    await waitForPage(page, PAGES.purchaseInSettings)
     await settle(page, 300)
     expect(await fieldText(page, '仓库名称')).toBe('')
     await clickText(page, '保存设置')

@@ -1,15 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { atRest, clickText, settledBox, settledScroll, useApp, waitForPage } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 
 // The steps every geometry read of the browser tests stands on: pages drawn without slides, and
 // boxes and scroll positions read once they stay still.
 const app = useApp()
-
-const HOME = 'pages/home/index'
-const WORK = 'pages/purchaseStockroom/index'
-const SETTINGS = 'pages/purchaseStockroom/defaultSetPage'
 
 /** A block on the page, moved by a script animation the no-motion style cannot reach. */
 async function slidingBlock(page: Page, animation: 'slide' | 'scroll'): Promise<void> {
@@ -35,19 +31,19 @@ async function slidingBlock(page: Page, animation: 'slide' | 'scroll'): Promise<
 
 describe('geometry reads', () => {
   test('a box moving under an animation is read where it comes to rest', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await slidingBlock(page, 'slide')
     expect(await settledBox(page.locator('#moving'))).toEqual({ x: 0, y: 0, width: 200, height: 100 })
   })
 
   test('a scroll position is read once it stops changing', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await slidingBlock(page, 'scroll')
     expect(await settledScroll(page.locator('#moving'))).toEqual({ left: 400, top: 0 })
   })
 
   test('a box that never stops moving fails the read rather than give a place it only passes through', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await page.evaluate(() => {
       const el = document.createElement('div')
       el.id = 'moving'
@@ -61,13 +57,13 @@ describe('geometry reads', () => {
 
 describe('pages without slides', () => {
   test('a popup is in its place in the frame after it opens, in the first document and in the next', async () => {
-    const page = await openSignedIn(app, 'demo', WORK)
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn)
     for (const round of ['first', 'a new document']) {
-      if (round !== 'first') await page.goto(new URL(`/pda/${WORK}`, app.origin).href)
-      await waitForPage(page, WORK)
+      if (round !== 'first') await page.goto(new URL(`/pda/${PAGES.purchaseIn}`, app.origin).href)
+      await waitForPage(page, PAGES.purchaseIn)
       await clickText(page, '默认参数')
-      await waitForPage(page, SETTINGS)
-      await page.locator(`[data-page="${SETTINGS}"] .van-field`).filter({ hasText: '仓库名称' }).locator('.up-input-picker__open').click()
+      await waitForPage(page, PAGES.purchaseInSettings)
+      await page.locator(`[data-page="${PAGES.purchaseInSettings}"] .van-field`).filter({ hasText: '仓库名称' }).locator('.up-input-picker__open').click()
       const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
       await popup.waitFor()
       const durations = await popup.evaluate((el) => {

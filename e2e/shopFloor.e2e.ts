@@ -1,14 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
+import { inPage, PAGES, scanWorkOrder } from './steps'
 
 // The shop-floor chain in a real browser: work plan, work report, box labels on the recording print plugin.
 const app = useApp({ fakeBle: true })
-
-const PLAN = 'pages/workPlan/index'
-const REPORT = 'pages/reportWork/index'
-const PRINTER = 'pages/reportPrinter/index'
-const RECORDS = 'pages/traceInfoList/index'
 
 interface PrintCall {
   method: string
@@ -18,7 +14,6 @@ interface PrintCall {
 const user = { jobNo: 'clerk2', jobName: '李秀英', orgId: 3051, belongOrgId: 12 }
 const seed = () => ({ token: app.fake.token('clerk2'), userInfo: user, pdaReportWorkDept_clerk2: { code: '0402', name: '生产部' } })
 
-const on = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 
 async function printCalls(page: Page): Promise<PrintCall[]> {
   return page.evaluate(() => (window as unknown as { __fakePrintModule: { calls: PrintCall[] } }).__fakePrintModule.calls.map(({ method, arg }) => ({ method, arg })))
@@ -29,47 +24,43 @@ async function clearPrintCalls(page: Page) {
 }
 
 async function back(page: Page, pagePath: string) {
-  await on(page, pagePath).locator('.van-nav-bar__left').click()
+  await inPage(page, pagePath).locator('.van-nav-bar__left').click()
 }
 
 /** Opens the plan, scans dispatch PG2412-001 and taps its "报工"; waits for both test items. */
 async function openReport(page: Page) {
-  await waitForPage(page, PLAN)
-  const scan = on(page, PLAN).locator('.up-input-scan input')
-  await scan.fill('WO^PG2412-001^P-1001')
-  await scan.press('Enter')
-  const rows = on(page, PLAN).locator('.work-plan-row')
-  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
+  await waitForPage(page, PAGES.plan)
+  const rows = await scanWorkOrder(page)
   await rows.first().getByText('报工').click()
-  await waitForPage(page, REPORT)
-  await expect.poll(() => on(page, REPORT).locator('.report-work__item').count(), { timeout: 10_000 }).toBe(2)
+  await waitForPage(page, PAGES.report)
+  await expect.poll(() => inPage(page, PAGES.report).locator('.report-work__item').count(), { timeout: 10_000 }).toBe(2)
 }
 
 describe('shop floor', () => {
   test('a scanned work order is reported, its four box labels printed, and printed again from the records', async () => {
-    const page = await app.openApp(`/pda/${PLAN}`, { storage: seed() })
-    const rows = on(page, PLAN).locator('.work-plan-row')
+    const page = await app.openApp(`/pda/${PAGES.plan}`, { storage: seed() })
+    const rows = inPage(page, PAGES.plan).locator('.work-plan-row')
     await openReport(page)
-    expect(await on(page, REPORT).locator('.report-work__item input').first().inputValue()).toBe('外观检查')
-    await on(page, REPORT).locator('.report-work__qty input').fill('40')
-    await on(page, REPORT).locator('.report-work__box input').fill('10')
-    await on(page, REPORT).locator('.report-work__submit').click()
+    expect(await inPage(page, PAGES.report).locator('.report-work__item input').first().inputValue()).toBe('外观检查')
+    await inPage(page, PAGES.report).locator('.report-work__qty input').fill('40')
+    await inPage(page, PAGES.report).locator('.report-work__box input').fill('10')
+    await inPage(page, PAGES.report).locator('.report-work__submit').click()
 
-    await waitForPage(page, PRINTER)
-    await expect.poll(() => on(page, PRINTER).locator('.report-printer__card').count(), { timeout: 10_000 }).toBe(4)
+    await waitForPage(page, PAGES.reportPrinter)
+    await expect.poll(() => inPage(page, PAGES.reportPrinter).locator('.report-printer__card').count(), { timeout: 10_000 }).toBe(4)
     const [posted] = app.fake.requests('pgMain/reportWork')
     expect(posted.body).toMatchObject({ subId: '5001', bgNum: '40', boxNum: '10', isQualified: 1, deptCode: '0402', shiftType: '白班' })
     expect((posted.body as { testItems: unknown[] }).testItems).toHaveLength(2)
 
-    await on(page, PRINTER).locator('.report-printer__ip input').fill('192.168.10.20')
-    await on(page, PRINTER).getByText('链路自检').click()
+    await inPage(page, PAGES.reportPrinter).locator('.report-printer__ip input').fill('192.168.10.20')
+    await inPage(page, PAGES.reportPrinter).getByText('链路自检').click()
     await waitForText(page, '链路自检完成，请看是否出纸')
     const selfTest = await printCalls(page)
     expect(selfTest.slice(0, 2)).toEqual([{ method: 'closePort' }, { method: 'connectWifi', arg: { IP: '192.168.10.20' } }])
     expect(selfTest.at(-1)).toEqual({ method: 'printSelf' })
 
     await clearPrintCalls(page)
-    await on(page, PRINTER).getByText('打印', { exact: true }).click()
+    await inPage(page, PAGES.reportPrinter).getByText('打印', { exact: true }).click()
     await waitForText(page, '打印完成')
     const job = await printCalls(page)
     const count = (m: string) => job.filter((c) => c.method === m).length
@@ -78,45 +69,45 @@ describe('shop floor', () => {
     expect(app.fake.requests('pgMain/printReportLabels')[0].body).toMatchObject({ subId: 5001, boxNum: 10 })
 
     // Back on the plan the dispatch shows the new total; its report page links to the records.
-    await back(page, PRINTER)
-    await waitForPage(page, PLAN)
+    await back(page, PAGES.reportPrinter)
+    await waitForPage(page, PAGES.plan)
     await expect.poll(async () => rows.first().innerText(), { timeout: 10_000 }).toContain('60.0%')
     await rows.first().getByText('报工').click()
-    await waitForPage(page, REPORT)
-    await on(page, REPORT).getByText('报工记录').click()
-    await waitForPage(page, RECORDS)
-    const records = on(page, RECORDS).locator('.report-record-row')
+    await waitForPage(page, PAGES.report)
+    await inPage(page, PAGES.report).getByText('报工记录').click()
+    await waitForPage(page, PAGES.traceList)
+    const records = inPage(page, PAGES.traceList).locator('.report-record-row')
     await expect.poll(() => records.count(), { timeout: 10_000 }).toBe(2)
     expect(await records.nth(0).innerText()).toContain('划伤, 毛刺')
     await records.nth(1).getByText('重打印').click()
-    await waitForPage(page, PRINTER)
+    await waitForPage(page, PAGES.reportPrinter)
     await expect.poll(() => page.url()).toContain('id=R9003')
-    await expect.poll(() => on(page, PRINTER).locator('.report-printer__card').count(), { timeout: 10_000 }).toBe(4)
+    await expect.poll(() => inPage(page, PAGES.reportPrinter).locator('.report-printer__card').count(), { timeout: 10_000 }).toBe(4)
   })
 
   test('HTTP 500 on the report keeps the form for another try', async () => {
     app.fake.fault({ path: 'pgMain/reportWork', kind: 'http500' })
-    const page = await app.openApp(`/pda/${PLAN}`, { storage: seed() })
+    const page = await app.openApp(`/pda/${PAGES.plan}`, { storage: seed() })
     await openReport(page)
-    await on(page, REPORT).locator('.report-work__qty input').fill('30')
-    await on(page, REPORT).locator('.report-work__submit').click()
+    await inPage(page, PAGES.report).locator('.report-work__qty input').fill('30')
+    await inPage(page, PAGES.report).locator('.report-work__submit').click()
     const dialog = await waitForDialog(page)
     expect(dialog.title).toBe('异常')
     await page.locator('.van-dialog__confirm').filter({ visible: true }).click()
-    expect(await on(page, REPORT).locator('.report-work__qty input').inputValue()).toBe('30')
-    expect(await on(page, REPORT).locator('.report-work__submit').isDisabled()).toBe(false)
-    await on(page, REPORT).locator('.report-work__submit').click()
-    await waitForPage(page, PRINTER)
+    expect(await inPage(page, PAGES.report).locator('.report-work__qty input').inputValue()).toBe('30')
+    expect(await inPage(page, PAGES.report).locator('.report-work__submit').isDisabled()).toBe(false)
+    await inPage(page, PAGES.report).locator('.report-work__submit').click()
+    await waitForPage(page, PAGES.reportPrinter)
     expect(app.fake.requests('pgMain/reportWork')).toHaveLength(2)
   })
 
   test('a double tap on 提交 reports once', async () => {
     app.fake.fault({ path: 'pgMain/reportWork', kind: 'delay', ms: 1500 })
-    const page = await app.openApp(`/pda/${PLAN}`, { storage: seed() })
+    const page = await app.openApp(`/pda/${PAGES.plan}`, { storage: seed() })
     await openReport(page)
-    await on(page, REPORT).locator('.report-work__qty input').fill('30')
-    await on(page, REPORT).locator('.report-work__submit').dblclick()
-    await waitForPage(page, PRINTER)
+    await inPage(page, PAGES.report).locator('.report-work__qty input').fill('30')
+    await inPage(page, PAGES.report).locator('.report-work__submit').dblclick()
+    await waitForPage(page, PAGES.reportPrinter)
     await settle(page)
     expect(app.fake.requests('pgMain/reportWork')).toHaveLength(1)
   })

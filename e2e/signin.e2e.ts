@@ -1,21 +1,20 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, settle, useApp, visiblePage, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { PAGES } from './steps'
 
 const app = useApp()
 
-const LOGIN = 'pages/login/index'
-const HOME = 'pages/home/index'
-const home = (page: Page) => page.locator(`[data-page="${HOME}"]`).filter({ visible: true })
+const home = (page: Page) => page.locator(`[data-page="${PAGES.home}"]`).filter({ visible: true })
 const norm = (s: string) => s.replace(/\s+/g, ' ').trim()
 
 async function signIn(page: Page, jobNo: string, password: string) {
-  await waitForPage(page, LOGIN)
-  const login = page.locator(`[data-page="${LOGIN}"]`).filter({ visible: true })
+  await waitForPage(page, PAGES.login)
+  const login = page.locator(`[data-page="${PAGES.login}"]`).filter({ visible: true })
   await login.locator('input[placeholder="请输入账号"]').fill(jobNo)
   await login.locator('input[placeholder="请输入密码"]').fill(password)
   await login.locator('.login__button').first().click()
-  await waitForPage(page, HOME)
+  await waitForPage(page, PAGES.home)
   await waitForText(page, '登录成功')
 }
 
@@ -32,12 +31,12 @@ async function logout(page: Page) {
   const dialog = await waitForDialog(page)
   expect(dialog.message).toBe('确定要退出吗？')
   await page.locator('.van-dialog .van-dialog__confirm').filter({ visible: true }).click()
-  await waitForPage(page, LOGIN)
+  await waitForPage(page, PAGES.login)
 }
 
 describe('sign-in and the home menu', () => {
   test('two clerks sign in on the login page, each sees the tiles of their rights, opens one and logs out', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
 
     await signIn(page, 'demo', 'demo123')
     expect(await menu(page)).toEqual({
@@ -49,10 +48,10 @@ describe('sign-in and the home menu', () => {
     expect(typeof token).toBe('string')
 
     await home(page).locator('.home__tile', { hasText: '货位调整' }).click()
-    await waitForPage(page, 'pages/shelfChange/index')
+    await waitForPage(page, PAGES.shelf)
     await page.goBack()
-    await waitForPage(page, HOME)
-    expect(await visiblePage(page)).toBe(HOME)
+    await waitForPage(page, PAGES.home)
+    expect(await visiblePage(page)).toBe(PAGES.home)
 
     await logout(page)
     const [out] = app.fake.requests('token/loginOut')
@@ -73,20 +72,20 @@ describe('sign-in and the home menu', () => {
   })
 
   test('a refused sign-in keeps the login page and what was typed', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
     await page.locator('input[placeholder="请输入账号"]').fill('demo')
     await page.locator('input[placeholder="请输入密码"]').fill('nope')
     await page.locator('.login__button').first().click()
     expect(await waitForDialog(page)).toEqual({ title: '异常', message: '账号或密码错误' })
-    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await visiblePage(page)).toBe(PAGES.login)
     expect(await page.locator('input[placeholder="请输入账号"]').inputValue()).toBe('demo')
     expect(await readStorage(page, 'token')).toBeNull()
   })
 
   test('the server popup lists the servers of the back end and refuses one without a scheme', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
     await page.locator('.login__button').nth(1).click()
     await waitForText(page, '后端服务配置')
     await waitForText(page, '本机服务')
@@ -99,12 +98,12 @@ describe('sign-in and the home menu', () => {
 
 describe('inside DingTalk', () => {
   test('a DingTalk web view whose host never becomes ready drops the masked indicator after 15 s', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
     const cdp = await page.context().newCDPSession(page)
     await cdp.send('Emulation.setUserAgentOverride', {
       userAgent: 'Mozilla/5.0 (Linux; Android 12; PDA) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36 AliApp(DingTalk/7.6.0)',
     })
-    await page.goto(new URL(`/pda/${HOME}`, app.origin).href, { waitUntil: 'load' })
+    await page.goto(new URL(`/pda/${PAGES.home}`, app.origin).href, { waitUntil: 'load' })
     await waitForText(page, '钉钉初始化中')
     // The indicator shows as the request goes out: the fake back end may see it a moment later.
     await expect.poll(() => app.fake.requests('ding/query').length).toBe(1)

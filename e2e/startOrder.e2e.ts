@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, settle, useApp, visiblePage, waitForPage } from './harness'
+import { PAGES } from './steps'
 
 const app = useApp()
 
-const LOGIN = 'pages/login/index'
 const TOKEN_CHECK = '/api/token/getToken'
 // Kept long enough that the page's code, fetched meanwhile, is surely in before the answer.
 const HELD_MS = 1500
@@ -30,10 +30,10 @@ const pageFile = (pagePath: string) => new RegExp(`^ask /pda/assets/${pagePath.s
 
 describe('a work page opened at its own address', () => {
   test.each([
-    ['采购到货', 'demo', 'pages/purchaseArrival/index'],
-    ['工作计划', 'clerk2', 'pages/workPlan/index'],
+    ['采购到货', 'demo', PAGES.arrival],
+    ['工作计划', 'clerk2', PAGES.plan],
     // Held in its folder's chunk with the parts its settings page shares, not a file of its own.
-    ['采购入库', 'demo', 'pages/purchaseStockroom/index'],
+    ['采购入库', 'demo', PAGES.purchaseIn],
   ])('%s asks for its page file before the token check answers, and is drawn once both are in', async (_name, jobNo, pagePath) => {
     app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
     const { page, seen } = await openAtAddress(pagePath, app.fake.token(jobNo))
@@ -58,11 +58,11 @@ describe('a work page opened at its own address', () => {
   })
 
   test.each([
-    ['采购到货', 'demo', 'pages/purchaseArrival/index'],
-    ['销售出库', 'clerk2', 'pages/salesOutbound/index'],
-    ['采购扫码暂存', 'demo', 'pages/purchaseScanTemp/index'],
-    ['货位调整', 'demo', 'pages/shelfChange/index'],
-    ['已到货待质检', 'demo', 'pages/arrivalPendingInspection/index'],
+    ['采购到货', 'demo', PAGES.arrival],
+    ['销售出库', 'clerk2', PAGES.sales],
+    ['采购扫码暂存', 'demo', PAGES.scanTemp],
+    ['货位调整', 'demo', PAGES.shelf],
+    ['已到货待质检', 'demo', PAGES.pendingInspection],
   ])('%s shows its bar with its title while the check is out, and its own bar takes the same place', async (title, jobNo, pagePath) => {
     app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
     const { page, seen } = await openAtAddress(pagePath, app.fake.token(jobNo))
@@ -79,7 +79,7 @@ describe('a work page opened at its own address', () => {
   })
 
   test('home shows its name and version at its bar\'s start while the check is out, and its own bar takes the same place', async () => {
-    const pagePath = 'pages/home/index'
+    const pagePath = PAGES.home
     app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: HELD_MS })
     const { page, seen } = await openAtAddress(pagePath, app.fake.token('demo'))
     const bars = page.locator(`[data-page="${pagePath}"] .van-nav-bar`).filter({ visible: true })
@@ -100,13 +100,13 @@ describe('a work page opened at its own address', () => {
     ['a refused token', { kind: 'status1000' as const }],
     ['an expired token', null],
   ])('with %s, still lands on the sign-in page and never draws the work page', async (_case, fault) => {
-    const pagePath = 'pages/purchaseArrival/index'
+    const pagePath = PAGES.arrival
     if (fault) app.fake.fault({ path: 'token/getToken', ...fault })
     const token = fault ? app.fake.token('demo') : app.fake.token('demo', { ttlMs: 1 })
     const { page, seen } = await openAtAddress(pagePath, token)
-    await waitForPage(page, LOGIN)
+    await waitForPage(page, PAGES.login)
     await settle(page)
-    expect(await visiblePage(page)).toBe(LOGIN)
+    expect(await visiblePage(page)).toBe(PAGES.login)
     // Its code came early, yet it was never drawn nor did it call anything.
     expect(seen.some((s) => pageFile(pagePath).test(s))).toBe(true)
     expect(await page.locator(`[data-page="${pagePath}"] .van-field`).count()).toBe(0)
@@ -115,9 +115,9 @@ describe('a work page opened at its own address', () => {
   })
 
   test('a page outside the account\'s rights goes home without being drawn', async () => {
-    const pagePath = 'pages/workPlan/index'
+    const pagePath = PAGES.plan
     const { page, seen } = await openAtAddress(pagePath, app.fake.token('demo'))
-    await waitForPage(page, 'pages/home/index')
+    await waitForPage(page, PAGES.home)
     await settle(page)
     expect(await page.locator(`[data-page="${pagePath}"] .van-field`).count()).toBe(0)
     expect(seen.some((s) => s.startsWith('ask /api/pgMain/'))).toBe(false)

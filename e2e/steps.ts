@@ -2,9 +2,55 @@
 // working the scripted Bluetooth printer of the useApp({ fakeBle: true }) build.
 import { expect } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { clickText, visibleDialog, waitForPage, type AppHarness } from './harness'
+import { clickText, recordToasts, shownToasts, visibleDialog, waitForPage, withoutMotion, type AppHarness } from './harness'
 
-export const BLUETOOTH = 'pages/blueTooth/index'
+/** The paths of the app's pages, as the router and each page's `data-page` hold them. */
+export const PAGES = {
+  login: 'pages/login/index',
+  home: 'pages/home/index',
+  board: 'pages/board/index',
+  bluetooth: 'pages/blueTooth/index',
+  demo: 'pages/demo/index',
+  // Receiving
+  arrival: 'pages/purchaseArrival/index',
+  pendingInspection: 'pages/arrivalPendingInspection/index',
+  scanTemp: 'pages/purchaseScanTemp/index',
+  tempReceive: 'pages/tempReceiveRegister/index',
+  purchaseIn: 'pages/purchaseStockroom/index',
+  purchaseInSettings: 'pages/purchaseStockroom/defaultSetPage',
+  productIn: 'pages/productionStockroom/index',
+  otherIn: 'pages/otherStockDoc/index',
+  // Issuing
+  sales: 'pages/salesOutbound/index',
+  refund: 'pages/refundDoc/index',
+  refundSettings: 'pages/refundDoc/defaultSetPage',
+  apply: 'pages/materialApplyOutbound/index',
+  picking: 'pages/materialPickingOutbound/index',
+  pickingSettings: 'pages/materialPickingOutbound/defaultSetPage',
+  issue: 'pages/materialOutStockroom/index',
+  issueSettings: 'pages/materialOutStockroom/defaultSetPage',
+  otherOut: 'pages/otherOutStockDoc/index',
+  otherOutSettings: 'pages/otherOutStockDoc/defaultSetPage',
+  delivery: 'pages/deliveryMaterial/index',
+  outboundUpload: 'pages/outSrDocFlieUpload/index',
+  // Stock
+  shelf: 'pages/shelfChange/index',
+  shelfSettings: 'pages/shelfChange/defaultSetPage',
+  transfer: 'pages/stockroomChange/index',
+  codeCheck: 'pages/codeCheck/index',
+  stockCount: 'pages/scanStockCount/index',
+  stockQuery: 'pages/stockQuery/index',
+  // Shop floor
+  plan: 'pages/workPlan/index',
+  report: 'pages/reportWork/index',
+  reportPrinter: 'pages/reportPrinter/index',
+  traceList: 'pages/traceInfoList/index',
+  traceStart: 'pages/traceInfoStart/index',
+  traceStartList: 'pages/traceInfoStartList/index',
+  jobPrinter: 'pages/productJobPrinter/index',
+  clockIn: 'pages/clockIn/index',
+  andon: 'pages/anDon/index',
+}
 
 /** Moves to an address inside the running app, as the browser's forward step would: the web build hides some tabs. */
 export async function goTo(page: Page, pagePath: string): Promise<void> {
@@ -50,6 +96,29 @@ export async function openSignedIn(app: AppHarness, jobNo: string, pagePath: str
   return page
 }
 
+/**
+ * Opens an address signed in, drawn without motion and with its toasts recorded from the start;
+ * it does not wait for the page, so that nothing it shows first is missed.
+ */
+export async function openRecorded(app: AppHarness, jobNo: string, address: string, storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await app.openApp(address, { storage: { token: app.fake.token(jobNo), ...storage } })
+  await withoutMotion(page)
+  await recordToasts(page)
+  return page
+}
+
+/** Signed in on the Bluetooth tab: connects the scripted printer (the clock moved on) and moves to the page without reloading. */
+export async function openConnectedTo(app: AppHarness, jobNo: string, pagePath: string, storage: Record<string, unknown> = {}): Promise<Page> {
+  const page = await openRecorded(app, jobNo, `/pda/${PAGES.bluetooth}`, storage)
+  await waitForPage(page, PAGES.bluetooth)
+  await connectFakePrinter(page, { moveClock: true })
+  await goTo(page, pagePath)
+  return page
+}
+
+/** Waits until a toast with this text has been shown. */
+export const seenToast = (page: Page, text: string) => expect.poll(() => shownToasts(page), { timeout: 10_000 }).toContain(text)
+
 /** The root of a page of the stack, where its fields and buttons are looked for. */
 export const inPage = (page: Page, pagePath: string) => page.locator(`[data-page="${pagePath}"]`)
 
@@ -58,6 +127,54 @@ export const field = (page: Page, pagePath: string, name: string) => inPage(page
 /** A button of the page whose text holds `text`; `exact` for a text that stands alone ("提交", not "提交调整"). */
 export const button = (page: Page, pagePath: string, text: string, { exact = false } = {}) =>
   inPage(page, pagePath).locator('button').filter({ hasText: exact ? new RegExp(`^\\s*${text}\\s*$`) : text })
+
+/** The input of the page's cell whose text holds `label` ("部门:"). */
+export const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-cell', { hasText: label }).locator('input')
+
+/** The drawer of an issue page's line, while it is open. */
+export const issueDrawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
+export const issueDrawerField = (page: Page, name: string) => issueDrawer(page).locator(`[data-field="${name}"] input`)
+
+/** 采购到货's field for notes, boxes and pallets. */
+export const arrivalField = (page: Page) => inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]')
+
+/** 采购到货's lines. */
+export const arrivalRows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
+
+/** Waits until 采购到货 shows the signed-in user's department. */
+export async function arrivalReady(page: Page): Promise<void> {
+  await expect.poll(() => labelled(page, PAGES.arrival, '部门:').inputValue()).toBe('供应链管理部')
+}
+
+/** 采购到货 signed in as demo, its defaults in and focus on its scan field, toasts recorded: ready for a scanner's read. */
+export async function openArrivalForReads(app: AppHarness): Promise<Page> {
+  const page = await openSignedIn(app, 'demo', PAGES.arrival)
+  await recordToasts(page)
+  await arrivalReady(page)
+  await expectFocusOn(page, '箱/托码/发货单码:')
+  return page
+}
+
+/** 采购入库 signed in as demo with its saved settings and focus on the box field, toasts recorded. */
+export async function openPurchaseInForReads(app: AppHarness, bWhPos = '1'): Promise<Page> {
+  const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults(bWhPos) })
+  await recordToasts(page)
+  await expectFocusOn(page, '*箱码:')
+  return page
+}
+
+/** On 工作计划: scans work order PG2412-001 and waits for its one dispatch row; gives the plan's rows. */
+export async function scanWorkOrder(page: Page): Promise<Locator> {
+  const scan = inPage(page, PAGES.plan).locator('.up-input-scan input')
+  await scan.fill('WO^PG2412-001^P-1001')
+  await scan.press('Enter')
+  const rows = inPage(page, PAGES.plan).locator('.work-plan-row')
+  await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
+  return rows
+}
+
+/** The receiving screens drop a second read within this many ms of the one they took. */
+export const RECEIVING_WINDOW_MS = 3000
 
 /** What a scan field's throttle says when it refuses a different code. */
 export const TOO_FAST = '扫码过快，请稍后再扫'
@@ -126,6 +243,15 @@ export async function pickStock(page: Page, ...texts: string[]): Promise<void> {
   await row.first().click()
   await popup.waitFor({ state: 'hidden' })
 }
+
+/** 采购入库's saved settings: 原材料库 (with positions, unless `bWhPos` is '0'), 采购入库, no department. */
+export const purchaseInDefaults = (bWhPos = '1') => ({
+  pSDefaultSet: {
+    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos }],
+    stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
+    depSelected: [],
+  },
+})
 
 /** 其他入库单's saved settings: 仓储部, 原材料库 (with positions), 其他入库. */
 export const OTHER_STOCK_IN_DEFAULTS = {

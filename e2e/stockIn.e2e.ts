@@ -1,15 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS } from './steps'
+import { button, closeDialog, expectValue, inPage, openSignedIn, OTHER_STOCK_IN_DEFAULTS, PAGES, purchaseInDefaults } from './steps'
 
 // Put-away in a real browser against the fake back end: purchase, finished-product and other stock-in.
 const app = useApp()
 
-const PURCHASE = 'pages/purchaseStockroom/index'
-const PURCHASE_SET = 'pages/purchaseStockroom/defaultSetPage'
-const PRODUCT = 'pages/productionStockroom/index'
-const OTHER = 'pages/otherStockDoc/index'
 // The box field of purchase stock-in and the QR field of finished-product stock-in drop a different code this soon after the last;
 // the item field of other stock-in after this.
 const SCAN_WINDOW_MS = 3000
@@ -18,11 +14,10 @@ const MATERIAL_WINDOW_MS = 2000
 // Vant puts the attributes of a field on its cell, so the input is found inside it.
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const tableRows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-in-table__row')
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 /** Chooses the row with this text in the picker of a settings-page field. */
 async function pick(page: Page, fieldKey: string, rowText: string) {
-  await inPage(page, PURCHASE_SET).locator(`[data-field="${fieldKey}"] .up-input-picker__open`).click()
+  await inPage(page, PAGES.purchaseInSettings).locator(`[data-field="${fieldKey}"] .up-input-picker__open`).click()
   const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
   await popup.getByText(rowText, { exact: true }).click()
   await popup.waitFor({ state: 'hidden' })
@@ -30,10 +25,10 @@ async function pick(page: Page, fieldKey: string, rowText: string) {
 
 describe('purchase stock-in', () => {
   test('from the settings page through box, position, add and submit; the document is kept', async () => {
-    const page = await openSignedIn(app, 'demo', PURCHASE)
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn)
 
     await clickText(page, '默认参数')
-    await waitForPage(page, PURCHASE_SET)
+    await waitForPage(page, PAGES.purchaseInSettings)
     await pick(page, 'stockroomSelected', '原材料库')
     await pick(page, 'stockroomSaveTypeSelected', '采购入库')
     await clickText(page, '保存设置')
@@ -44,27 +39,27 @@ describe('purchase stock-in', () => {
       depSelected: [],
     })
     await page.goBack()
-    await waitForPage(page, PURCHASE)
+    await waitForPage(page, PAGES.purchaseIn)
 
-    await field(page, PURCHASE, 'invCode').fill('XB2503070001')
-    await expectValue(field(page, PURCHASE, 'supplierName'), '宁波恒力液压有限公司')
-    await expectValue(field(page, PURCHASE, 'invCode'), 'B200')
-    await expectValue(field(page, PURCHASE, 'quantity'), '4')
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070001')
+    await expectValue(field(page, PAGES.purchaseIn, 'supplierName'), '宁波恒力液压有限公司')
+    await expectValue(field(page, PAGES.purchaseIn, 'invCode'), 'B200')
+    await expectValue(field(page, PAGES.purchaseIn, 'quantity'), '4')
     // Positions are managed: no position, no line.
-    await button(page, PURCHASE, '加入').click()
+    await button(page, PAGES.purchaseIn, '加入').click()
     expect((await waitForDialog(page)).message).toBe('请填写货位')
     await closeDialog(page)
 
-    await field(page, PURCHASE, 'positionCode').fill('WH01-A-01')
-    await expectValue(field(page, PURCHASE, 'positionName'), 'WH01-A区01货位')
-    await field(page, PURCHASE, 'remark').fill('外箱破损')
-    await button(page, PURCHASE, '加入').click()
-    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(1)
-    expect(await tableRows(page, PURCHASE).first().innerText()).toContain('WH01-A-01')
+    await field(page, PAGES.purchaseIn, 'positionCode').fill('WH01-A-01')
+    await expectValue(field(page, PAGES.purchaseIn, 'positionName'), 'WH01-A区01货位')
+    await field(page, PAGES.purchaseIn, 'remark').fill('外箱破损')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    await expect.poll(() => tableRows(page, PAGES.purchaseIn).count()).toBe(1)
+    expect(await tableRows(page, PAGES.purchaseIn).first().innerText()).toContain('WH01-A-01')
 
-    await button(page, PURCHASE, '提交入库').click()
+    await button(page, PAGES.purchaseIn, '提交入库').click()
     await waitForText(page, '入库成功')
-    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(0)
+    await expect.poll(() => tableRows(page, PAGES.purchaseIn).count()).toBe(0)
 
     const docs = app.fake.db().stockIn.purchaseIn
     expect(docs).toHaveLength(1)
@@ -86,34 +81,29 @@ describe('purchase stock-in', () => {
   })
 
   test('a box the server does not know cannot be added; a position typed in the drawer is looked up', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', PURCHASE, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
 
-    await field(page, PURCHASE, 'invCode').fill('XB9999999999')
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB9999999999')
     expect((await waitForDialog(page)).message).toBe('未查询到存货信息')
     await closeDialog(page)
-    await field(page, PURCHASE, 'quantity').fill('3')
-    expect(await button(page, PURCHASE, '加入').isDisabled()).toBe(true)
+    await field(page, PAGES.purchaseIn, 'quantity').fill('3')
+    expect(await button(page, PAGES.purchaseIn, '加入').isDisabled()).toBe(true)
 
     // A box whose position came with it; "复制" gives a line without position.
     await pastWindow(page, SCAN_WINDOW_MS)
-    await field(page, PURCHASE, 'invCode').fill('XB2503070002')
-    await expectValue(field(page, PURCHASE, 'invName'), '齿轮泵CBN-E310')
-    await button(page, PURCHASE, '加入').click()
-    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(1)
-    await tableRows(page, PURCHASE).first().getByText('复制').click()
-    await expect.poll(() => tableRows(page, PURCHASE).count()).toBe(2)
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070002')
+    await expectValue(field(page, PAGES.purchaseIn, 'invName'), '齿轮泵CBN-E310')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    await expect.poll(() => tableRows(page, PAGES.purchaseIn).count()).toBe(1)
+    await tableRows(page, PAGES.purchaseIn).first().getByText('复制').click()
+    await expect.poll(() => tableRows(page, PAGES.purchaseIn).count()).toBe(2)
 
-    await tableRows(page, PURCHASE).nth(1).locator('td').nth(1).click()
+    await tableRows(page, PAGES.purchaseIn).nth(1).locator('td').nth(1).click()
     await waitForText(page, '编辑明细')
-    await field(page, PURCHASE, 'editPositionCode').fill('WH02-C-01')
-    await expectValue(field(page, PURCHASE, 'editPositionName'), 'WH02-C区01货位')
+    await field(page, PAGES.purchaseIn, 'editPositionCode').fill('WH02-C-01')
+    await expectValue(field(page, PAGES.purchaseIn, 'editPositionName'), 'WH02-C区01货位')
     await page.locator('.stock-in-drawer button').filter({ hasText: '确定' }).click()
-    await button(page, PURCHASE, '提交入库').click()
+    await button(page, PAGES.purchaseIn, '提交入库').click()
     expect((await waitForDialog(page)).message).toBe('第2行，默认仓库没有该货位，请确认后再试')
     expect(app.fake.requests('erp/addPurchaseInWarehouse')).toHaveLength(0)
   })
@@ -127,24 +117,24 @@ describe('finished-product stock-in', () => {
   const QR = '0^D400^^0201^^5^^/20250301-V1'
 
   async function readAndAdd(page: Page, count: string) {
-    await field(page, PRODUCT, 'invCode').fill(QR)
-    await expect.poll(() => field(page, PRODUCT, 'dept').inputValue(), { timeout: 10_000 }).toBe('装配车间')
-    await field(page, PRODUCT, 'count').fill(count)
-    await button(page, PRODUCT, '加入').click()
+    await field(page, PAGES.productIn, 'invCode').fill(QR)
+    await expect.poll(() => field(page, PAGES.productIn, 'dept').inputValue(), { timeout: 10_000 }).toBe('装配车间')
+    await field(page, PAGES.productIn, 'count').fill(count)
+    await button(page, PAGES.productIn, '加入').click()
   }
 
   test('lines of one QR code above its quantity are refused; within it the document is booked', async () => {
-    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.productIn, { storage: { prSDefaultSet: defaults } })
     await readAndAdd(page, '3')
-    await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(1)
+    await expect.poll(() => tableRows(page, PAGES.productIn).count()).toBe(1)
     // The table shows the version.
-    expect(await tableRows(page, PRODUCT).first().innerText()).toContain('V1')
+    expect(await tableRows(page, PAGES.productIn).first().innerText()).toContain('V1')
     await pastWindow(page, SCAN_WINDOW_MS)
-    await field(page, PRODUCT, 'invCode').fill('')
+    await field(page, PAGES.productIn, 'invCode').fill('')
     await readAndAdd(page, '3')
-    await expect.poll(() => tableRows(page, PRODUCT).count()).toBe(2)
+    await expect.poll(() => tableRows(page, PAGES.productIn).count()).toBe(2)
 
-    await button(page, PRODUCT, '提交入库').click()
+    await button(page, PAGES.productIn, '提交入库').click()
     expect(await waitForDialog(page)).toEqual({
       title: '提示',
       message: '物料编码：D400, 物料名称：控制柜总成KG-2, 二维码：V1, 超过最大可入库数量，不可入库',
@@ -152,10 +142,10 @@ describe('finished-product stock-in', () => {
     await closeDialog(page)
     expect(app.fake.requests('erp/addRdRecord10')).toHaveLength(0)
 
-    await tableRows(page, PRODUCT).nth(1).locator('td').nth(1).click()
-    await field(page, PRODUCT, 'panelCount').fill('2')
+    await tableRows(page, PAGES.productIn).nth(1).locator('td').nth(1).click()
+    await field(page, PAGES.productIn, 'panelCount').fill('2')
     await page.locator('.stock-in-drawer button').filter({ hasText: '确定' }).click()
-    await button(page, PRODUCT, '提交入库').click()
+    await button(page, PAGES.productIn, '提交入库').click()
     await waitForText(page, '入库成功')
     const [doc] = app.fake.db().stockIn.productIn
     expect(doc.request.body.map((l: { quantity: string }) => l.quantity)).toEqual(['3', '2'])
@@ -166,54 +156,54 @@ describe('finished-product stock-in', () => {
   test('with positions a position of the default warehouse is chosen in the picker and booked', async () => {
     // This page reads the flag under its lower-case name.
     const withPositions = { ...defaults, stockroomSelected: [{ code: 'WH02', name: '成品库', bwhpos: 1 }] }
-    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: withPositions } })
-    await field(page, PRODUCT, 'invCode').fill(QR)
-    await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
-    expect(await button(page, PRODUCT, '加入').isDisabled()).toBe(true)
-    await inPage(page, PRODUCT).locator('[data-field="shelf"] .up-input-picker__open').click()
+    const page = await openSignedIn(app, 'demo', PAGES.productIn, { storage: { prSDefaultSet: withPositions } })
+    await field(page, PAGES.productIn, 'invCode').fill(QR)
+    await expectValue(field(page, PAGES.productIn, 'dept'), '装配车间')
+    expect(await button(page, PAGES.productIn, '加入').isDisabled()).toBe(true)
+    await inPage(page, PAGES.productIn).locator('[data-field="shelf"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await popup.getByText('C区02货位', { exact: true }).click()
-    await expectValue(field(page, PRODUCT, 'shelf'), 'C区02货位')
+    await expectValue(field(page, PAGES.productIn, 'shelf'), 'C区02货位')
     expect(app.fake.requests('wms/dictionary/listChild').some((r) => r.body.id === '5' && r.body.whcode === 'WH02')).toBe(true)
-    await button(page, PRODUCT, '加入').click()
-    await button(page, PRODUCT, '提交入库').click()
+    await button(page, PAGES.productIn, '加入').click()
+    await button(page, PAGES.productIn, '提交入库').click()
     await waitForText(page, '入库成功')
     expect(app.fake.db().stockIn.productIn[0].request.body[0]).toMatchObject({ position: 'WH02-C-02', cwhCode: 'WH02', shelfName: '成品库C区02货位', cposition: 'WH02-C-02' })
   })
 
   test('a count of 0 is refused at "加入"', async () => {
-    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.productIn, { storage: { prSDefaultSet: defaults } })
     await readAndAdd(page, '0')
     expect((await waitForDialog(page)).message).toBe('入库数量不能小于0')
-    expect(await tableRows(page, PRODUCT).count()).toBe(0)
+    expect(await tableRows(page, PAGES.productIn).count()).toBe(0)
   })
 })
 
 describe('other stock-in', () => {
   test('a failed submit keeps every line; the next one books them', async () => {
-    const page = await openSignedIn(app, 'demo', OTHER, { storage: OTHER_STOCK_IN_DEFAULTS })
-    await expectValue(field(page, OTHER, 'memo'), '其他入库')
+    const page = await openSignedIn(app, 'demo', PAGES.otherIn, { storage: OTHER_STOCK_IN_DEFAULTS })
+    await expectValue(field(page, PAGES.otherIn, 'memo'), '其他入库')
 
     for (const [code, name] of [['0^C300^^^^12', '冷轧钢板1.5mm'], ['0^A100^^^^40', '六角螺栓M8x30']]) {
-      await field(page, OTHER, 'invCode').fill(code)
-      await expectValue(field(page, OTHER, 'invName'), name)
-      if (code.includes('C300')) await field(page, OTHER, 'batch').fill('GB250307')
-      await field(page, OTHER, 'position').fill('WH01-A-01')
-      await expectValue(field(page, OTHER, 'shelfName'), '原材料库A区01货位')
-      await button(page, OTHER, '加入').click()
+      await field(page, PAGES.otherIn, 'invCode').fill(code)
+      await expectValue(field(page, PAGES.otherIn, 'invName'), name)
+      if (code.includes('C300')) await field(page, PAGES.otherIn, 'batch').fill('GB250307')
+      await field(page, PAGES.otherIn, 'position').fill('WH01-A-01')
+      await expectValue(field(page, PAGES.otherIn, 'shelfName'), '原材料库A区01货位')
+      await button(page, PAGES.otherIn, '加入').click()
       await pastWindow(page, MATERIAL_WINDOW_MS)
     }
-    await expect.poll(() => tableRows(page, OTHER).count()).toBe(2)
+    await expect.poll(() => tableRows(page, PAGES.otherIn).count()).toBe(2)
 
     app.fake.fault({ path: 'erp/addRdRecord08', kind: 'status', msg: '库存期间已结账' })
-    await button(page, OTHER, '提交入库').click()
+    await button(page, PAGES.otherIn, '提交入库').click()
     expect(await waitForDialog(page)).toEqual({ title: '异常', message: '库存期间已结账' })
     await closeDialog(page)
     await settle(page)
-    expect(await tableRows(page, OTHER).count()).toBe(2)
-    expect(await button(page, OTHER, '提交入库').isDisabled()).toBe(false)
+    expect(await tableRows(page, PAGES.otherIn).count()).toBe(2)
+    expect(await button(page, PAGES.otherIn, '提交入库').isDisabled()).toBe(false)
 
-    await button(page, OTHER, '提交入库').click()
+    await button(page, PAGES.otherIn, '提交入库').click()
     await waitForText(page, '入库成功')
     const [doc] = app.fake.db().stockIn.otherIn
     expect(doc.request).toMatchObject({

@@ -1,35 +1,31 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, pastWindow, readStorage, settle, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { closeDialog, doubleTap, expectValue, inPage, openSignedIn, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
+import { button, closeDialog, doubleTap, expectValue, inPage, openSignedIn, PAGES, pickStock, SHELF_DEFAULTS, TRANSFER_DEFAULTS } from './steps'
 
 // Location change and warehouse transfer in a real browser against the fake back end.
 const app = useApp()
 
-const SHELF = 'pages/shelfChange/index'
-const SHELF_SET = 'pages/shelfChange/defaultSetPage'
-const TRANSFER = 'pages/stockroomChange/index'
 // The position fields drop a different code this soon after the last.
 const POSITION_WINDOW_MS = 1000
 
 const field = (page: Page, pagePath: string, name: string) => inPage(page, pagePath).locator(`[data-field="${name}"] input`)
 const rows = (page: Page, pagePath: string) => inPage(page, pagePath).locator('.stock-move__row')
-const button = (page: Page, pagePath: string, text: string) => inPage(page, pagePath).locator('button').filter({ hasText: text })
 
 /** Taps the button twice in one go, as a fast double tap does before the mask is drawn. */
 describe('location change', () => {
   test('settings, a scanned item and a typed position, to "调整成功" and the posted document', async () => {
-    const page = await openSignedIn(app, 'demo', SHELF)
+    const page = await openSignedIn(app, 'demo', PAGES.shelf)
 
     // Without defaults nothing can be added.
-    await field(page, SHELF, 'position').fill('WH01-A-01')
+    await field(page, PAGES.shelf, 'position').fill('WH01-A-01')
     expect((await waitForDialog(page)).message).toBe('请先选择仓库')
     await closeDialog(page)
-    await field(page, SHELF, 'position').fill('')
+    await field(page, PAGES.shelf, 'position').fill('')
 
     await clickText(page, '默认参数')
-    await waitForPage(page, SHELF_SET)
-    await inPage(page, SHELF_SET).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
+    await waitForPage(page, PAGES.shelfSettings)
+    await inPage(page, PAGES.shelfSettings).locator('[data-field="stockroomSelected"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await popup.getByText('原材料库', { exact: true }).click()
     await popup.waitFor({ state: 'hidden' })
@@ -37,33 +33,33 @@ describe('location change', () => {
     await waitForText(page, '保存成功')
     expect(await readStorage(page, 'sfCDefaultSet')).toMatchObject({ stockroomSelected: [{ code: 'WH01' }], depSelected: [] })
     await page.goBack()
-    await waitForPage(page, SHELF)
+    await waitForPage(page, PAGES.shelf)
 
     // A wedge scanner types the item label's code.
-    await field(page, SHELF, 'invCode').fill('^B200^^^^5^S001^/20240301')
+    await field(page, PAGES.shelf, 'invCode').fill('^B200^^^^5^S001^/20240301')
     await pickStock(page, 'B区01货位', '20240301')
-    await expectValue(field(page, SHELF, 'batch'), '20240301')
-    await expectValue(field(page, SHELF, 'quantity'), '12')
-    await expectValue(field(page, SHELF, 'oriShelfName'), '原材料库B区01货位')
+    await expectValue(field(page, PAGES.shelf, 'batch'), '20240301')
+    await expectValue(field(page, PAGES.shelf, 'quantity'), '12')
+    await expectValue(field(page, PAGES.shelf, 'oriShelfName'), '原材料库B区01货位')
 
-    await field(page, SHELF, 'position').fill('WH01-A-01')
-    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区01货位')
-    await field(page, SHELF, 'count').fill('13')
-    expect(await button(page, SHELF, '加入').isDisabled()).toBe(true)
-    await field(page, SHELF, 'count').fill('12')
-    await button(page, SHELF, '加入').click()
-    await expect.poll(() => rows(page, SHELF).count()).toBe(1)
-    await expectValue(field(page, SHELF, 'batch'), '')
+    await field(page, PAGES.shelf, 'position').fill('WH01-A-01')
+    await expectValue(field(page, PAGES.shelf, 'shelfName'), '原材料库A区01货位')
+    await field(page, PAGES.shelf, 'count').fill('13')
+    expect(await button(page, PAGES.shelf, '加入').isDisabled()).toBe(true)
+    await field(page, PAGES.shelf, 'count').fill('12')
+    await button(page, PAGES.shelf, '加入').click()
+    await expect.poll(() => rows(page, PAGES.shelf).count()).toBe(1)
+    await expectValue(field(page, PAGES.shelf, 'batch'), '')
 
     app.fake.fault({ path: 'erp/addAdjustPVouch', kind: 'http500' })
-    await button(page, SHELF, '提交调整').click()
+    await button(page, PAGES.shelf, '提交调整').click()
     expect((await waitForDialog(page)).title).toBe('异常')
     await closeDialog(page)
-    expect(await rows(page, SHELF).count()).toBe(1)
+    expect(await rows(page, PAGES.shelf).count()).toBe(1)
 
-    await button(page, SHELF, '提交调整').click()
+    await button(page, PAGES.shelf, '提交调整').click()
     await waitForText(page, '调整成功')
-    await expect.poll(() => rows(page, SHELF).count()).toBe(0)
+    await expect.poll(() => rows(page, PAGES.shelf).count()).toBe(0)
     const docs = app.fake.db().stockControl.adjustments
     expect(docs).toHaveLength(1)
     expect(docs[0].request).toEqual({
@@ -73,47 +69,47 @@ describe('location change', () => {
   })
 
   test('a position edited after its look-up cannot post under the old one', async () => {
-    const page = await openSignedIn(app, 'demo', SHELF, { storage: SHELF_DEFAULTS })
-    await field(page, SHELF, 'invCode').fill('C300')
+    const page = await openSignedIn(app, 'demo', PAGES.shelf, { storage: SHELF_DEFAULTS })
+    await field(page, PAGES.shelf, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
-    await field(page, SHELF, 'position').fill('WH01-A-02')
-    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
+    await field(page, PAGES.shelf, 'position').fill('WH01-A-02')
+    await expectValue(field(page, PAGES.shelf, 'shelfName'), '原材料库A区02货位')
     // Typed over within the look-up's window: the dropped code changes nothing, the accepted position shows again.
-    await field(page, SHELF, 'position').fill('WH02-C-01')
-    await expectValue(field(page, SHELF, 'position'), 'WH01-A-02')
-    await expectValue(field(page, SHELF, 'shelfName'), '原材料库A区02货位')
+    await field(page, PAGES.shelf, 'position').fill('WH02-C-01')
+    await expectValue(field(page, PAGES.shelf, 'position'), 'WH01-A-02')
+    await expectValue(field(page, PAGES.shelf, 'shelfName'), '原材料库A区02货位')
     // Typed over once more and its look-up fails: the accepted position no longer holds.
     await pastWindow(page, POSITION_WINDOW_MS)
     app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'http500' })
-    await field(page, SHELF, 'position').fill('WH01-A-01')
+    await field(page, PAGES.shelf, 'position').fill('WH01-A-01')
     expect((await waitForDialog(page)).title).toBe('异常')
     await closeDialog(page)
-    await expectValue(field(page, SHELF, 'position'), 'WH01-A-01')
-    await expectValue(field(page, SHELF, 'shelfName'), '')
-    await field(page, SHELF, 'count').fill('1')
-    await button(page, SHELF, '加入').click()
-    await button(page, SHELF, '提交调整').click()
+    await expectValue(field(page, PAGES.shelf, 'position'), 'WH01-A-01')
+    await expectValue(field(page, PAGES.shelf, 'shelfName'), '')
+    await field(page, PAGES.shelf, 'count').fill('1')
+    await button(page, PAGES.shelf, '加入').click()
+    await button(page, PAGES.shelf, '提交调整').click()
     expect((await waitForDialog(page)).message).toBe('第1行，默认仓库没有该货位，请确认后再试')
     expect(app.fake.requests('erp/addAdjustPVouch')).toHaveLength(0)
   })
   test('"加入" before a slow position answer: the answer goes to the added line, not to the next form', async () => {
-    const page = await openSignedIn(app, 'demo', SHELF, { storage: SHELF_DEFAULTS })
-    await field(page, SHELF, 'invCode').fill('C300')
+    const page = await openSignedIn(app, 'demo', PAGES.shelf, { storage: SHELF_DEFAULTS })
+    await field(page, PAGES.shelf, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
     app.fake.fault({ path: 'wms/dictionary/getPosition', kind: 'delay', ms: 1500 })
     const answered = page.waitForResponse((r) => r.url().includes('wms/dictionary/getPosition'))
-    await field(page, SHELF, 'position').fill('WH01-A-02')
+    await field(page, PAGES.shelf, 'position').fill('WH01-A-02')
     await expect.poll(() => app.fake.requests('wms/dictionary/getPosition').length).toBe(1)
-    await field(page, SHELF, 'count').fill('1')
-    await button(page, SHELF, '加入').click()
-    await expect.poll(() => rows(page, SHELF).count()).toBe(1)
+    await field(page, PAGES.shelf, 'count').fill('1')
+    await button(page, PAGES.shelf, '加入').click()
+    await expect.poll(() => rows(page, PAGES.shelf).count()).toBe(1)
     await answered
-    await expect.poll(() => rows(page, SHELF).first().innerText()).toContain('原材料库A区02货位')
+    await expect.poll(() => rows(page, PAGES.shelf).first().innerText()).toContain('原材料库A区02货位')
     await settle(page)
-    await expectValue(field(page, SHELF, 'position'), '')
-    await expectValue(field(page, SHELF, 'shelfName'), '')
+    await expectValue(field(page, PAGES.shelf, 'position'), '')
+    await expectValue(field(page, PAGES.shelf, 'shelfName'), '')
 
-    await button(page, SHELF, '提交调整').click()
+    await button(page, PAGES.shelf, '提交调整').click()
     await waitForText(page, '调整成功')
     expect(app.fake.db().stockControl.adjustments[0].request.body).toEqual([{ bPosCode: expect.any(String), aPosCode: 'WH01-A-02', batch: 'GB240105', invCode: 'C300', quantity: '1' }])
   })
@@ -121,38 +117,38 @@ describe('location change', () => {
 
 describe('warehouse transfer', () => {
   async function addByPosition(page: Page, batch: string, count: string) {
-    await field(page, TRANSFER, 'oriPosition').fill('WH01-B-01')
+    await field(page, PAGES.transfer, 'oriPosition').fill('WH01-B-01')
     await pickStock(page, 'B200', batch)
-    await expectValue(field(page, TRANSFER, 'invCode'), 'B200')
-    await field(page, TRANSFER, 'position').fill('WH02-C-01')
-    await expectValue(field(page, TRANSFER, 'shelfName'), '成品库C区01货位')
-    await field(page, TRANSFER, 'count').fill(count)
-    await button(page, TRANSFER, '加入').click()
+    await expectValue(field(page, PAGES.transfer, 'invCode'), 'B200')
+    await field(page, PAGES.transfer, 'position').fill('WH02-C-01')
+    await expectValue(field(page, PAGES.transfer, 'shelfName'), '成品库C区01货位')
+    await field(page, PAGES.transfer, 'count').fill(count)
+    await button(page, PAGES.transfer, '加入').click()
   }
 
   test('by source position; a failed post keeps the line, a double tap posts once, the remark goes again', async () => {
-    const page = await openSignedIn(app, 'demo', TRANSFER, { storage: TRANSFER_DEFAULTS })
+    const page = await openSignedIn(app, 'demo', PAGES.transfer, { storage: TRANSFER_DEFAULTS })
     await clickText(page, '参照货位编码')
     await addByPosition(page, '20240415', '3')
-    await field(page, TRANSFER, 'remark').fill('月底调拨')
+    await field(page, PAGES.transfer, 'remark').fill('月底调拨')
 
     app.fake.fault({ path: 'erp/addTransVouch', kind: 'http500' })
-    await button(page, TRANSFER, '提交调拨').click()
+    await button(page, PAGES.transfer, '提交调拨').click()
     expect((await waitForDialog(page)).title).toBe('异常')
     await closeDialog(page)
-    expect(await rows(page, TRANSFER).count()).toBe(1)
+    expect(await rows(page, PAGES.transfer).count()).toBe(1)
 
     app.fake.fault({ path: 'erp/addTransVouch', kind: 'delay', ms: 800 })
-    await doubleTap(button(page, TRANSFER, '提交调拨'))
+    await doubleTap(button(page, PAGES.transfer, '提交调拨'))
     await waitForText(page, '调拨成功')
     await settle(page)
     expect(app.fake.requests('erp/addTransVouch')).toHaveLength(2)
-    expect(await rows(page, TRANSFER).count()).toBe(0)
-    await expectValue(field(page, TRANSFER, 'remark'), '月底调拨')
+    expect(await rows(page, PAGES.transfer).count()).toBe(0)
+    await expectValue(field(page, PAGES.transfer, 'remark'), '月底调拨')
 
     await pastWindow(page, POSITION_WINDOW_MS)
     await addByPosition(page, '20240301', '2')
-    await button(page, TRANSFER, '提交调拨').click()
+    await button(page, PAGES.transfer, '提交调拨').click()
     await waitForText(page, '调拨成功')
     const docs = app.fake.db().stockControl.transfers
     expect(docs).toHaveLength(2)

@@ -1,13 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { settle, useApp } from './harness'
-import { openSignedIn } from './steps'
+import { openSignedIn, PAGES } from './steps'
 
 // The stock query in a real browser against the fake back end.
 const app = useApp()
 
-const QUERY = 'pages/stockQuery/index'
-const inPage = (page: Page) => page.locator(`[data-page="${QUERY}"]`)
+const inPage = (page: Page) => page.locator(`[data-page="${PAGES.stockQuery}"]`)
 const field = (page: Page, name: string) => inPage(page).locator(`[data-field="${name}"] input`)
 const rows = (page: Page) => inPage(page).locator('.stock-query__row')
 const lastQuery = (): Record<string, string> => {
@@ -17,7 +16,7 @@ const lastQuery = (): Record<string, string> => {
 
 describe('stock query', () => {
   test('nothing loads on opening; a scan on page 3 loads page 1 and names the item; "-" and 0 for empty cells', async () => {
-    const page = await openSignedIn(app, 'demo', QUERY)
+    const page = await openSignedIn(app, 'demo', PAGES.stockQuery)
     await settle(page)
     expect(app.fake.requests('SaleErp/pageListStockIn2')).toHaveLength(0)
     await expect.poll(() => inPage(page).getByText('暂无更多数据').count()).toBe(1)
@@ -46,7 +45,7 @@ describe('stock query', () => {
   })
 
   test('a warehouse choice filters "查询", sent in the URL', async () => {
-    const page = await openSignedIn(app, 'demo', QUERY)
+    const page = await openSignedIn(app, 'demo', PAGES.stockQuery)
     await inPage(page).locator('[data-field="warehouse"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await popup.getByText('成品库', { exact: true }).click()

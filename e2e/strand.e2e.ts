@@ -1,23 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clickText, settle, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { button, closeDialog, field, inPage, openSignedIn } from './steps'
+import { arrivalField, arrivalReady, button, closeDialog, field, inPage, openSignedIn, PAGES, purchaseInDefaults, scanWorkOrder } from './steps'
 
 // Nothing strands the clerk: a dialog the back key closed, a mask over a page left, a page whose
 // code failed to load, the sign-in page without a network, a popup whose code failed, the wall
 // screen without boards.
 const app = useApp()
 
-const HOME = 'pages/home/index'
-const ARRIVAL = 'pages/purchaseArrival/index'
-const PURCHASE = 'pages/purchaseStockroom/index'
-const PURCHASE_DEFAULTS = 'pages/purchaseStockroom/defaultSetPage'
-const LOGIN = 'pages/login/index'
-const PLAN = 'pages/workPlan/index'
-const REPORT = 'pages/reportWork/index'
-const BOARD = 'pages/board/index'
-
-const arrivalField = (page: Page) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]')
 const loadingMask = (page: Page) => page.locator('.van-toast--loading, .plain-toast--loading').filter({ visible: true })
 const plainDialog = (page: Page) => page.locator('.plain-dialog').filter({ visible: true })
 
@@ -26,26 +16,22 @@ const TAP_WINDOW_MS = 1000
 const MARGIN_MS = 200
 const pastTapWindow = (page: Page) => page.waitForTimeout(TAP_WINDOW_MS + MARGIN_MS)
 
-async function arrivalReady(page: Page) {
-  await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
-}
-
 describe('a dialog closed by the back key', () => {
   test('counts as cancelled: the next look-up that misses shows its dialog', async () => {
-    const page = await openSignedIn(app, 'demo', HOME)
+    const page = await openSignedIn(app, 'demo', PAGES.home)
     await withoutMotion(page)
     await clickText(page, '采购到货')
-    await waitForPage(page, ARRIVAL)
+    await waitForPage(page, PAGES.arrival)
     await arrivalReady(page)
     await arrivalField(page).fill('XB2503079901')
     expect((await waitForDialog(page)).message).toBe('未查询到数据')
 
     await page.goBack()
-    await waitForPage(page, HOME)
+    await waitForPage(page, PAGES.home)
     await expect.poll(() => page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
 
     await clickText(page, '采购到货')
-    await waitForPage(page, ARRIVAL)
+    await waitForPage(page, PAGES.arrival)
     await arrivalReady(page)
     await arrivalField(page).fill('XB2503079902')
     expect((await waitForDialog(page, 5_000)).message).toBe('未查询到数据')
@@ -56,65 +42,56 @@ describe('a dialog closed by the back key', () => {
 describe('a page left while its masked look-up runs', () => {
   test('takes the mask down: home answers the next tap', async () => {
     const user = { jobNo: 'clerk2', jobName: '李秀英', orgId: 3051, belongOrgId: 12 }
-    const page = await app.openApp(`/pda/${PLAN}`, { storage: { token: app.fake.token('clerk2'), userInfo: user } })
+    const page = await app.openApp(`/pda/${PAGES.plan}`, { storage: { token: app.fake.token('clerk2'), userInfo: user } })
     await withoutMotion(page)
-    await waitForPage(page, PLAN)
-    const scan = inPage(page, PLAN).locator('.up-input-scan input')
-    await scan.fill('WO^PG2412-001^P-1001')
-    await scan.press('Enter')
-    const rows = inPage(page, PLAN).locator('.work-plan-row')
-    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
+    await waitForPage(page, PAGES.plan)
+    const rows = await scanWorkOrder(page)
 
     // The report's test items are held while the page is left by the back key.
     app.fake.fault({ path: 'baseTestItem/list', kind: 'delay', ms: 3000 })
     await rows.first().getByText('报工').click()
-    await waitForPage(page, REPORT)
+    await waitForPage(page, PAGES.report)
     await expect.poll(() => loadingMask(page).count()).toBe(1)
     await page.goBack()
-    await waitForPage(page, PLAN)
+    await waitForPage(page, PAGES.plan)
     await expect.poll(() => loadingMask(page).count()).toBe(0)
     // Past the held answer: nothing puts the mask back up.
     await expect.poll(() => app.fake.requests('baseTestItem/list').length).toBe(1)
     await settle(page, 3500)
     expect(await loadingMask(page).count()).toBe(0)
     await rows.first().getByText('报工').click()
-    await waitForPage(page, REPORT)
+    await waitForPage(page, PAGES.report)
   })
 })
 
 describe('a page whose code failed to load once', () => {
   test('"重试" loads it in place, and the page beneath keeps its lines', async () => {
-    const defaults = {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-      depSelected: [],
-    }
-    const page = await openSignedIn(app, 'demo', HOME, { storage: { pSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.home, { storage: purchaseInDefaults() })
     await withoutMotion(page)
     await clickText(page, '采购入库')
-    await waitForPage(page, PURCHASE)
-    await field(page, PURCHASE, 'invCode').fill('XB2503070002')
-    await expect.poll(() => field(page, PURCHASE, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
-    await button(page, PURCHASE, '加入').click()
-    const lines = inPage(page, PURCHASE).locator('.stock-in-table__row')
+    await waitForPage(page, PAGES.purchaseIn)
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070002')
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('齿轮泵CBN-E310')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    const lines = inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row')
     await expect.poll(() => lines.count()).toBe(1)
 
     // The defaults page's code is dropped once by a link that comes back at once.
     let dropped = 0
     await page.route(/\/assets\/defaultSetPage-[\w-]+\.js$/, (route) => (dropped++ ? route.continue() : route.abort('connectionreset')))
     await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true))
-    await inPage(page, PURCHASE).getByText('默认参数').click()
-    const failed = inPage(page, PURCHASE_DEFAULTS).locator('.page-frame__failed')
+    await inPage(page, PAGES.purchaseIn).getByText('默认参数').click()
+    const failed = inPage(page, PAGES.purchaseInSettings).locator('.page-frame__failed')
     await failed.waitFor({ timeout: 10_000 })
     expect(await failed.innerText()).toContain('网络异常')
 
     await failed.locator('button', { hasText: '重试' }).click()
-    await inPage(page, PURCHASE_DEFAULTS).getByText('仓库名称:').first().waitFor({ timeout: 10_000 })
+    await inPage(page, PAGES.purchaseInSettings).getByText('仓库名称:').first().waitFor({ timeout: 10_000 })
     expect(await failed.count()).toBe(0)
     expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true)
 
     await page.goBack()
-    await waitForPage(page, PURCHASE)
+    await waitForPage(page, PAGES.purchaseIn)
     expect(await lines.count()).toBe(1)
     expect(await lines.first().innerText()).toContain('齿轮泵CBN-E310')
   })
@@ -122,35 +99,35 @@ describe('a page whose code failed to load once', () => {
 
 describe('the sign-in page without a network', () => {
   test('"登录" says why, with no download needed, and keeps what was typed', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
-    await inPage(page, LOGIN).locator('input[placeholder="请输入账号"]').fill('demo')
-    await inPage(page, LOGIN).locator('input[placeholder="请输入密码"]').fill('demo123')
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
+    await inPage(page, PAGES.login).locator('input[placeholder="请输入账号"]').fill('demo')
+    await inPage(page, PAGES.login).locator('input[placeholder="请输入密码"]').fill('demo123')
     await page.context().setOffline(true)
     try {
-      await button(page, LOGIN, '登录').click()
+      await button(page, PAGES.login, '登录').click()
       await plainDialog(page).waitFor({ timeout: 10_000 })
       expect(await plainDialog(page).locator('.plain-dialog__title').innerText()).toBe('异常')
       await plainDialog(page).locator('.plain-dialog__confirm').click()
       await expect.poll(() => plainDialog(page).count()).toBe(0)
       await expect.poll(() => loadingMask(page).count()).toBe(0)
-      expect(await inPage(page, LOGIN).locator('input[placeholder="请输入账号"]').inputValue()).toBe('demo')
+      expect(await inPage(page, PAGES.login).locator('input[placeholder="请输入账号"]').inputValue()).toBe('demo')
     } finally {
       await page.context().setOffline(false)
     }
     // Back online, the same tap signs in.
     await pastTapWindow(page)
-    await button(page, LOGIN, '登录').click()
-    await waitForPage(page, HOME)
+    await button(page, PAGES.login, '登录').click()
+    await waitForPage(page, PAGES.home)
   })
 
   test('"系统配置" tapped while its code cannot load opens on the next tap once the link is back', async () => {
-    const page = await app.openApp(`/pda/${LOGIN}`)
-    await waitForPage(page, LOGIN)
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
     const popup = page.locator('.van-popup').filter({ hasText: '后端服务配置' }).filter({ visible: true })
     await page.context().setOffline(true)
     try {
-      await button(page, LOGIN, '系统配置').click()
+      await button(page, PAGES.login, '系统配置').click()
       await expect.poll(() => page.locator('.plain-toast, .van-toast').filter({ visible: true }).allInnerTexts()).toEqual(['网络异常，请稍后重试'])
       expect(await popup.count()).toBe(0)
       // The server list's request failed too, and says so.
@@ -163,7 +140,7 @@ describe('the sign-in page without a network', () => {
     await pastTapWindow(page)
     // The offline tap's message goes in its time; the tap online adds none.
     await expect.poll(() => visibleToasts(page)).toEqual([])
-    await button(page, LOGIN, '系统配置').click()
+    await button(page, PAGES.login, '系统配置').click()
     await popup.waitFor({ timeout: 10_000 })
     expect(await visibleToasts(page)).toEqual([])
   })
@@ -173,13 +150,13 @@ describe('the wall screen without a board', () => {
   const wallScreen = { width: 1280, height: 720 }
   // [case, address, message, device id on screen]
   test.each([
-    ['a device without boards', `/pda/${BOARD}?deviceId=TV-NONE`, '此设备未配置看板', '设备id: TV-NONE'],
-    ['an address without a device id', `/pda/${BOARD}`, '未获取到设备id', ''],
+    ['a device without boards', `/pda/${PAGES.board}?deviceId=TV-NONE`, '此设备未配置看板', '设备id: TV-NONE'],
+    ['an address without a device id', `/pda/${PAGES.board}`, '未获取到设备id', ''],
   ])('%s keeps its message on screen once the dialog is closed', async (_case, address, message, device) => {
     const page = await app.openApp(address, { viewport: wallScreen })
     await waitForDialog(page)
     await closeDialog(page)
-    const notice = inPage(page, BOARD).locator('.board__notice')
+    const notice = inPage(page, PAGES.board).locator('.board__notice')
     await notice.waitFor()
     expect((await notice.innerText()).split('\n').map((l) => l.trim()).filter(Boolean)).toEqual([message, device].filter(Boolean))
     const box = await notice.locator('.board__notice-text').boundingBox()

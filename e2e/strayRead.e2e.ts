@@ -1,15 +1,11 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, waitForDialog, waitForText } from './harness'
-import { closeDialog, expectValue, field, inPage, openSignedIn } from './steps'
+import { arrivalField, arrivalReady, closeDialog, expectValue, field, inPage, openSignedIn, PAGES } from './steps'
 
 // One stray read or one late answer a clerk meets every day: none may post a wrong figure or drop scanned work.
 const app = useApp()
 
-const ARRIVAL = 'pages/purchaseArrival/index'
-const COUNT = 'pages/scanStockCount/index'
-const SALES = 'pages/salesOutbound/index'
-const PICKING = 'pages/materialPickingOutbound/index'
 // The arrival and count scan fields take one code per 3000 ms.
 const SCAN_GAP_MS = 3100
 const SWITCH = '当前单据有未提交的扫码数据，确定切换吗？'
@@ -29,13 +25,13 @@ async function answer(page: Page, message: string, confirm: boolean) {
 }
 
 describe('purchase arrival: one supplier per arrival', () => {
-  const rows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
-  const labelled = (page: Page, label: string) => inPage(page, ARRIVAL).locator('.van-cell', { hasText: label }).locator('input')
-  const scan = (page: Page, code: string) => inPage(page, ARRIVAL).locator('input[placeholder="请扫箱/托码/发货单码"]').fill(code)
+  const rows = (page: Page) => inPage(page, PAGES.arrival).locator('.line-table__row')
+  const labelled = (page: Page, label: string) => inPage(page, PAGES.arrival).locator('.van-cell', { hasText: label }).locator('input')
+  const scan = (page: Page, code: string) => arrivalField(page).fill(code)
 
   async function openWith(code: string, lines: number) {
-    const page = await openSignedIn(app, 'demo', ARRIVAL)
-    await expect.poll(() => labelled(page, '部门:').inputValue()).toBe('供应链管理部')
+    const page = await openSignedIn(app, 'demo', PAGES.arrival)
+    await arrivalReady(page)
     await scan(page, code)
     await expect.poll(() => rows(page).count()).toBe(lines)
     await expect.poll(() => labelled(page, '采购类型:').inputValue()).toBe('普通采购')
@@ -44,7 +40,7 @@ describe('purchase arrival: one supplier per arrival', () => {
   }
 
   async function postedSuppliers(page: Page) {
-    await inPage(page, ARRIVAL).locator('.bottom-bar button').click()
+    await inPage(page, PAGES.arrival).locator('.bottom-bar button').click()
     await waitForText(page, '提交成功')
     const vouchers = app.fake.requests('erp/createArrivalVouch')
     expect(vouchers).toHaveLength(1)
@@ -77,36 +73,36 @@ describe('scan count: an item label read into "箱码:"', () => {
     depSelected: [{ code: '0102', name: '仓储部' }],
     stockroomSaveTypeSelected: [{ code: '104', name: '盘盈入库' }],
   }
-  const lines = (page: Page) => inPage(page, COUNT).locator('.scan-count__row')
-  const countButton = (page: Page, text: string) => inPage(page, COUNT).locator('button').filter({ hasText: text })
+  const lines = (page: Page) => inPage(page, PAGES.stockCount).locator('.scan-count__row')
+  const countButton = (page: Page, text: string) => inPage(page, PAGES.stockCount).locator('button').filter({ hasText: text })
 
   async function choosePosition(page: Page, name: string) {
-    await inPage(page, COUNT).locator('[data-field="position"] .up-input-picker__open').click()
+    await inPage(page, PAGES.stockCount).locator('[data-field="position"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await popup.getByText(name, { exact: true }).click()
     await popup.waitFor({ state: 'hidden' })
   }
 
   test('is counted with its own batch, while a box code there is still read as a box', async () => {
-    const page = await openSignedIn(app, 'demo', COUNT, { storage: { scanStockCountDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.stockCount, { storage: { scanStockCountDefaultSet: defaults } })
 
-    await read(page, COUNT, 'barCode', BOX)
-    await expectValue(field(page, COUNT, 'invName'), '液压油缸HSG-63')
-    expect(await field(page, COUNT, 'batch').inputValue()).toBe('S001-20250301')
-    expect(await field(page, COUNT, 'invBarcode').inputValue()).toBe('')
+    await read(page, PAGES.stockCount, 'barCode', BOX)
+    await expectValue(field(page, PAGES.stockCount, 'invName'), '液压油缸HSG-63')
+    expect(await field(page, PAGES.stockCount, 'batch').inputValue()).toBe('S001-20250301')
+    expect(await field(page, PAGES.stockCount, 'invBarcode').inputValue()).toBe('')
     await choosePosition(page, 'WH01-A-01')
     await countButton(page, '加入本次盘点明细').click()
     await expect.poll(() => lines(page).count()).toBe(1)
 
     await page.waitForTimeout(SCAN_GAP_MS)
-    await read(page, COUNT, 'barCode', LABEL)
-    await expectValue(field(page, COUNT, 'invBarcode'), LABEL)
-    await expectValue(field(page, COUNT, 'barCode'), '')
-    await expectValue(field(page, COUNT, 'invName'), '液压油缸HSG-63')
-    expect(await field(page, COUNT, 'batch').inputValue()).toBe('S001-20250301001')
-    expect(await field(page, COUNT, 'count').inputValue()).toBe('10')
+    await read(page, PAGES.stockCount, 'barCode', LABEL)
+    await expectValue(field(page, PAGES.stockCount, 'invBarcode'), LABEL)
+    await expectValue(field(page, PAGES.stockCount, 'barCode'), '')
+    await expectValue(field(page, PAGES.stockCount, 'invName'), '液压油缸HSG-63')
+    expect(await field(page, PAGES.stockCount, 'batch').inputValue()).toBe('S001-20250301001')
+    expect(await field(page, PAGES.stockCount, 'count').inputValue()).toBe('10')
     await choosePosition(page, 'WH01-A-02')
-    await inPage(page, COUNT).locator('[data-field="batchDate"] .date-icon').click()
+    await inPage(page, PAGES.stockCount).locator('[data-field="batchDate"] .date-icon').click()
     await page.locator('.van-picker__confirm').filter({ visible: true }).click()
     await countButton(page, '加入本次盘点明细').click()
     await expect.poll(() => lines(page).count()).toBe(2)
@@ -122,18 +118,18 @@ describe('scan count: an item label read into "箱码:"', () => {
   })
 })
 
-const salesRows = (page: Page) => inPage(page, SALES).locator('.sales-outbound__row')
+const salesRows = (page: Page) => inPage(page, PAGES.sales).locator('.sales-outbound__row')
 const salesDrawer = (page: Page) => page.locator('.stock-in-drawer').filter({ visible: true })
 const salesCells = async (page: Page, n: number) => (await salesRows(page).nth(n).locator('td').allInnerTexts()).map((t) => t.trim())
 
 async function openSales() {
-  const page = await openSignedIn(app, 'clerk2', SALES)
-  await expectValue(field(page, SALES, 'inDept'), '市场部')
+  const page = await openSignedIn(app, 'clerk2', PAGES.sales)
+  await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
   return page
 }
 
 async function readPreparation(page: Page, code: string) {
-  await read(page, SALES, 'prepareScan', code)
+  await read(page, PAGES.sales, 'prepareScan', code)
 }
 
 /** Opens line `n`'s scan drawer and reads `label` into its code field. */
@@ -184,12 +180,12 @@ describe('another document read over scanned lines', () => {
     await answer(page, SWITCH, false)
     expect(await salesRows(page).count()).toBe(3)
     expect(await salesCells(page, 0)).toEqual(scanned)
-    await expectValue(field(page, SALES, 'prepare'), 'FHBL2503070001')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503070001')
     expect(app.fake.requests('shipPrepare/getConfirmTransferDetail')).toEqual([])
 
     await readPreparation(page, 'FHBL2503070002')
     await answer(page, SWITCH, true)
-    await expectValue(field(page, SALES, 'prepare'), 'FHBL2503070002')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503070002')
     await expect.poll(async () => (await salesCells(page, 0)).includes('B200'), { timeout: 10_000 }).toBe(true)
   })
 
@@ -199,12 +195,12 @@ describe('another document read over scanned lines', () => {
       outStTypeSelected: [{ code: '201', name: '材料出库' }],
       depSelected: [{ code: '0102', name: '仓储部' }],
     }
-    const page = await openSignedIn(app, 'clerk2', PICKING, { storage: { pickingOutboundDefaultSet: settings } })
-    const rows = inPage(page, PICKING).locator('.issue-table__row')
+    const page = await openSignedIn(app, 'clerk2', PAGES.picking, { storage: { pickingOutboundDefaultSet: settings } })
+    const rows = inPage(page, PAGES.picking).locator('.issue-table__row')
     const drawer = page.locator('.issue-drawer').filter({ visible: true })
     const cells = async (n: number) => (await rows.nth(n).locator('td').allInnerTexts()).map((t) => t.trim())
 
-    await read(page, PICKING, 'scanTask', 'PT-0001')
+    await read(page, PAGES.picking, 'scanTask', 'PT-0001')
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(2)
     await rows.nth(0).getByText('扫码', { exact: true }).click()
     await drawer.waitFor()
@@ -219,13 +215,13 @@ describe('another document read over scanned lines', () => {
     const scanned = await cells(0)
     expect(scanned).toEqual(expect.arrayContaining(['B200', '20240301', '6']))
 
-    await read(page, PICKING, 'scanTask', 'PT-0002')
+    await read(page, PAGES.picking, 'scanTask', 'PT-0002')
     await answer(page, SWITCH, false)
     expect(await rows.count()).toBe(2)
     expect(await cells(0)).toEqual(scanned)
     expect(app.fake.requests('qvPickingTask/findDetail')).toHaveLength(1)
 
-    await read(page, PICKING, 'scanTask', 'PT-0002')
+    await read(page, PAGES.picking, 'scanTask', 'PT-0002')
     await answer(page, SWITCH, true)
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1)
     expect(await cells(0)).toEqual(expect.arrayContaining(['C300']))

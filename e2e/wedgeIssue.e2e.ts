@@ -1,19 +1,13 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, waitForDialog, withoutMotion } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button, PAGES } from './steps'
 
 // Issues, shipments and returns with a keyboard-wedge scanner: each read is typed into whatever has
 // focus, so every step below only works when the page put focus where the next code goes.
 const app = useApp()
 
-const SALES = 'pages/salesOutbound/index'
-const REFUND = 'pages/refundDoc/index'
-const APPLY = 'pages/materialApplyOutbound/index'
-const PICKING = 'pages/materialPickingOutbound/index'
-const OTHER_OUT = 'pages/otherOutStockDoc/index'
 const STOCK_SCAN = '扫码/手输条码'
-
 
 async function open(pagePath: string, storage: Record<string, unknown> = {}) {
   const page = await openSignedIn(app, 'clerk2', pagePath, { storage })
@@ -23,12 +17,12 @@ async function open(pagePath: string, storage: Record<string, unknown> = {}) {
 }
 
 describe('sales outbound with a wedge scanner', () => {
-  const rows = (page: Page) => inPage(page, SALES).locator('.sales-outbound__row')
+  const rows = (page: Page) => inPage(page, PAGES.sales).locator('.sales-outbound__row')
   const drawer = (page: Page) => page.locator('.stock-in-drawer').filter({ visible: true })
 
   test('scan the preparation, a line drawer scanned and closed, a "提示" modal closed: each next read lands', async () => {
-    const page = await open(SALES)
-    await expectValue(field(page, SALES, 'inDept'), '市场部')
+    const page = await open(PAGES.sales)
+    await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
     await expectFocusOn(page, '扫码发货备料:')
     await wedge(page, 'FHBL2503070001')
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(3)
@@ -48,7 +42,7 @@ describe('sales outbound with a wedge scanner', () => {
     await closeDialog(page)
     await expectFocusOn(page, '扫码发货备料:')
     await wedge(page, 'FHBL2503070002')
-    await expectValue(field(page, SALES, 'prepare'), 'FHBL2503070002')
+    await expectValue(field(page, PAGES.sales, 'prepare'), 'FHBL2503070002')
   })
 })
 
@@ -62,12 +56,12 @@ describe('sales returns with a wedge scanner', () => {
     },
   }
   // By item the found item is the one line: the submit is open only while it stands.
-  const hasLine = (page: Page) => button(page, REFUND, '提交退货').isEnabled()
+  const hasLine = (page: Page) => button(page, PAGES.refund, '提交退货').isEnabled()
 
   async function openByItem() {
-    const page = await open(REFUND, SETTINGS)
-    await inPage(page, REFUND).locator('[data-mode="2"]').click()
-    await inPage(page, REFUND).locator('[data-field="customer"] .up-input-picker__open').click()
+    const page = await open(PAGES.refund, SETTINGS)
+    await inPage(page, PAGES.refund).locator('[data-mode="2"]').click()
+    await inPage(page, PAGES.refund).locator('[data-field="customer"] .up-input-picker__open').click()
     const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
     await popup.getByText('徐州重工机械有限公司').click()
     await popup.waitFor({ state: 'hidden' })
@@ -79,16 +73,16 @@ describe('sales returns with a wedge scanner', () => {
     const page = await openByItem()
     await wedge(page, 'A100')
     await expect.poll(() => hasLine(page)).toBe(true)
-    await field(page, REFUND, 'count').fill('2')
-    await button(page, REFUND, '提交退货').click()
+    await field(page, PAGES.refund, 'count').fill('2')
+    await button(page, PAGES.refund, '提交退货').click()
     await expect.poll(() => shownToasts(page)).toContain('退货成功')
-    await expectValue(field(page, REFUND, 'scan'), '')
+    await expectValue(field(page, PAGES.refund, 'scan'), '')
     await expectFocusOn(page, '物料扫码:')
 
     await pastWindow(page, 2000)
     await wedge(page, 'B200')
     await expect.poll(() => hasLine(page)).toBe(true)
-    await expectValue(field(page, REFUND, 'scan'), 'B200')
+    await expectValue(field(page, PAGES.refund, 'scan'), 'B200')
   })
 
   test('a different item within the window is refused with a toast and the field keeps the found one; a repeat is silent', async () => {
@@ -100,14 +94,14 @@ describe('sales returns with a wedge scanner', () => {
 
     await wedge(page, 'B200')
     await expect.poll(() => shownToasts(page)).toEqual([TOO_FAST])
-    await expectValue(field(page, REFUND, 'scan'), 'A100')
+    await expectValue(field(page, PAGES.refund, 'scan'), 'A100')
     expect(await hasLine(page)).toBe(true)
 
     await clearToasts(page)
     await wedge(page, 'A100')
     await settle(page)
     expect(await shownToasts(page)).toEqual([])
-    await expectValue(field(page, REFUND, 'scan'), 'A100')
+    await expectValue(field(page, PAGES.refund, 'scan'), 'A100')
   })
 })
 
@@ -116,16 +110,16 @@ describe('issue screens with a wedge scanner', () => {
   const drawer = (page: Page) => page.locator('.issue-drawer').filter({ visible: true })
 
   test('requisition: the drawer takes the label, a batch picked from its list, the next label lands in the drawer', async () => {
-    const page = await open(APPLY)
-    await inPage(page, APPLY).locator('[data-field="requisition"] .up-input-picker__open').click()
+    const page = await open(PAGES.apply)
+    await inPage(page, PAGES.apply).locator('[data-field="requisition"] .up-input-picker__open').click()
     const picker = page.locator('.doc-picker__popup').filter({ visible: true })
     await picker.getByText('部分出库', { exact: true }).click()
     await picker.locator('button').filter({ hasText: '查询' }).click()
     await picker.getByText('LLSQ-0001', { exact: true }).click()
     await picker.waitFor({ state: 'hidden' })
-    await expect.poll(() => issueRows(page, APPLY).count(), { timeout: 10_000 }).toBe(3)
+    await expect.poll(() => issueRows(page, PAGES.apply).count(), { timeout: 10_000 }).toBe(3)
 
-    await issueRows(page, APPLY).nth(2).getByText('扫码', { exact: true }).click()
+    await issueRows(page, PAGES.apply).nth(2).getByText('扫码', { exact: true }).click()
     await drawer(page).waitFor()
     await expectFocusOn(page, STOCK_SCAN)
     await wedge(page, 'B200')
@@ -141,12 +135,12 @@ describe('issue screens with a wedge scanner', () => {
   })
 
   test('picking task: scan the task, a line drawer closed, the next task lands in the task field', async () => {
-    const page = await open(PICKING)
+    const page = await open(PAGES.picking)
     await expectFocusOn(page, '扫码拣料:')
     await wedge(page, 'PT-0001')
-    await expect.poll(() => issueRows(page, PICKING).count(), { timeout: 10_000 }).toBe(2)
+    await expect.poll(() => issueRows(page, PAGES.picking).count(), { timeout: 10_000 }).toBe(2)
 
-    await issueRows(page, PICKING).nth(0).getByText('扫码', { exact: true }).click()
+    await issueRows(page, PAGES.picking).nth(0).getByText('扫码', { exact: true }).click()
     await drawer(page).waitFor()
     await expectFocusOn(page, STOCK_SCAN)
     await wedge(page, '^B200^^^^8^S001^/20240415')
@@ -156,7 +150,7 @@ describe('issue screens with a wedge scanner', () => {
     await expectFocusOn(page, '扫码拣料:')
 
     await wedge(page, 'PT-0002')
-    await expectValue(field(page, PICKING, 'scanTask'), 'PT-0002')
+    await expectValue(field(page, PAGES.picking, 'scanTask'), 'PT-0002')
   })
 })
 
@@ -171,17 +165,17 @@ describe('other stock-out with a wedge scanner', () => {
   }
 
   test('scan the item, pick its stock, a refused 加入 in a "提示" modal closed: the next item lands', async () => {
-    const page = await open(OTHER_OUT, SETTINGS)
+    const page = await open(PAGES.otherOut, SETTINGS)
     await expectFocusOn(page, '物料编码:')
     await wedge(page, 'A100')
     const stock = page.locator('.up-input-materiel__popup').filter({ visible: true })
     await stock.getByText('A区01货位').click()
     await stock.waitFor({ state: 'hidden' })
-    await expectValue(field(page, OTHER_OUT, 'shelfName'), '原材料库A区01货位')
+    await expectValue(field(page, PAGES.otherOut, 'shelfName'), '原材料库A区01货位')
     await expectFocusOn(page, '物料编码:')
 
-    await field(page, OTHER_OUT, 'count').fill('1201')
-    await button(page, OTHER_OUT, '加入').click()
+    await field(page, PAGES.otherOut, 'count').fill('1201')
+    await button(page, PAGES.otherOut, '加入').click()
     expect((await waitForDialog(page)).message).toBe('出库数量不能大于应出库数量')
     await closeDialog(page)
     await expectFocusOn(page, '物料编码:')

@@ -1,19 +1,12 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleToasts, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { closeDialog, expectFocusOn, expectValue, focusedField, inPage, openSignedIn, wedge, TOO_FAST, button } from './steps'
+import { closeDialog, expectFocusOn, expectValue, focusedField, inPage, openSignedIn, wedge, TOO_FAST, button, PAGES } from './steps'
 
 // Delivery preparation, the work plan with its report, the stock query and the material issue with a
 // keyboard-wedge scanner: each read is typed into whatever has focus, so every step below only works
 // when the page put focus where the next code goes.
 const app = useApp({ fakeBle: true })
-
-const DELIVERY = 'pages/deliveryMaterial/index'
-const PLAN = 'pages/workPlan/index'
-const REPORT = 'pages/reportWork/index'
-const PRINTER = 'pages/reportPrinter/index'
-const QUERY = 'pages/stockQuery/index'
-const ISSUE = 'pages/materialOutStockroom/index'
 
 const exactButton = (page: Page, pagePath: string, text: string) => button(page, pagePath, text, { exact: true })
 const labelled = (page: Page, pagePath: string, label: string) => inPage(page, pagePath).locator('.van-field').filter({ hasText: label }).locator('input').first()
@@ -36,15 +29,15 @@ async function cancelDates(page: Page, pagePath: string, label: string) {
 
 describe('delivery preparation with a wedge scanner', () => {
   const ITEM = '物料编码:'
-  const card = (page: Page, billCode: string) => inPage(page, DELIVERY).locator('.delivery-card').filter({ hasText: billCode })
+  const card = (page: Page, billCode: string) => inPage(page, PAGES.delivery).locator('.delivery-card').filter({ hasText: billCode })
   const popup = (page: Page, kind: 'plan' | 'shipping' | 'outbound') => page.locator(`.delivery-popup--${kind}`).filter({ visible: true })
   const step = (page: Page, n: 1 | 2 | 3) => page.locator(`.delivery-popup__step${n}`).filter({ visible: true })
-  const cards = (page: Page) => inPage(page, DELIVERY).locator('.delivery-card')
+  const cards = (page: Page) => inPage(page, PAGES.delivery).locator('.delivery-card')
   // The item field's look-ups; the customer picker asks the same dictionary for its rows.
   const itemChecks = () => app.fake.requests('wms/dictionary/listChild').filter((r) => String((r.body as { id?: unknown }).id) === '1')
 
   async function open() {
-    const page = await openSignedIn(app, 'clerk2', DELIVERY)
+    const page = await openSignedIn(app, 'clerk2', PAGES.delivery)
     await withoutMotion(page)
     await recordToasts(page)
     await expectFocusOn(page, ITEM)
@@ -57,13 +50,13 @@ describe('delivery preparation with a wedge scanner', () => {
     expect((await waitForDialog(page)).message).toBe('未查询到物料')
     await closeDialog(page)
     await expectFocusOn(page, ITEM)
-    await expectValue(labelled(page, DELIVERY, ITEM), '')
+    await expectValue(labelled(page, PAGES.delivery, ITEM), '')
 
     await pastWindow(page, 2000)
     await wedge(page, 'D400')
     await expect.poll(() => itemChecks().length).toBe(2)
     await expectFocusOn(page, ITEM)
-    await exactButton(page, DELIVERY, '查询').click()
+    await exactButton(page, PAGES.delivery, '查询').click()
     await expect.poll(() => cards(page).count()).toBe(1)
     await expectFocusOn(page, ITEM)
 
@@ -79,22 +72,22 @@ describe('delivery preparation with a wedge scanner', () => {
 
     await pastWindow(page, 2000)
     await wedge(page, 'B200')
-    await expectValue(labelled(page, DELIVERY, ITEM), 'B200')
-    await exactButton(page, DELIVERY, '查询').click()
+    await expectValue(labelled(page, PAGES.delivery, ITEM), 'B200')
+    await exactButton(page, PAGES.delivery, '查询').click()
     await expect.poll(() => app.fake.requests('deliveryMaterial/list').at(-1)!.body).toMatchObject({ cInvCode: 'B200' })
     await card(page, 'FHJH2612-0002').waitFor()
   })
 
   test('a plan viewed, a customer picked and the dates left: the next read lands; a different item within the window is refused with a toast, a repeat is silent', async () => {
     const page = await open()
-    await exactButton(page, DELIVERY, '查询').click()
+    await exactButton(page, PAGES.delivery, '查询').click()
     await card(page, 'FHJH2612-0001').locator('.delivery-card__view').click()
     await popup(page, 'plan').locator('button').filter({ hasText: '确认' }).click()
     await popup(page, 'plan').waitFor({ state: 'hidden' })
     await expectFocusOn(page, ITEM)
-    await pick(page, DELIVERY, '客户:', '徐州重工机械有限公司')
+    await pick(page, PAGES.delivery, '客户:', '徐州重工机械有限公司')
     await expectFocusOn(page, ITEM)
-    await cancelDates(page, DELIVERY, '计划发货日期:')
+    await cancelDates(page, PAGES.delivery, '计划发货日期:')
     await expectFocusOn(page, ITEM)
 
     await wedge(page, 'A100')
@@ -103,25 +96,25 @@ describe('delivery preparation with a wedge scanner', () => {
     await clearToasts(page)
     await wedge(page, 'B200')
     await expect.poll(() => shownToasts(page)).toEqual([TOO_FAST])
-    await expectValue(labelled(page, DELIVERY, ITEM), 'A100')
+    await expectValue(labelled(page, PAGES.delivery, ITEM), 'A100')
     await clearToasts(page)
     await wedge(page, 'A100')
     await settle(page)
     expect(await shownToasts(page)).toEqual([])
     expect(itemChecks()).toHaveLength(1)
-    await expectValue(labelled(page, DELIVERY, ITEM), 'A100')
+    await expectValue(labelled(page, PAGES.delivery, ITEM), 'A100')
     await expectFocusOn(page, ITEM)
   })
 })
 
 describe('work plan and work report with a wedge scanner', () => {
   const SCAN = '工单条码:'
-  const rows = (page: Page) => inPage(page, PLAN).locator('.work-plan-row')
+  const rows = (page: Page) => inPage(page, PAGES.plan).locator('.work-plan-row')
   const user = { jobNo: 'clerk2', jobName: '李秀英', orgId: 3051, belongOrgId: 12 }
   const storage = { userInfo: user, pdaReportWorkDept_clerk2: { code: '0402', name: '生产部' } }
 
   async function open() {
-    const page = await openSignedIn(app, 'clerk2', PLAN, { storage })
+    const page = await openSignedIn(app, 'clerk2', PAGES.plan, { storage })
     await withoutMotion(page)
     await expectFocusOn(page, SCAN)
     return page
@@ -134,18 +127,18 @@ describe('work plan and work report with a wedge scanner', () => {
     await expectFocusOn(page, SCAN)
 
     await rows(page).first().getByText('报工').click()
-    await waitForPage(page, REPORT)
-    await expect.poll(() => inPage(page, REPORT).locator('.report-work__item').count()).toBe(2)
-    await inPage(page, REPORT).locator('.report-work__qty input').fill('40')
-    await inPage(page, REPORT).locator('.report-work__box input').fill('10')
-    await inPage(page, REPORT).locator('.report-work__submit').click()
-    await waitForPage(page, PRINTER)
-    await inPage(page, PRINTER).locator('.van-nav-bar__left').click()
-    await waitForPage(page, PLAN)
+    await waitForPage(page, PAGES.report)
+    await expect.poll(() => inPage(page, PAGES.report).locator('.report-work__item').count()).toBe(2)
+    await inPage(page, PAGES.report).locator('.report-work__qty input').fill('40')
+    await inPage(page, PAGES.report).locator('.report-work__box input').fill('10')
+    await inPage(page, PAGES.report).locator('.report-work__submit').click()
+    await waitForPage(page, PAGES.reportPrinter)
+    await inPage(page, PAGES.reportPrinter).locator('.van-nav-bar__left').click()
+    await waitForPage(page, PAGES.plan)
     await expectFocusOn(page, SCAN)
 
     await wedge(page, 'WO^PG2412-007^P-1007')
-    await expectValue(labelled(page, PLAN, SCAN), 'WO^PG2412-007^P-1007')
+    await expectValue(labelled(page, PAGES.plan, SCAN), 'WO^PG2412-007^P-1007')
     await expect.poll(() => app.fake.requests('pgMain/listGroupByProduct').at(-1)!.body).toMatchObject({ pgCode: 'PG2412-007', materialCode: 'P-1007' })
     await expect.poll(() => rows(page).first().innerText()).toContain('PG2412-007')
   })
@@ -157,9 +150,9 @@ describe('work plan and work report with a wedge scanner', () => {
     await closeDialog(page)
     await expectFocusOn(page, SCAN)
 
-    await pick(page, PLAN, '产线名称:', '涂装线')
+    await pick(page, PAGES.plan, '产线名称:', '涂装线')
     await expectFocusOn(page, SCAN)
-    await cancelDates(page, PLAN, '派工日期:')
+    await cancelDates(page, PAGES.plan, '派工日期:')
     await expectFocusOn(page, SCAN)
     await wedge(page, 'WO^PG2412-002^P-1002')
     await expect.poll(() => app.fake.requests('pgMain/listGroupByProduct').at(-1)!.body).toMatchObject({ pgCode: 'PG2412-002', productionLineName: '' })
@@ -177,25 +170,25 @@ describe('work plan and work report with a wedge scanner', () => {
 
 describe('stock query with a wedge scanner', () => {
   const CODE = '存货编码:'
-  const rows = (page: Page) => inPage(page, QUERY).locator('.stock-query__row')
+  const rows = (page: Page) => inPage(page, PAGES.stockQuery).locator('.stock-query__row')
 
   test('scan an item, pick the warehouse, 查询: the next item lands in the code field', async () => {
-    const page = await openSignedIn(app, 'demo', QUERY)
+    const page = await openSignedIn(app, 'demo', PAGES.stockQuery)
     await withoutMotion(page)
     await expectFocusOn(page, CODE)
     await wedge(page, 'B200')
-    await expectValue(labelled(page, QUERY, '存货名称:'), '液压油缸HSG-63')
+    await expectValue(labelled(page, PAGES.stockQuery, '存货名称:'), '液压油缸HSG-63')
     await expectFocusOn(page, CODE)
 
-    await pick(page, QUERY, '仓库:', '原材料库')
+    await pick(page, PAGES.stockQuery, '仓库:', '原材料库')
     await expectFocusOn(page, CODE)
-    await exactButton(page, QUERY, '查询').click()
+    await exactButton(page, PAGES.stockQuery, '查询').click()
     await expect.poll(() => app.fake.requests('SaleErp/pageListStockIn2').at(-1)!.query).toMatchObject({ cwhcode: 'WH01', materialCode: 'B200' })
     await expectFocusOn(page, CODE)
 
     await wedge(page, 'A100')
-    await expectValue(labelled(page, QUERY, CODE), 'A100')
-    await expectValue(labelled(page, QUERY, '存货名称:'), '六角螺栓M8x30')
+    await expectValue(labelled(page, PAGES.stockQuery, CODE), 'A100')
+    await expectValue(labelled(page, PAGES.stockQuery, '存货名称:'), '六角螺栓M8x30')
     await expect.poll(async () => (await rows(page).allInnerTexts()).every((r) => r.includes('A100'))).toBe(true)
   })
 })
@@ -206,13 +199,13 @@ describe('material issue with a wedge scanner', () => {
     depSelected: [{ code: '0201', name: '装配车间' }],
     outStockroomTypeSelected: [{ code: '201', name: '材料出库' }],
   }
-  const lines = (page: Page) => inPage(page, ISSUE).locator('.material-out__line')
+  const lines = (page: Page) => inPage(page, PAGES.issue).locator('.material-out__line')
 
   // The screen has no scan field: a read after its popups close must land nowhere, least of all in a count.
   test('a dispatch picked and a line count edited: a read after the popups close types into nothing', async () => {
-    const page = await openSignedIn(app, 'clerk2', ISSUE, { storage: { mOSDefaultSet: DEFAULTS } })
+    const page = await openSignedIn(app, 'clerk2', PAGES.issue, { storage: { mOSDefaultSet: DEFAULTS } })
     await withoutMotion(page)
-    await pick(page, ISSUE, '生产订单派工资料', 'MO2612-0031')
+    await pick(page, PAGES.issue, '生产订单派工资料', 'MO2612-0031')
     await expect.poll(() => lines(page).count()).toBe(2)
     expect(await focusedField(page)).toBe('')
 

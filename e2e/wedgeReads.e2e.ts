@@ -1,63 +1,34 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, visibleDialog, visibleToasts, waitForDialog } from './harness'
-import { closeDialog, expectFocusOn, expectValue, field, button, inPage, openSignedIn, wedge, TOO_FAST, SHELF_DEFAULTS } from './steps'
+import { arrivalRows, button, closeDialog, expectFocusOn, expectValue, field, inPage, openArrivalForReads, openPurchaseInForReads, openSignedIn, PAGES, RECEIVING_WINDOW_MS, SHELF_DEFAULTS, TOO_FAST, wedge } from './steps'
 
 // Reads a clerk would lose without a sign: each code is typed into whatever has focus, then Enter.
 const app = useApp()
 
-const ARRIVAL = 'pages/purchaseArrival/index'
-const PURCHASE_IN = 'pages/purchaseStockroom/index'
-const PRODUCT = 'pages/productionStockroom/index'
-const TEMP = 'pages/purchaseScanTemp/index'
-const APPLY = 'pages/materialApplyOutbound/index'
-const SHELF = 'pages/shelfChange/index'
-const SALES = 'pages/salesOutbound/index'
 const FINISH_FIRST = '请先完成当前操作再扫码'
-// The receiving screens drop a second read within 3000 ms of the one they took.
-const WINDOW_MS = 3000
-// A re-read well inside that window: only a look-up that failed may let it through.
+// A re-read well inside the receiving window: only a look-up that failed may let it through.
 const INSIDE_WINDOW_MS = 1500
 // Typed text is reported once typing has paused this long.
 const TYPING_PAUSE_MS = 300
 
-const arrivalRows = (page: Page) => inPage(page, ARRIVAL).locator('.line-table__row')
 const askedFor = (path: string, code: string) => app.fake.requests(path).filter((r) => JSON.stringify(r.body ?? {}).includes(code)).length
 const dialogShown = async (page: Page) => (await visibleDialog(page))?.message ?? ''
 
-const purchaseDefaults = (bWhPos: string) => ({
-  pSDefaultSet: {
-    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos }],
-    stockroomSaveTypeSelected: [{ code: '101', name: '采购入库' }],
-    depSelected: [],
-  },
-})
+const openPurchaseIn = (bWhPos: string) => openPurchaseInForReads(app, bWhPos)
 
-async function openPurchaseIn(bWhPos: string) {
-  const page = await openSignedIn(app, 'demo', PURCHASE_IN, { storage: purchaseDefaults(bWhPos) })
-  await recordToasts(page)
-  await expectFocusOn(page, '*箱码:')
-  return page
-}
-
-async function openArrival() {
-  const page = await openSignedIn(app, 'demo', ARRIVAL)
-  await recordToasts(page)
-  await expect.poll(() => inPage(page, ARRIVAL).locator('.van-cell', { hasText: '部门:' }).locator('input').inputValue()).toBe('供应链管理部')
-  await expectFocusOn(page, '箱/托码/发货单码:')
-  return page
-}
+const openArrival = () => openArrivalForReads(app)
 
 describe('purchase stock-in: where the next box goes', () => {
   test('a warehouse without positions: after a box without a position the next box lands in 箱码', async () => {
     const page = await openPurchaseIn('0')
     await wedge(page, 'XB2503070001')
-    await expectValue(field(page, PURCHASE_IN, 'invCode'), 'B200')
+    await expectValue(field(page, PAGES.purchaseIn, 'invCode'), 'B200')
     await expectFocusOn(page, '*箱码:')
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
-    expect(await field(page, PURCHASE_IN, 'positionCode').inputValue()).toBe('')
+    expect(await field(page, PAGES.purchaseIn, 'positionCode').inputValue()).toBe('')
   })
 
   test.each([
@@ -70,7 +41,7 @@ describe('purchase stock-in: where the next box goes', () => {
     await closeDialog(page)
     await expectFocusOn(page, '*箱码:')
     await wedge(page, 'XB2503070001')
-    await expectValue(field(page, PURCHASE_IN, 'invCode'), 'B200')
+    await expectValue(field(page, PAGES.purchaseIn, 'invCode'), 'B200')
     expect(askedFor('wms/dictionary/getPosition', 'XB2503070001')).toBe(0)
     expect(await shownToasts(page)).not.toContain(TOO_FAST)
   })
@@ -78,10 +49,10 @@ describe('purchase stock-in: where the next box goes', () => {
   test('a tap into 箱码 selects its text: the next read replaces it', async () => {
     const page = await openPurchaseIn('1')
     await wedge(page, 'XB2503070002')
-    await expectValue(field(page, PURCHASE_IN, 'positionCode'), 'WH01-B-01')
-    await field(page, PURCHASE_IN, 'invCode').click()
-    await expect.poll(() => field(page, PURCHASE_IN, 'invCode').evaluate((el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length)).toBe(true)
-    await pastWindow(page, WINDOW_MS)
+    await expectValue(field(page, PAGES.purchaseIn, 'positionCode'), 'WH01-B-01')
+    await field(page, PAGES.purchaseIn, 'invCode').click()
+    await expect.poll(() => field(page, PAGES.purchaseIn, 'invCode').evaluate((el: HTMLInputElement) => el.selectionStart === 0 && el.selectionEnd === el.value.length)).toBe(true)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070003')
     await expect.poll(() => askedFor('erp/getPurchaseInWarehouseByCode', 'XB2503070003')).toBe(1)
     expect(app.fake.requests('erp/getPurchaseInWarehouseByCode').map((r) => r.body?.code)).toEqual(['XB2503070002', 'XB2503070003'])
@@ -146,7 +117,7 @@ describe('a read where no scan field can take it', () => {
     const page = await openArrival()
     await wedge(page, 'XB2503070101')
     await expect.poll(() => arrivalRows(page).count()).toBe(1)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'XB2503070101')
     expect((await waitForDialog(page)).message).toBe('该条码已扫描，请勿重复扫描')
     await clearToasts(page)
@@ -164,9 +135,9 @@ describe('a read where no scan field can take it', () => {
   })
 
   test('temporary storage: a read while the first box\'s message shows is refused with a word', async () => {
-    const page = await openSignedIn(app, 'demo', TEMP)
+    const page = await openSignedIn(app, 'demo', PAGES.scanTemp)
     await recordToasts(page)
-    const scanInput = inPage(page, TEMP).locator('.up-input-scan input').first()
+    const scanInput = inPage(page, PAGES.scanTemp).locator('.up-input-scan input').first()
     await expect.poll(() => scanInput.evaluate((el) => el === document.activeElement)).toBe(true)
     await wedge(page, 'XB2503010003')
     const shown = (await waitForDialog(page)).message
@@ -181,11 +152,11 @@ describe('a read where no scan field can take it', () => {
     const page = await openArrival()
     await wedge(page, 'QV-SHD-25030700001')
     await expect.poll(() => arrivalRows(page).count()).toBe(4)
-    await button(page, ARRIVAL, '确认到货').click()
+    await button(page, PAGES.arrival, '确认到货').click()
     const inspection = page.locator('.inspection-popup').filter({ visible: true })
     await inspection.waitFor()
     await clearToasts(page)
-    await pastWindow(page, WINDOW_MS)
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await wedge(page, 'QV-SHD-25030700003')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     await settle(page)
@@ -194,14 +165,14 @@ describe('a read where no scan field can take it', () => {
   })
 
   test('requisition issue: a read on the main page, whose scan field is in the drawer, and one with the document picker open', async () => {
-    const page = await openSignedIn(app, 'clerk2', APPLY)
+    const page = await openSignedIn(app, 'clerk2', PAGES.apply)
     await recordToasts(page)
     await settle(page)
     await wedge(page, 'B200')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     expect(app.fake.requests().filter((r) => JSON.stringify(r.body ?? {}).includes('B200'))).toEqual([])
 
-    await inPage(page, APPLY).locator('[data-field="requisition"] .up-input-picker__open').click()
+    await inPage(page, PAGES.apply).locator('[data-field="requisition"] .up-input-picker__open').click()
     const picker = page.locator('.doc-picker__popup').filter({ visible: true })
     await picker.waitFor()
     // The first message has gone, so the second is one of its own.
@@ -213,15 +184,15 @@ describe('a read where no scan field can take it', () => {
   })
 
   test("sales outbound: a read while the drawer's message is up leaves message, drawer and line as they were", async () => {
-    const page = await openSignedIn(app, 'clerk2', SALES)
+    const page = await openSignedIn(app, 'clerk2', PAGES.sales)
     await recordToasts(page)
-    await expectValue(field(page, SALES, 'inDept'), '市场部')
-    const rows = inPage(page, SALES).locator('.sales-outbound__row')
+    await expectValue(field(page, PAGES.sales, 'inDept'), '市场部')
+    const rows = inPage(page, PAGES.sales).locator('.sales-outbound__row')
     const drawer = page.locator('.stock-in-drawer').filter({ visible: true })
     const stockScan = drawer.locator('[data-field="stockScan"] input').first()
     // The drawer puts focus in its stock field itself: the scanner types there.
     const inStockScan = () => expect.poll(() => stockScan.evaluate((el) => el === document.activeElement)).toBe(true)
-    await field(page, SALES, 'prepareScan').fill('FHBL2503070001')
+    await field(page, PAGES.sales, 'prepareScan').fill('FHBL2503070001')
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(3)
     await rows.nth(0).getByText('扫码', { exact: true }).click()
     await drawer.waitFor()
@@ -248,18 +219,18 @@ describe('a read where no scan field can take it', () => {
   })
 
   test('location change: a read while the stock rows are listed leaves 物料编码 as it was', async () => {
-    const page = await openSignedIn(app, 'demo', SHELF, { storage: SHELF_DEFAULTS })
+    const page = await openSignedIn(app, 'demo', PAGES.shelf, { storage: SHELF_DEFAULTS })
     await recordToasts(page)
     await expectFocusOn(page, '物料编码:')
     await wedge(page, '^B200^^^^5^S001^/20240301')
     const list = page.locator('.up-input-materiel__popup').filter({ visible: true })
     await list.locator('tr').filter({ hasText: '20240301' }).first().waitFor()
-    const code = await inPage(page, SHELF).locator('.van-cell', { hasText: '物料编码:' }).locator('input').inputValue()
+    const code = await inPage(page, PAGES.shelf).locator('.van-cell', { hasText: '物料编码:' }).locator('input').inputValue()
     await clearToasts(page)
     await wedge(page, 'A100')
     await expect.poll(() => shownToasts(page)).toEqual([FINISH_FIRST])
     await settle(page)
-    expect(await inPage(page, SHELF).locator('.van-cell', { hasText: '物料编码:' }).locator('input').inputValue()).toBe(code)
+    expect(await inPage(page, PAGES.shelf).locator('.van-cell', { hasText: '物料编码:' }).locator('input').inputValue()).toBe(code)
     expect(await list.locator('tr').filter({ hasText: '20240301' }).count()).toBeGreaterThan(0)
   })
 })
@@ -267,19 +238,19 @@ describe('a read where no scan field can take it', () => {
 describe('finished-product stock-in: clearing the field by hand', () => {
   test('is no scan: the next product read within the window is looked up', async () => {
     const defaults = { stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }], stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }] }
-    const page = await openSignedIn(app, 'demo', PRODUCT, { storage: { prSDefaultSet: defaults } })
+    const page = await openSignedIn(app, 'demo', PAGES.productIn, { storage: { prSDefaultSet: defaults } })
     await recordToasts(page)
     await expectFocusOn(page, '产品编码:')
     await wedge(page, '0^D400^^0201^^5^^/20250301-V1')
-    await expectValue(field(page, PRODUCT, 'dept'), '装配车间')
-    await pastWindow(page, WINDOW_MS)
+    await expectValue(field(page, PAGES.productIn, 'dept'), '装配车间')
+    await pastWindow(page, RECEIVING_WINDOW_MS)
     await page.keyboard.press('Backspace')
-    await expectValue(field(page, PRODUCT, 'invCode'), '')
+    await expectValue(field(page, PAGES.productIn, 'invCode'), '')
     // The emptied text is reported once typing has paused.
     await pastWindow(page, TYPING_PAUSE_MS)
     await clearToasts(page)
     await wedge(page, '0^D401^^0202^^8^^QR-250301-0007')
-    await expectValue(field(page, PRODUCT, 'invName'), '操作面板OP-7')
+    await expectValue(field(page, PAGES.productIn, 'invName'), '操作面板OP-7')
     expect(await shownToasts(page)).not.toContain(TOO_FAST)
   })
 })

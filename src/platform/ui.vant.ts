@@ -1,5 +1,5 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
-import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
+import { closePlainToast, showPlainDialog, showPlainToast, unmaskPlainToast } from './ui.plain'
 import { createLoadingBox, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from './ui'
 import { keysAlongside } from './layerKeys'
 import { loadOnce } from './network'
@@ -76,8 +76,11 @@ interface Painter {
   /** `overlay`: drawn in front of a masked loading indicator, which stays up behind it. */
   toast(o: { message: string; type: 'text' | 'success' | 'fail' | 'loading'; duration: number; forbidClick: boolean; overlay: boolean }): void
   loading(o: { message: string; mask: boolean }): void
+  /** The message showing, drawn again without the mask it carried for an indicator now ended. */
+  unmask(o: ToastDraw): void
   close(): void
 }
+type ToastDraw = Parameters<Painter['toast']>[0]
 const vantPainter = (t: Toasts): Painter => ({
   // The stand-in may still show from before the library's code came.
   toast(o) {
@@ -88,6 +91,8 @@ const vantPainter = (t: Toasts): Painter => ({
     closePlainToast()
     t.showLoadingToast({ message: o.message, forbidClick: o.mask, overlay: o.mask, duration: 0 })
   },
+  // The same message, type and time: the library keeps its timer running.
+  unmask: (o) => t.showToast({ ...o, wordBreak: 'break-word' }),
   close() {
     closePlainToast()
     t.closeToast()
@@ -96,6 +101,7 @@ const vantPainter = (t: Toasts): Painter => ({
 const plainPainter: Painter = {
   toast: (o) => showPlainToast({ message: o.message, loading: o.type === 'loading', duration: o.duration, mask: o.forbidClick, dim: o.overlay }),
   loading: (o) => showPlainToast({ message: o.message, loading: true, duration: 0, mask: o.mask, dim: o.mask }),
+  unmask: (o) => (o.forbidClick ? undefined : unmaskPlainToast()),
   close: closePlainToast,
 }
 const painter = (): Promise<Painter> =>
@@ -129,14 +135,23 @@ export function createVantUi(): UiService {
   let toastEnds: ReturnType<typeof setTimeout> | undefined
   /** Messages asked for: a message's time is counted only while it is the last. */
   let messages = 0
+  /** The message showing in front of a masked indicator, and whether it holds taps off itself. */
+  let inFront: { drawn: ToastDraw; own: boolean } | null = null
 
   function drawLoading(o: LoadingOptions) {
     showing = 'loading'
+    inFront = null
     draw((p) => p.loading({ message: o.title ?? '', mask: !!o.mask }))
   }
 
   const box = createLoadingBox((opened) => {
     const top = box.top()
+    if (inFront && !top?.mask) {
+      // The mask behind the message has ended: the message stays its time, the page takes taps again.
+      const o = { ...inFront.drawn, forbidClick: inFront.own, overlay: false }
+      inFront = null
+      draw((p) => p.unmask(o))
+    }
     if (!top) {
       // A message in front stays its time; hideLoading never removes a toast.
       if (showing !== 'loading') return
@@ -221,8 +236,10 @@ export function createVantUi(): UiService {
       messageEnds = stays ? 'not drawn yet' : undefined
       const mine = ++messages
       const masked = !!box.top()?.mask
+      const drawn: ToastDraw = { message: o.title, type, duration, forbidClick: !!o.mask || masked, overlay: masked }
+      inFront = masked ? { drawn, own: !!o.mask } : null
       draw((p) => {
-        p.toast({ message: o.title, type, duration, forbidClick: !!o.mask || masked, overlay: masked })
+        p.toast(drawn)
         if (!(duration > 0) || mine !== messages) return
         const ends = setTimeout(() => messageOver(mine), duration)
         if (stays) messageEnds = ends

@@ -32,7 +32,7 @@ async function openFromHome(tile: string, pagePath: string) {
 }
 
 describe('purchase stock-in while its post is out', () => {
-  test('"加入" is refused even after another look-up took the mask down; the success keeps the entry typed meanwhile', async () => {
+  test('"加入" is refused while the post is out, after another look-up ended; the success keeps the entry typed meanwhile', async () => {
     const page = await openSignedIn(app, 'demo', PAGES.purchaseIn, { storage: purchaseInDefaults() })
     // A box whose position comes with it.
     await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070002')
@@ -43,10 +43,10 @@ describe('purchase stock-in while its post is out', () => {
     app.fake.fault({ path: 'erp/addPurchaseInWarehouse', kind: 'delay', ms: 5000 })
     await pastWindow(page, SCAN_WINDOW_MS)
     await button(page, PAGES.purchaseIn, '提交入库').click()
-    // The next box is looked up meanwhile; its end takes the loading mask down.
+    // The next box is looked up meanwhile; its end leaves the post's mask up.
     await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070101')
     await expect.poll(() => field(page, PAGES.purchaseIn, 'invName').inputValue()).toBe('冷轧钢板1.5mm')
-    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0)
+    await expect.poll(() => page.locator('.van-toast--loading').filter({ visible: true }).allInnerTexts()).toEqual(['提交中'])
     expect(await button(page, PAGES.purchaseIn, '加入').isDisabled()).toBe(true)
 
     await waitForText(page, '入库成功', 10_000)

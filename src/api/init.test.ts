@@ -6,6 +6,7 @@ import { settings } from '@/platform/settings'
 import { Env } from '@/util/env'
 import { registerTestPages } from '@/test/mountPage'
 import { token, userInfo, userAuth } from '@/util/session'
+import { deferred } from '@/test/deferred'
 
 const B = 'http://srv:8080/api_prod/'
 let p: FakePlatform
@@ -159,6 +160,48 @@ describe('envelope', () => {
       globalModal.exist = false
       globalModal.visiable = false
     }
+  })
+})
+
+describe('a failure and the loading indicators up', () => {
+  type Failing = [string, ReturnType<typeof ok> | 'no answer']
+  const failing: Failing[] = [
+    ['an HTTP 500', ok(null, 500, '库存不足')],
+    ['login expired', ok(null, 1000, '登录过期')],
+    ['no answer', 'no answer'],
+  ]
+  /** `x/held` answers when the test says so, with the given failure. */
+  function heldFailure(answer: Failing[1]) {
+    const gate = deferred<void>()
+    p.http.on('x/held', async () => {
+      await gate.promise
+      if (answer === 'no answer') throw { errMsg: 'request:fail timeout' }
+      return answer
+    })
+    return gate
+  }
+
+  test.each(failing)('%s ends the mask its request was sent under, not one put up since', async (_name, answer) => {
+    const gate = heldFailure(answer)
+    const endLookUp = p.ui.holdLoading({ title: '查询中', mask: true })
+    const sent = apiClient.post({ url: 'x/held' })
+    await Promise.resolve()
+    // Another owner's mask, put up while the request runs (a post, another page).
+    p.ui.holdLoading({ title: '到货单生成中', mask: true })
+    gate.resolve()
+    await expect(sent).rejects.toBeTruthy()
+    expect(p.ui.loading).toEqual({ title: '到货单生成中', mask: true })
+    endLookUp()
+  })
+
+  test.each(failing)('%s of a request sent under no mask leaves the mask up', async (_name, answer) => {
+    const gate = heldFailure(answer)
+    p.ui.holdLoading({ title: '到货单生成中', mask: true })
+    await Promise.resolve()
+    const sent = apiClient.post({ url: 'x/held' })
+    gate.resolve()
+    await expect(sent).rejects.toBeTruthy()
+    expect(p.ui.loading).toEqual({ title: '到货单生成中', mask: true })
   })
 })
 

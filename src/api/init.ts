@@ -183,6 +183,9 @@ export class HttpClient {
       return a
     }
 
+    // The loading indicator this request was asked for under: a failure ends that one, not one
+    // another screen or request has put up since.
+    const endLoading = ui.turnLoading() ?? (() => {})
     console.log('api/init.ts', '请求配置：', maskFileToken(maskRequest({ ...config, header })))
     let answer: HttpAnswer
     try {
@@ -197,7 +200,7 @@ export class HttpClient {
       const failure = (e && typeof e === 'object' ? e : { errMsg: String(e) }) as HttpFailure
       console.error('api/init.ts', '请求返回err：', failure)
       this.showError(failure.errMsg ?? '')
-      ui.hideLoading()
+      endLoading()
       throw remember(failure)
     }
     console.log('api/init.ts', '请求返回res：', maskFileToken(maskAnswer(config.url, answer)))
@@ -208,7 +211,7 @@ export class HttpClient {
         const data = body.data as { errMsg?: unknown } | undefined
         if (data && typeof data === 'object' && data.errMsg) {
           this.showError(String(data.errMsg))
-          ui.hideLoading()
+          endLoading()
         }
         // The whole answer: a screen may read a payload that came beside `data` rather than in it.
         return remember(body as ApiResponse<T>)
@@ -223,11 +226,11 @@ export class HttpClient {
           const current = top ? top.path : ''
           if (current !== routes.login.path) void router.redirectTo({ url: routes.login.path })
         }
-        ui.hideLoading()
+        endLoading()
         throw remember(answer)
       }
       this.showError(isEnvelope(body) ? String(body.msg ?? '') : '')
-      ui.hideLoading()
+      endLoading()
       throw remember(answer)
     }
     let message = ''
@@ -236,7 +239,7 @@ export class HttpClient {
       message = String(b.msg || b.error || '')
     } else if (body === undefined || body === null || body === '') message = answer.errMsg ?? ''
     this.showError(message)
-    ui.hideLoading()
+    endLoading()
     throw remember(answer)
   }
 

@@ -34,15 +34,16 @@ export async function sendUnderMask(
   then: { done(): void; failed(e: unknown): void },
 ): Promise<void> {
   state.busy = true
-  ui.showLoading({ title, mask: true })
+  // Held until the answer: a message shown meanwhile (a read refused) does not take it down.
+  const endMask = ui.holdLoading({ title, mask: true })
   try {
     await send()
-    ui.hideLoading()
+    endMask()
     then.done()
   } catch (e) {
     then.failed(e)
   } finally {
-    ui.hideLoading()
+    endMask()
     state.busy = false
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, test, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
+import type { FakeUi } from '@/platform/ui'
+import { createMask, type ScopeMask } from './useMask'
 import { deferred } from '@/test/deferred'
 import { createProductJobPrinter } from '@/pages/productJobPrinter/screen'
 import { createReportWork } from '@/pages/reportWork/screen'
@@ -65,5 +67,41 @@ describe('a masked look-up', () => {
     await second
     expect(ui.loading).toBeNull()
     scope.stop()
+  })
+})
+
+describe('masks of two owners at once', () => {
+  type Owner = { mask: ScopeMask; end: () => void }
+  type Act = (a: Owner, b: Owner, ui: FakeUi) => void
+  // [case, what happens with A's and B's masks up (B's the newer), what shows after]
+  test.each<[string, Act, string | null]>([
+    ["A's page is left", (a) => a.mask.stop(), 'B'],
+    ["A's answer comes", (a) => a.end(), 'B'],
+    ["B's page is left", (_a, b) => b.mask.stop(), 'A'],
+    ["B's answer comes", (_a, b) => b.end(), 'A'],
+    ['a message shows', (_a, _b, ui) => ui.showToast({ title: '请先完成当前操作再扫码', icon: 'none' }), 'B'],
+    ['the plain indicator is hidden', (_a, _b, ui) => ui.hideLoading(), 'B'],
+    ['both pages are left', (a, b) => (b.mask.stop(), a.mask.stop()), null],
+  ])('%s: only that one ends', (_case, act, left) => {
+    const { ui } = installFakePlatform()
+    const owner = (title: string): Owner => {
+      const mask = createMask()
+      return { mask, end: mask.show({ title, mask: true }) }
+    }
+    const a = owner('A')
+    const b = owner('B')
+    act(a, b, ui)
+    expect(ui.loading?.title ?? null).toBe(left)
+  })
+
+  test("a page's newer mask takes the place of its older one, and the older one's end leaves it", () => {
+    const { ui } = installFakePlatform()
+    const a = createMask()
+    const first = a.show({ title: '查询中', mask: true })
+    const second = a.show({ title: '加载中', mask: true })
+    first()
+    expect(ui.loading?.title).toBe('加载中')
+    second()
+    expect(ui.loading).toBeNull()
   })
 })

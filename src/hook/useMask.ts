@@ -1,6 +1,6 @@
 // A loading mask owned by a screen: it ends with the request that put it up, or with the screen.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { ui, type LoadingOptions } from '@/platform/ui'
+import { ui, type EndLoading, type LoadingOptions } from '@/platform/ui'
 
 export interface ScopeMask {
   /** Puts the mask up; the answer ends it, unless a newer request of this screen put it up again. */
@@ -11,25 +11,29 @@ export interface ScopeMask {
 
 export function createMask(): ScopeMask {
   let newest = 0
-  let up = false
+  // The screen's own indicator: ending it leaves every other one up (another screen's, a post's).
+  let end: EndLoading | null = null
   let stopped = false
+  const takeDown = () => {
+    const ending = end
+    end = null
+    ending?.()
+  }
   return {
     show(options) {
       if (stopped) return () => {}
       const mine = ++newest
-      up = true
-      ui.showLoading(options)
+      const before = end
+      // Put up before the older one goes, so the mask never drops in between.
+      end = ui.holdLoading(options)
+      before?.()
       return () => {
-        if (mine !== newest || !up || stopped) return
-        up = false
-        ui.hideLoading()
+        if (mine === newest) takeDown()
       }
     },
     stop() {
       stopped = true
-      if (!up) return
-      up = false
-      ui.hideLoading()
+      takeDown()
     },
   }
 }

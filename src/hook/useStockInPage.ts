@@ -61,18 +61,19 @@ export function useStockInPage<R extends object, L>(state: StockInPageState<R, L
     if (msg) return tip(msg)
     state.submitting = true
     const sent = [...state.lines]
-    ui.showLoading({ title: '提交中', mask: true })
+    // Held until the answer: a message shown meanwhile (a read refused) does not take it down.
+    const endMask = ui.holdLoading({ title: '提交中', mask: true })
     try {
       // Back does not leave the page while the post is out: its answer is shown here.
       await keepPageWhile(post())
-      ui.hideLoading()
+      endMask()
       state.lines = state.lines.filter((l) => !sent.includes(l))
       ui.showToast({ title: '入库成功', icon: 'none' })
     } catch (e) {
       console.log(src, '提交失败', e)
     } finally {
       state.submitting = false
-      ui.hideLoading()
+      endMask()
     }
   }
 

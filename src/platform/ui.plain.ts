@@ -34,6 +34,13 @@ export function closePlainToast() {
   toastParts = []
 }
 
+/** The message showing stays, and taps on the page go through again. */
+export function unmaskPlainToast() {
+  const masks = toastParts.filter((e) => e.classList.contains('plain-toast__mask'))
+  for (const e of masks) e.remove()
+  toastParts = toastParts.filter((e) => !masks.includes(e))
+}
+
 /** One box at a time, as the library's toast: a new one takes the place of the one showing. */
 export function showPlainToast(o: PlainToast) {
   closePlainToast()

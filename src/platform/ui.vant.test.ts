@@ -58,6 +58,35 @@ describe('toasts and the loading indicator', () => {
   })
 })
 
+describe('loading indicators held by their owners', () => {
+  type Ui = ReturnType<typeof createVantUi>
+  const masked = () => document.body.classList.contains('van-toast--unclickable')
+  // [case, what is asked with "到货单生成中" held, what shows at once, once the message's 1500 ms are over, whether taps are held off then]
+  test.each<[string, (ui: Ui, end: () => void) => void, string[], string[], boolean]>([
+    ['a message over it', (ui) => ui.showToast({ title: '请先完成当前操作再扫码', icon: 'none' }), ['请先完成当前操作再扫码'], ['到货单生成中'], true],
+    ['a message, then its end', (ui, end) => (ui.showToast({ title: '请先完成当前操作再扫码', icon: 'none' }), end()), ['请先完成当前操作再扫码'], [], false],
+    ['a failure that stays its time', (ui) => ui.showToast({ title: '连接关闭失败', stay: true }), ['连接关闭失败'], ['到货单生成中'], true],
+    ['the plain indicator shown and hidden', (ui) => (ui.showLoading({ title: '打印中', mask: true }), ui.hideLoading()), ['到货单生成中'], ['到货单生成中'], true],
+    ["another owner's indicator ended", (ui) => ui.holdLoading({ title: '查询中', mask: true })(), ['到货单生成中'], ['到货单生成中'], true],
+    ['a newer one held', (ui) => ui.holdLoading({ title: '查询中', mask: true }), ['查询中'], ['查询中'], true],
+  ])('should stay up until its owner ends it: %s', async (_case, act, atOnce, after, held) => {
+    vi.useFakeTimers()
+    try {
+      const ui = createVantUi()
+      const end = ui.holdLoading({ title: '到货单生成中', mask: true })
+      act(ui, end)
+      expect(await shown()).toEqual(atOnce)
+      // Taps stay held off while the message shows in front of the mask, and only then.
+      if (atOnce[0] !== '到货单生成中') expect(masked()).toBe(held)
+      await vi.advanceTimersByTimeAsync(1600)
+      expect(await shown()).toEqual(after)
+      expect(masked()).toBe(held)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
 describe('before the toast code is there', () => {
   // A fresh copy of the module each time, its toast code not loaded yet.
   beforeEach(() => vi.resetModules())

@@ -1,6 +1,6 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
-import { closePlainToast, showPlainDialog, showPlainToast } from './ui.plain'
-import type { LoadingOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './ui'
+import { closePlainToast, showPlainDialog, showPlainToast, unmaskPlainToast } from './ui.plain'
+import { createLoadingBox, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from './ui'
 import { keysAlongside } from './layerKeys'
 import { loadOnce } from './network'
 
@@ -73,10 +73,14 @@ const dialogsLate = { now: false }
 
 /** What draws a message: the library's toast, or the page's own stand-in. */
 interface Painter {
-  toast(o: { message: string; type: 'text' | 'success' | 'fail' | 'loading'; duration: number; forbidClick: boolean }): void
+  /** `overlay`: drawn in front of a masked loading indicator, which stays up behind it. */
+  toast(o: { message: string; type: 'text' | 'success' | 'fail' | 'loading'; duration: number; forbidClick: boolean; overlay: boolean }): void
   loading(o: { message: string; mask: boolean }): void
+  /** The message showing, drawn again without the mask it carried for an indicator now ended. */
+  unmask(o: ToastDraw): void
   close(): void
 }
+type ToastDraw = Parameters<Painter['toast']>[0]
 const vantPainter = (t: Toasts): Painter => ({
   // The stand-in may still show from before the library's code came.
   toast(o) {
@@ -87,14 +91,17 @@ const vantPainter = (t: Toasts): Painter => ({
     closePlainToast()
     t.showLoadingToast({ message: o.message, forbidClick: o.mask, overlay: o.mask, duration: 0 })
   },
+  // The same message, type and time: the library keeps its timer running.
+  unmask: (o) => t.showToast({ ...o, wordBreak: 'break-word' }),
   close() {
     closePlainToast()
     t.closeToast()
   },
 })
 const plainPainter: Painter = {
-  toast: (o) => showPlainToast({ message: o.message, loading: o.type === 'loading', duration: o.duration, mask: o.forbidClick }),
+  toast: (o) => showPlainToast({ message: o.message, loading: o.type === 'loading', duration: o.duration, mask: o.forbidClick, dim: o.overlay }),
   loading: (o) => showPlainToast({ message: o.message, loading: true, duration: 0, mask: o.mask, dim: o.mask }),
+  unmask: (o) => (o.forbidClick ? undefined : unmaskPlainToast()),
   close: closePlainToast,
 }
 const painter = (): Promise<Painter> =>
@@ -118,28 +125,53 @@ function draw(paint: (p: Painter) => void) {
 
 /** Dialogs drawn with Vant. Modals queue so two in a row are both seen. */
 export function createVantUi(): UiService {
+  let queue: Promise<unknown> = Promise.resolve()
+  /** What the one toast box shows now. */
+  let showing: 'toast' | 'loading' | null = null
   // A failure that must be read (`stay`) is not cut short: a loading indicator asked for while it
   // shows waits until its time is over, counted from when it is drawn.
-  let queue: Promise<unknown> = Promise.resolve()
-  /** What the one toast box shows now; hideLoading closes it only over a loading indicator. */
-  let showing: 'toast' | 'loading' | null = null
   let messageEnds: ReturnType<typeof setTimeout> | 'not drawn yet' | undefined
+  /** Any other message's time; at its end the loading indicator still up shows again. */
+  let toastEnds: ReturnType<typeof setTimeout> | undefined
   /** Messages asked for: a message's time is counted only while it is the last. */
   let messages = 0
-  /** A loading indicator waiting for the message on screen to end. */
-  let waiting: LoadingOptions | null = null
+  /** The message showing in front of a masked indicator, and whether it holds taps off itself. */
+  let inFront: { drawn: ToastDraw; own: boolean } | null = null
 
   function drawLoading(o: LoadingOptions) {
     showing = 'loading'
+    inFront = null
     draw((p) => p.loading({ message: o.title ?? '', mask: !!o.mask }))
   }
 
-  function messageEnded() {
+  const box = createLoadingBox((opened) => {
+    const top = box.top()
+    if (inFront && !top?.mask) {
+      // The mask behind the message has ended: the message stays its time, the page takes taps again.
+      const o = { ...inFront.drawn, forbidClick: inFront.own, overlay: false }
+      inFront = null
+      draw((p) => p.unmask(o))
+    }
+    if (!top) {
+      // A message in front stays its time; hideLoading never removes a toast.
+      if (showing !== 'loading') return
+      showing = null
+      draw((p) => p.close())
+      return
+    }
+    if (messageEnds !== undefined) return
+    // A newly asked indicator takes the place of a message at once; one left below a message that
+    // ended waits for the message's end.
+    if (opened || showing !== 'toast') drawLoading(top)
+  })
+
+  function messageOver(mine: number) {
+    if (mine !== messages) return
     messageEnds = undefined
+    toastEnds = undefined
     if (showing === 'toast') showing = null
-    const next = waiting
-    waiting = null
-    if (next) drawLoading(next)
+    const top = box.top()
+    if (top) drawLoading(top)
   }
 
   return {
@@ -193,30 +225,40 @@ export function createVantUi(): UiService {
     showToast(o: ToastOptions) {
       const type = o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text'
       const duration = o.duration ?? 1500
-      // The message takes the place of a loading indicator, also of one still waiting.
-      waiting = null
+      showing = 'toast'
+      // The message takes the place of the plain loading indicator, also of one still waiting; one
+      // held by its owner stays up behind it and shows again once the message's time is over.
+      box.hide()
       if (messageEnds !== undefined && messageEnds !== 'not drawn yet') clearTimeout(messageEnds)
+      clearTimeout(toastEnds)
+      toastEnds = undefined
       const stays = o.stay && duration > 0
       messageEnds = stays ? 'not drawn yet' : undefined
-      showing = 'toast'
       const mine = ++messages
+      const masked = !!box.top()?.mask
+      const drawn: ToastDraw = { message: o.title, type, duration, forbidClick: !!o.mask || masked, overlay: masked }
+      inFront = masked ? { drawn, own: !!o.mask } : null
       draw((p) => {
-        p.toast({ message: o.title, type, duration, forbidClick: !!o.mask })
-        if (stays && mine === messages) messageEnds = setTimeout(messageEnded, duration)
+        p.toast(drawn)
+        if (!(duration > 0) || mine !== messages) return
+        const ends = setTimeout(() => messageOver(mine), duration)
+        if (stays) messageEnds = ends
+        else toastEnds = ends
       })
     },
     showLoading(o: LoadingOptions = {}) {
-      if (messageEnds !== undefined) {
-        waiting = o
-        return
-      }
-      drawLoading(o)
+      box.show(o)
     },
     hideLoading() {
-      waiting = null
-      if (showing !== 'loading') return
-      showing = null
-      draw((p) => p.close())
+      box.hide()
+    },
+    holdLoading(o: LoadingOptions = {}) {
+      const end = box.hold(o)
+      return () => void end()
+    },
+    turnLoading() {
+      const end = box.turn()
+      return end && (() => void end())
     },
   }
 }

@@ -17,11 +17,12 @@ export interface Posting {
  */
 export async function whilePosting<T>(state: Posting, title: string, run: () => Promise<T>): Promise<T> {
   state.submitting = true
-  ui.showLoading({ title, mask: true })
+  // Held until the answer: a message shown meanwhile (a read refused) does not take it down.
+  const endMask = ui.holdLoading({ title, mask: true })
   try {
     return await keepPageWhile(run())
   } finally {
-    ui.hideLoading()
+    endMask()
     state.submitting = false
   }
 }

@@ -24,15 +24,16 @@ export async function postIssueDocument(o: {
   reload: () => Promise<unknown>
   log: string
 }): Promise<void> {
-  ui.showLoading({ title: '出库中', mask: true })
+  // Held until the answer: a message shown meanwhile (a read refused) does not take it down.
+  const endMask = ui.holdLoading({ title: '出库中', mask: true })
   try {
     await postDocument(o.post)
   } catch (e) {
     console.log(o.log, '出库失败', e)
-    ui.hideLoading()
+    endMask()
     return
   }
-  ui.hideLoading()
+  endMask()
   // The reload's "加载中" waits for the message: drawn at once it would take its place unread.
   ui.showToast({ title: '出库成功', icon: 'none', stay: true })
   console.log(o.log, '打印出库标签', o.toPrint)

@@ -1,6 +1,7 @@
 // State and operations of the requisition issue screen; the page only draws them.
 import { reactive } from 'vue'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { createDocumentSwitch, holdsScanned } from '@/hook/documentSwitch'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
@@ -74,6 +75,8 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
 
   // The answer for an older choice is dropped.
   const loadGuard = createRequestGuard()
+  // The page's loading mask: the newest load's answer ends it, and so does leaving the page.
+  const mask = useMask()
   // A choice made while the switch question shows takes the place of the one asked about.
   const docSwitch = createDocumentSwitch()
 
@@ -92,7 +95,7 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
     const row = selection?.[0]
     if (!row) return
     const asked = loadGuard.ask()
-    ui.showLoading({ title: '加载中', mask: true })
+    const endMask = mask.show({ title: '加载中', mask: true })
     try {
       let detail: Row | null | undefined
       try {
@@ -117,7 +120,7 @@ export function createRequisitionScreen(deps: RequisitionDeps) {
       state.requisitionRow = row
       common.linesReplaced()
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

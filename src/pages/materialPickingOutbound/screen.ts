@@ -3,6 +3,7 @@ import { reactive, toRaw } from 'vue'
 import { ui } from '@/platform/ui'
 import { recordRows } from '@/util/common'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { createDocumentSwitch, holdsScanned, mayReplaceScanned } from '@/hook/documentSwitch'
 import type { ApiResponse } from '@/api/init'
 import type { DictionaryRow } from '@/api/dictionary'
@@ -109,6 +110,8 @@ export function createPickingScreen(deps: PickingDeps) {
 
   // Every choice, scan and reload supersedes the one before: the answer for an older one is dropped.
   const loadGuard = createRequestGuard()
+  // The page's one loading mask: the newest load's answer ends it, and so does leaving the page.
+  const mask = useMask()
   const docSwitch = createDocumentSwitch()
   // Set while the lines may not belong to the chosen task: a choice not loaded yet, or posted
   // quantities waiting for their reload. A scan that finds nothing after overtaking such a load
@@ -160,11 +163,11 @@ export function createPickingScreen(deps: PickingDeps) {
     const asked = loadGuard.ask()
     state.task = [row]
     unsettled = true
-    ui.showLoading({ title: '加载中', mask: true })
+    const endMask = mask.show({ title: '加载中', mask: true })
     try {
       await fetchTask(row.pickingTaskId, asked)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 
@@ -173,11 +176,11 @@ export function createPickingScreen(deps: PickingDeps) {
     if (!row) return
     const asked = loadGuard.ask()
     unsettled = true
-    ui.showLoading({ title: '加载中', mask: true })
+    const endMask = mask.show({ title: '加载中', mask: true })
     try {
       await fetchTask(row.pickingTaskId, asked, false)
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 
@@ -187,7 +190,7 @@ export function createPickingScreen(deps: PickingDeps) {
     if (!code) return
     docSwitch.drop()
     const asked = loadGuard.ask()
-    ui.showLoading({ title: '查询中', mask: true })
+    let endMask = mask.show({ title: '查询中', mask: true })
     try {
       let row: Row | undefined
       try {
@@ -202,14 +205,14 @@ export function createPickingScreen(deps: PickingDeps) {
       // The list searches by part of the number: only the very task counts.
       if (!row || text(row.pickingTaskNo).trim() !== code) {
         if (unsettled) dropLines()
-        ui.hideLoading()
+        endMask()
         void ui.showModal({ title: '提示', content: `未找到拣料任务单：${code}`, showCancel: false })
         return
       }
       if (holdsScanned(state.lines)) {
-        ui.hideLoading()
+        endMask()
         if (!(await mayReplaceScanned(true)) || !asked.current()) return
-        ui.showLoading({ title: '加载中', mask: true })
+        endMask = mask.show({ title: '加载中', mask: true })
       }
       const loaded = await fetchTask(row.pickingTaskId, asked)
       if (!loaded || !asked.current()) return
@@ -217,7 +220,7 @@ export function createPickingScreen(deps: PickingDeps) {
       state.task = [record]
       state.taskSelected = state.task
     } finally {
-      if (asked.newest()) ui.hideLoading()
+      endMask()
     }
   }
 

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { ui } from '@/platform/ui'
 import type { ApiResponse } from '@/api/init'
 import type { PurchaseInBodyLine, PurchaseInBox, PurchaseInRequest } from '@/api/stockIn'
@@ -193,13 +194,15 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
 
   // Only the answer for the newest box code may replace the form; typing over the code drops it.
   const boxGuard = createRequestGuard()
+  // The box look-up's mask: its answer ends it, and so does leaving the page.
+  const mask = useMask()
 
   /** False when the look-up failed or found nothing: the read was not taken. */
   async function lookUpBox(code: string): Promise<boolean | void> {
     if (!code) return
     const asked = boxGuard.ask()
     state.looking = true
-    ui.showLoading({ title: '查询中', mask: true })
+    const endMask = mask.show({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
       if (!asked.current()) return
@@ -215,7 +218,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
       if (asked.current()) state.form = { ...emptyLine(), invCode: code }
       return false
     } finally {
-      ui.hideLoading()
+      endMask()
       state.looking = false
     }
   }

@@ -43,6 +43,7 @@ import {
 } from './logic'
 import { askDeleteLine, sendUnderMask } from '@/hook/lineDocument'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { createDocumentSwitch, holdsScanned } from '@/hook/documentSwitch'
 
 const SRC = 'pages/salesOutbound/screen.ts'
@@ -95,6 +96,8 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
   const defaultsGuard = createRequestGuard()
   const scanGuard = createRequestGuard()
   const loadGuard = createRequestGuard()
+  // The page's one loading mask: the newest look-up's answer ends it, and so does leaving the page.
+  const mask = useMask()
   const positionGuard = createRequestGuard()
 
   async function loadDefaults() {
@@ -119,7 +122,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     const current = asked.current
     const planType = text(row.planTypeCode)
     const transfer = isTransfer(planType)
-    ui.showLoading({ title: '加载中', mask: true })
+    const endMask = mask.show({ title: '加载中', mask: true })
     try {
       let detail: ShipPrepareDetail
       try {
@@ -161,7 +164,7 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
         }
       }
     } finally {
-      if (current()) ui.hideLoading()
+      endMask()
     }
   }
 
@@ -186,17 +189,17 @@ export function createSalesOutbound(deps: SalesOutboundDeps) {
     if (!code || state.busy) return
     // Only the newest scan sets the preparation, and only while the picker still holds what it held then.
     const asked = scanGuard.ask(() => [state.selected])
-    ui.showLoading({ title: '查询中', mask: true })
+    const endMask = mask.show({ title: '查询中', mask: true })
     let row: ShipPrepareRow | undefined
     try {
       const res = await deps.shipPrepareList({ condition: code, currentPage: 1, pageSize: 1, state: '' })
       row = recordRows<ShipPrepareRow>(res?.data?.list)[0]
     } catch (e) {
       console.log(SRC, '发货备料查询失败', e)
-      if (asked.newest()) ui.hideLoading()
+      endMask()
       return
     }
-    if (asked.newest()) ui.hideLoading()
+    endMask()
     if (!asked.current()) return
     // The search is free text: its first row may be another preparation that merely holds the code.
     if (!row || text(row.shipPrepareCode) !== code) return tip('未找到发货备料：' + code)

@@ -12,6 +12,7 @@ import { printFailureText } from '@/fun/itemLabel'
 import { recordRows, throttledScanField } from '@/util/common'
 import { askDeleteLine } from '@/hook/lineDocument'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { splitIntoBoxes, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 import {
@@ -67,6 +68,8 @@ export function createScanStockCount(deps: ScanCountDeps) {
   const warehouse = computed(() => countWarehouse(state.record))
   // An answer fills the form only while the form still holds the code it was asked for.
   const itemGuard = createRequestGuard()
+  // The page's loading mask for its look-ups and its post: the newest one's end takes it down, and so does leaving the page.
+  const mask = useMask()
   const supplierGuard = createRequestGuard()
 
   // The typed-code look-up: a user's typing schedules it, a confirm or leaving runs it at once, once.
@@ -229,7 +232,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     if (!code || !typed.pending || code === typed.lastCode) return
     // Taken now: leaving the field while this one runs must not start it again.
     typed.pending = false
-    ui.showLoading({ title: '查询中', mask: true })
+    const endMask = mask.show({ title: '查询中', mask: true })
     let newest = () => true
     try {
       const f = state.form
@@ -245,11 +248,9 @@ export function createScanStockCount(deps: ScanCountDeps) {
       console.log(LOG, '查询存货信息失败', e)
       tip('查询存货信息失败')
     } finally {
-      // A newer look-up or scan owns the mask and the pending state now.
-      if (newest()) {
-        ui.hideLoading()
-        typed.pending = false
-      }
+      // A newer look-up or scan owns the mask (its own end is then a no-op) and the pending state now.
+      endMask()
+      if (newest()) typed.pending = false
     }
   }
 
@@ -265,12 +266,12 @@ export function createScanStockCount(deps: ScanCountDeps) {
     return fillItem(invCode)
   }
 
-  function endRead(newest = true) {
-    // A newer look-up or scan owns the mask and the pending state now.
+  function endRead(newest: boolean, endMask: () => void) {
+    // A newer look-up or scan owns the mask (its own end is then a no-op) and the pending state now.
+    endMask()
     if (!newest) return
     typed.pending = false
     typed.lastCode = ''
-    ui.hideLoading()
   }
 
   /** False when the label was refused or its item look-up failed: the read was not taken. */
@@ -282,7 +283,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
       resetForm()
       return false
     }
-    ui.showLoading({ title: '解析中', mask: true })
+    const endMask = mask.show({ title: '解析中', mask: true })
     cancelTimer()
     let newest = () => true
     try {
@@ -301,7 +302,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
       newest = looked.newest
       if (looked.failed) return false
     } finally {
-      endRead(newest())
+      endRead(newest(), endMask)
     }
   }
 
@@ -316,7 +317,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
       state.shown.invBarcode = state.form.invBarcode
       return read
     }
-    ui.showLoading({ title: '解析中', mask: true })
+    const endMask = mask.show({ title: '解析中', mask: true })
     cancelTimer()
     let newest = () => true
     try {
@@ -346,7 +347,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
       newest = looked.newest
       if (looked.failed) return false
     } finally {
-      endRead(newest())
+      endRead(newest(), endMask)
     }
   }
 
@@ -411,7 +412,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
 
   /** The one way this page posts its document. */
   async function postCount(lines: ScanCountLine[]) {
-    ui.showLoading({ title: '提交中', mask: true })
+    const endMask = mask.show({ title: '提交中', mask: true })
     try {
       await deps.addRdRecord08(countRequest(lines, state.record, state.stockInDate[0] ?? '', deps.today(), deps.jobName()))
       state.lines = state.lines.filter((l) => !lines.includes(l))
@@ -420,7 +421,7 @@ export function createScanStockCount(deps: ScanCountDeps) {
     } catch (e) {
       console.log(LOG, '提交失败', e)
     } finally {
-      ui.hideLoading()
+      endMask()
     }
   }
 

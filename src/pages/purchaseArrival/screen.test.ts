@@ -340,11 +340,11 @@ describe('submit', () => {
 
   test.each([
     ['the envelope\'s msg', () => p.http.reply('erp/createQmInspectVoucher', null, 500, '质检方案缺失'), '报检单生成失败: 质检方案缺失'],
-    ['no answer: the transport\'s text', () => p.http.fail('erp/createQmInspectVoucher', 'request:fail timeout'), '报检单生成失败: request:fail timeout'],
+    ['no answer: told in Chinese', () => p.http.fail('erp/createQmInspectVoucher', 'request:fail timeout'), '报检单生成失败: 请求超时，请稍后重试'],
     [
-      'an answer without msg: never the record',
+      'an answer without msg: the status, never the record',
       () => p.http.on('erp/createQmInspectVoucher', { statusCode: 500, data: { error: 'x' }, header: { token: 't' } }),
-      '报检单生成失败: ',
+      '报检单生成失败: 服务器异常（500）',
     ],
   ])('a failed inspection request (%s) still clears the screen and shows the popup after the message', async (_, script, msg) => {
     const s = await ready()

@@ -1,11 +1,10 @@
 // State and operations of the purchase-arrival screen; the page only draws them.
 import { markRaw, reactive } from 'vue'
 import { ui } from '@/platform/ui'
-import type { ApiResponse } from '@/api/init'
+import { failureNotice, type ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
 import { recordRows, throttledScanField } from '@/util/common'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
-import { failureText } from '@/util/failure'
 import { notice, whilePosting } from '@/util/receivingForm'
 import {
   applyClassification,
@@ -233,7 +232,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
         await createQmInspectVoucher({ arrivalVouchId: id })
       } catch (e) {
         console.log(LOG, '生成报检单失败:', e)
-        notice(`报检单生成失败: ${failureText(e, '')}`)
+        notice(`报检单生成失败: ${failureNotice(e)}`)
       }
     }
     state.scanText = ''

@@ -137,9 +137,9 @@ describe('requisition issue', () => {
   })
 
   test.each([
-    ['HTTP 500', { kind: 'http500' as const }],
-    ['status 500', { kind: 'status' as const, status: 500, msg: '库存不足' }],
-  ])('a failed post (%s) keeps lines and choices and prints nothing', async (_n, fault) => {
+    ['HTTP 500', { kind: 'http500' as const }, '服务器异常（500）'],
+    ['status 500', { kind: 'status' as const, status: 500, msg: '库存不足' }, '库存不足'],
+  ])('a failed post (%s) keeps lines and choices and prints nothing', async (_n, fault, shown) => {
     const page = await openConnected()
     await chooseRequisition(page)
     await fillTwoLines(page)
@@ -148,7 +148,7 @@ describe('requisition issue', () => {
     await inPage(page).locator('.issue-page__submit button').click()
     await waitForDialog(page)
     await confirmDialog(page)
-    expect((await waitForDialog(page)).title).toBe('异常')
+    expect(await waitForDialog(page)).toEqual({ title: '异常', message: shown })
     await confirmDialog(page)
     await settle(page)
     expect(await rows(page).count()).toBe(3)

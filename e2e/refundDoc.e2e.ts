@@ -47,7 +47,7 @@ describe('sales returns', () => {
     expect(await readStorage(page, 'rDDefaultSet')).toBe(null)
   })
 
-  test('against a dispatch list: the drawer bounds the quantity, the customer is asked, a double tap posts once', async () => {
+  test('against a dispatch list: the drawer bounds the quantity, the customer comes with the dispatch, a double tap posts once', async () => {
     const page = await open()
     await pickDispatch(page, '控制柜总成KG-2')
     // Only the last 30 days are listed at first.
@@ -68,9 +68,8 @@ describe('sales returns', () => {
     await button(page, PAGES.refund, '确定').click()
     await expect.poll(() => rows(page).first().innerText()).toContain('3')
 
-    await button(page, PAGES.refund, '提交退货').click()
-    expect(await dialogMessage(page)).toBe('请选择客户')
-    await pickCustomer(page)
+    // No customer chosen: the return goes to the one the dispatch list was shipped to.
+    await expectValue(field(page, PAGES.refund, 'customer'), '徐州重工机械有限公司')
     app.fake.fault({ path: 'erp/addDispatchList', kind: 'delay', ms: 800 })
     await doubleTap(button(page, PAGES.refund, '提交退货'))
     await toast(page, '退货成功')

@@ -68,7 +68,7 @@ describe('location change', () => {
     })
   })
 
-  test('a position edited after its look-up cannot post under the old one', async () => {
+  test('a position edited after its look-up is not added under the old one', async () => {
     const page = await openSignedIn(app, 'demo', PAGES.shelf, { storage: SHELF_DEFAULTS })
     await field(page, PAGES.shelf, 'invCode').fill('C300')
     await pickStock(page, 'GB240105')
@@ -88,8 +88,9 @@ describe('location change', () => {
     await expectValue(field(page, PAGES.shelf, 'shelfName'), '')
     await field(page, PAGES.shelf, 'count').fill('1')
     await button(page, PAGES.shelf, '加入').click()
-    await button(page, PAGES.shelf, '提交调整').click()
-    expect((await waitForDialog(page)).message).toBe('第1行，默认仓库没有该货位，请确认后再试')
+    expect((await waitForDialog(page)).message).toBe('未查询到货位')
+    await closeDialog(page)
+    expect(await rows(page, PAGES.shelf).count()).toBe(0)
     expect(app.fake.requests('erp/addAdjustPVouch')).toHaveLength(0)
   })
   test('"加入" before a slow position answer: the answer goes to the added line, not to the next form', async () => {

@@ -112,6 +112,7 @@ const DISPATCH = [
   [61004, 'FH25020009', 40, 'K002', 'C300', 10, 10],
 ]
 const NAMES = { D400: '控制柜总成KG-2', A100: '六角螺栓M8x30', B200: '液压油缸HSG-63', C300: '冷轧钢板1.5mm' }
+const CUSTOMERS = { K001: '徐州重工机械有限公司', K002: '山东临工设备有限公司' }
 
 export default function shipping() {
   return {
@@ -123,7 +124,7 @@ export default function shipping() {
       { id: 2, cusCode: 'K002', cusName: '山东临工设备有限公司', cusWhCode: '', cusWhName: '' },
     ],
     dispatchLists: DISPATCH.map(([autoID, cdlcode, ago, ccuscode, inv, quantity, iquantity]) => ({
-      autoID, cdlcode, ddate: day(-ago), ccuscode, invCode: inv, invName: NAMES[inv], quantity,
+      autoID, cdlcode, ddate: day(-ago), ccuscode, ccusname: CUSTOMERS[ccuscode], invCode: inv, invName: NAMES[inv], quantity,
       cinvcode: inv, cinvname: NAMES[inv], iquantity, cwhcode: 'WH02', dlid: Math.floor(autoID / 10),
     })),
     shipments: [],

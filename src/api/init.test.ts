@@ -131,9 +131,10 @@ describe('envelope', () => {
     ['another status', ok(null, 500, '库存不足'), '库存不足'],
     ['a status given as text', { statusCode: 200, data: { status: '200', msg: '格式错误' }, header: {} }, '格式错误'],
     ['a body that is not JSON', { statusCode: 200, data: '<html>oops</html>', header: {} }, ''],
-    ['HTTP 500 with error only', { statusCode: 500, data: { error: 'Internal Server Error' }, header: {} }, 'Internal Server Error'],
+    ['HTTP 500 with error only', { statusCode: 500, data: { error: 'Internal Server Error' }, header: {} }, '服务器异常（500）'],
     ['HTTP 502 with msg', { statusCode: 502, data: { msg: '网关错误', error: 'x' }, header: {} }, '网关错误'],
-    ['HTTP 404 without body', { statusCode: 404, data: '', header: {}, errMsg: 'Not Found' }, 'Not Found'],
+    ['HTTP 404 without body', { statusCode: 404, data: '', header: {}, errMsg: 'Not Found' }, '服务器异常（404）'],
+    ['HTTP 502 with a page for body', { statusCode: 502, data: '<html>502</html>', header: {}, errMsg: 'Bad Gateway' }, '服务器异常（502）'],
   ]
   test.each(failures)('should fail on %s with one "异常" dialog and the loading hidden', async (_name, answer, shown) => {
     p.http.on('x/y', answer)
@@ -143,10 +144,17 @@ describe('envelope', () => {
     expect(p.ui.loading).toBeNull()
   })
 
-  test('should fail a transport failure with its error text', async () => {
-    p.http.fail('x/y', 'request:fail timeout')
-    await expect(apiClient.post({ url: 'x/y' })).rejects.toEqual({ errMsg: 'request:fail timeout' })
-    expect(p.ui.modals).toEqual([{ title: '异常', content: 'request:fail timeout', showCancel: false }])
+  test.each([
+    ['request:fail timeout', '请求超时，请稍后重试'],
+    ['request:fail Failed to fetch', '网络异常，请检查网络后重试'],
+    ['request:fail', '网络异常，请检查网络后重试'],
+  ])('should tell a transport failure "%s" in Chinese and log its own text', async (errMsg, shown) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    p.http.fail('x/y', errMsg)
+    await expect(apiClient.post({ url: 'x/y' })).rejects.toEqual({ errMsg })
+    expect(p.ui.modals).toEqual([{ title: '异常', content: shown, showCancel: false }])
+    expect(logged.mock.calls.some((c) => JSON.stringify(c).includes(errMsg))).toBe(true)
+    logged.mockRestore()
   })
 
   test('should fill the common dialog instead while one is placed', async () => {

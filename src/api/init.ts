@@ -127,6 +127,31 @@ export function encodeQuery(params: Record<string, unknown>): string {
     .join('&')
 }
 
+/** What the clerk is told when no answer came; the browser's own text goes to the log only. */
+export function linkFailureText(failure: HttpFailure): string {
+  return /timeout|timed out/i.test(String(failure?.errMsg ?? '')) ? '请求超时，请稍后重试' : '网络异常，请检查网络后重试'
+}
+
+/**
+ * What the clerk is told of an answer with an HTTP error status: the back end's own `msg` as it
+ * came, else the status in Chinese (a server's `error` or status text is for the log).
+ */
+export function statusFailureText(answer: HttpAnswer): string {
+  const body = answer.data
+  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
+  return msg ? String(msg) : `服务器异常（${answer.statusCode}）`
+}
+
+/** The text the client showed for a failed call, for a screen that repeats it in its own notice. */
+export function failureNotice(e: unknown): string {
+  if (!e || typeof e !== 'object') return ''
+  if (!('statusCode' in e)) return linkFailureText(e as HttpFailure)
+  const answer = e as HttpAnswer
+  if (answer.statusCode !== 200) return statusFailureText(answer)
+  const body = answer.data as { msg?: unknown } | undefined
+  return body && typeof body === 'object' && body.msg ? String(body.msg) : ''
+}
+
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'status' in body
 }
@@ -199,7 +224,7 @@ export class HttpClient {
     } catch (e) {
       const failure = (e && typeof e === 'object' ? e : { errMsg: String(e) }) as HttpFailure
       console.error('api/init.ts', '请求返回err：', failure)
-      this.showError(failure.errMsg ?? '')
+      this.showError(linkFailureText(failure))
       endLoading()
       throw remember(failure)
     }
@@ -233,12 +258,8 @@ export class HttpClient {
       endLoading()
       throw remember(answer)
     }
-    let message = ''
-    if (body && typeof body === 'object') {
-      const b = body as { msg?: unknown; error?: unknown }
-      message = String(b.msg || b.error || '')
-    } else if (body === undefined || body === null || body === '') message = answer.errMsg ?? ''
-    this.showError(message)
+    // The answer, with the server's own error text, is in the log above.
+    this.showError(statusFailureText(answer))
     endLoading()
     throw remember(answer)
   }

@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installFakePlatform } from '@/platform/fake'
 import { ok, type FakeHttp } from '@/platform/http'
+import type { FakeUi } from '@/platform'
 import UpInputMaterielPicker from './UpInputMaterielPicker.vue'
 import ScanCode from './ScanCode.vue'
 import PickerPopup from './PickerPopup.vue'
@@ -72,8 +73,9 @@ const pickRow = async (w: VueWrapper, i: number) => {
 }
 
 let http: FakeHttp
+let ui: FakeUi
 beforeEach(() => {
-  http = installFakePlatform().http
+  ;({ http, ui } = installFakePlatform())
   serve(http)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
 })
@@ -131,6 +133,21 @@ describe('scan mode look-up', () => {
     await scan(w, 'A100')
     expect(w.findAll('.table-picker__row')).toHaveLength(0)
     expect(w.text()).toContain('暂无更多数据')
+  })
+
+  test.each([
+    ['an answer without rows, missText given', ok({ list: [], totalCount: 0 }), '不在库', false, ['不在库']],
+    ['an answer without rows, no missText', ok({ list: [], totalCount: 0 }), '', true, []],
+    ['a failed look-up: the client has said why', { statusCode: 500, data: { error: 'x' }, header: {} }, '不在库', true, ['服务器异常（500）']],
+  ])('%s', async (_, answer, missText, stillOpen, messages) => {
+    http.on(STOCK, answer as never)
+    const { w, code } = mountScreen({ scan: true, scanSearchParams: params, missText })
+    await typeText(w, 'Z999')
+    await input(w).trigger('keypress', { key: 'Enter' })
+    await flushPromises()
+    expect(popupShown(w)).toBe(stillOpen)
+    expect(ui.modals.map((m) => m.content)).toEqual(messages)
+    expect(code.value).toBe('Z999')
   })
 
   test('two codes in quick succession: the rows of the first never stand for the second', async () => {

@@ -187,7 +187,7 @@ describe('DingTalk start', () => {
     await start()
     expect(p.dingtalk.configs).toEqual([])
     expect(p.storage.get('token')).toBe('TOKEN-DD')
-    expect(p.ui.modals).toEqual([{ title: '异常', content: 'request:fail timeout', showCancel: false }])
+    expect(p.ui.modals).toEqual([{ title: '异常', content: '请求超时，请稍后重试', showCancel: false }])
   })
 
   test("should close the indicator and tell the host's error by its message", async () => {

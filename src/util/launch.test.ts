@@ -160,7 +160,7 @@ describe('a failed start', () => {
     p.router.start(first)
     await run()
     expect(paths()).toEqual(['/pages/home/index'])
-    expect(p.ui.modals).toEqual([{ title: '异常', content: 'request:fail', showCancel: false }])
+    expect(p.ui.modals).toEqual([{ title: '异常', content: '网络异常，请检查网络后重试', showCancel: false }])
     expect(p.ui.toasts).toEqual([{ title: '网络异常', icon: 'none', duration: 3000 }])
   })
 

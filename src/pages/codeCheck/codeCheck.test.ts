@@ -160,6 +160,18 @@ describe('screen', () => {
     expect(ui.modals.map((m) => m.content)).toEqual(['该物料不存在于该盘点单'])
   })
 
+  test('a read before any document asks for one and opens no window; once one is loaded the item is found', async () => {
+    const s = screen()
+    expect(s.scan('B200')).toBe(false)
+    expect(ui.modals.map((m) => m.content)).toEqual(['请先选择盘点单'])
+    expect(s.state.batchPopup).toBe(false)
+    void s.chooseDocument([{ id: 1 }])
+    loads[0].resolve(doc(1, LINES))
+    await flush()
+    s.scan('B200')
+    expect(s.state.candidates.map((l) => l.id)).toEqual([11, 12, 14])
+  })
+
   test('a code on no line of the document opens no window: the next read half a second later is taken', async () => {
     const s = screen()
     void s.chooseDocument([{ id: 1 }])

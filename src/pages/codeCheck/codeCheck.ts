@@ -167,6 +167,12 @@ export function createCodeCheck(deps: CodeCheckDeps) {
   /** False when the code is on no line of the document: the read was not taken. */
   function takeScan(raw: string): boolean | void {
     if (!raw) return
+    // Without a document there is nothing to find the item in: the clerk is asked for one, not told it is missing.
+    if (!state.doc) {
+      state.entry = emptyEntry()
+      tip('请先选择盘点单')
+      return false
+    }
     const code = splitScanCode(raw).code
     const found = candidatesFor(state.lines, raw)
     if (!found.length) {

@@ -137,17 +137,41 @@ describe('scanning a delivery note', () => {
     expect(p.ui.modals.at(-1)).toMatchObject({ title: '提示', content: '未查询到数据' })
   })
 
-  test('a failed look-up clears the scan text on the next turn and keeps the lines', async () => {
+  test('a failed look-up before any line leaves the field empty on the next turn', async () => {
     vi.useFakeTimers()
     const s = screen()
-    await s.scanArrivalCode(NOTE)
     p.http.reply('srm/obtainDeliveryInformation', null, 500, '供应商系统超时')
     await s.scanArrivalCode('XB09')
-    expect(s.state.scanText).toBe('XB09')
     vi.advanceTimersByTime(0)
     expect(s.state.scanText).toBe('')
-    expect(s.state.lines).toHaveLength(3)
     expect(s.state.busy).toBe(false)
+  })
+
+  // A refused read leaves the lines as the clerk edited them, and "确认到货" posts them as they stand.
+  test.each([
+    ['a code found nowhere', () => p.http.reply('srm/obtainDeliveryInformation', []), '未查询到数据'],
+    ['a failed look-up', () => p.http.reply('srm/obtainDeliveryInformation', null, 500, '供应商系统超时'), '供应商系统超时'],
+    ['a box already on the list', () => p.http.reply('srm/obtainDeliveryInformation', [{ ...noteRows[0], barCode: 'XB01' }]), '该条码已扫描，请勿重复扫描'],
+    ['a box of another supplier', () => p.http.reply('srm/obtainDeliveryInformation', [{ ...noteRows[0], barCode: 'XB77', supplierCode: 'S003' }]), '该条码供应商与当前到货单不一致'],
+  ])('after %s the field names the note again and the typed count is posted', async (_, refuse, message) => {
+    vi.useFakeTimers()
+    const s = screen()
+    await s.loadDefaultDepartment()
+    p.http.reply('srm/obtainDeliveryInformation', [{ ...noteRows[0], barCode: 'XB01' }, ...noteRows.slice(1)])
+    await s.scanArrivalCode(NOTE)
+    s.openLine(0)
+    s.state.linePopup.entry = '3'
+    s.confirmArrivalLine()
+    refuse()
+    await s.scanArrivalCode('XB09')
+    vi.advanceTimersByTime(0)
+    expect(p.ui.modals.map((m) => m.content)).toContain(message)
+    expect(s.state.scanText).toBe(NOTE)
+    expect(s.state.lines.map((l) => l.count)).toEqual(['3', 200, 5])
+    vi.useRealTimers()
+    await s.submitArrival()
+    const [post] = posted('createArrivalVouch')
+    expect((post.body as { list: { quantity: unknown }[] }).list.map((l) => String(l.quantity))).toEqual(['3', '200', '5'])
   })
 
   test('codes within 3000 ms of the last one that ran are dropped', async () => {
@@ -211,13 +235,6 @@ describe('what the scan field shows', () => {
 
   test.each([
     ['typed over by hand and not yet reported', (s: ReturnType<typeof screen>) => s.editScanText('QV-SHD-2503070000')],
-    ['a code whose look-up found nothing', async (s: ReturnType<typeof screen>) => {
-      p.http.reply('srm/obtainDeliveryInformation', [])
-      vi.useFakeTimers()
-      vi.advanceTimersByTime(3100)
-      await typeAndReport(s, SECOND)
-      vi.useRealTimers()
-    }],
   ])('the field showing %s: the earlier lines are not posted under it', async (_, change) => {
     const s = await ready()
     await s.scanArrivalCode(NOTE)
@@ -340,11 +357,11 @@ describe('submit', () => {
 
   test.each([
     ['the envelope\'s msg', () => p.http.reply('erp/createQmInspectVoucher', null, 500, '质检方案缺失'), '报检单生成失败: 质检方案缺失'],
-    ['no answer: the transport\'s text', () => p.http.fail('erp/createQmInspectVoucher', 'request:fail timeout'), '报检单生成失败: request:fail timeout'],
+    ['no answer: told in Chinese', () => p.http.fail('erp/createQmInspectVoucher', 'request:fail timeout'), '报检单生成失败: 请求超时，请稍后重试'],
     [
-      'an answer without msg: never the record',
+      'an answer without msg: the status, never the record',
       () => p.http.on('erp/createQmInspectVoucher', { statusCode: 500, data: { error: 'x' }, header: { token: 't' } }),
-      '报检单生成失败: ',
+      '报检单生成失败: 服务器异常（500）',
     ],
   ])('a failed inspection request (%s) still clears the screen and shows the popup after the message', async (_, script, msg) => {
     const s = await ready()

@@ -1,11 +1,10 @@
 // State and operations of the purchase-arrival screen; the page only draws them.
 import { markRaw, reactive } from 'vue'
 import { ui } from '@/platform/ui'
-import type { ApiResponse } from '@/api/init'
+import { failureNotice, type ApiResponse } from '@/api/init'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
 import { recordRows, throttledScanField } from '@/util/common'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'
-import { failureText } from '@/util/failure'
 import { notice, whilePosting } from '@/util/receivingForm'
 import {
   applyClassification,
@@ -146,35 +145,39 @@ export function createArrivalScreen(deps: ArrivalDeps) {
   }
 
   async function processScan(code: string, read: Asked): Promise<boolean | void> {
+    // A refused code leaves the lines as they stand: the field names the code they came from again,
+    // so "确认到货" posts them with the quantities typed. A code read since has the field.
+    const refused = () => {
+      if (read.newest() && state.lineCodes.length) state.scanText = state.lineCodes[state.lineCodes.length - 1]
+      return false
+    }
     let rows: Row[]
     try {
       const res = await obtainDeliveryInformation({ code, type: scanType(code) })
       rows = deliveryRows(res.data)
     } catch (e) {
       console.log(LOG, '查询发货信息失败', e)
-      // Leaves the submit disabled until the next scan; lines and header stay. A code read since is that next scan.
+      // With no lines there is nothing to post: the failed code does not stay in the field.
       setTimeout(() => {
-        if (read.newest()) state.scanText = ''
+        if (read.newest() && !state.lineCodes.length) state.scanText = ''
       }, 0)
-      return false
+      return refused()
     }
     if (rows.length === 0) {
       notice('未查询到数据')
-      return false
+      return refused()
     }
     const isNote = isDeliveryNoteCode(code)
     const replaced = isNote || state.lines.length === 0
     const incoming = rows.map(toArrivalLine)
     if (otherSupplier(state.header, incoming, replaced)) {
       notice('该条码供应商与当前到货单不一致')
-      // The field names the arrival on screen again, so "确认到货" posts it as it stands.
-      if (read.newest()) state.scanText = state.lineCodes[state.lineCodes.length - 1] ?? ''
-      return false
+      return refused()
     }
     const merged = mergeLines(state.lines, incoming, isNote)
     if (merged.repeated) {
       notice('该条码已扫描，请勿重复扫描')
-      return false
+      return refused()
     }
     state.lines = merged.lines
     state.lineCodes = replaced ? [code] : [...state.lineCodes.filter((c) => c !== code), code]
@@ -233,7 +236,7 @@ export function createArrivalScreen(deps: ArrivalDeps) {
         await createQmInspectVoucher({ arrivalVouchId: id })
       } catch (e) {
         console.log(LOG, '生成报检单失败:', e)
-        notice(`报检单生成失败: ${failureText(e, '')}`)
+        notice(`报检单生成失败: ${failureNotice(e)}`)
       }
     }
     state.scanText = ''

@@ -122,6 +122,14 @@ describe('checks', () => {
     expect(addCheck(form, record)).toBe(expected)
   })
 
+  test.each([
+    ['a box on the list', [line({ barCode: 'BX-0001' })], '该条码已扫描，请勿重复扫描'],
+    ['a box not on the list', [line({ barCode: 'BX-0002' })], null],
+    ['the list empty', [], null],
+  ])('add: %s', (_, lines, expected) => {
+    expect(addCheck(line({ barCode: 'BX-0001' }), plain, lines)).toBe(expected)
+  })
+
   const at = (n: number, over: Partial<PurchaseInLine>) => {
     const lines = [1, 2, 3].map(() => line({ positionCode: 'WH01-A-01', cwhCode: 'WH01' }))
     lines[n - 1] = { ...lines[n - 1], ...over }
@@ -175,7 +183,7 @@ describe('screen', () => {
   function serve() {
     http.on('erp/getPurchaseInWarehouseByCode', (c) => {
       const code = (c.body as { code: string }).code
-      return { statusCode: 200, header: {}, data: { status: 200, msg: '', data: code === 'BX-0001' ? box : null } }
+      return { statusCode: 200, header: {}, data: { status: 200, msg: '', data: ['BX-0001', 'BX-0001^L250301'].includes(code) ? box : null } }
     })
     http.on('wms/dictionary/getPosition', (c) => {
       const code = (c.body as { cPosCode: string }).cPosCode
@@ -228,7 +236,7 @@ describe('screen', () => {
 
   test.each([
     ['a miss', () => undefined, ['未查询到存货信息']],
-    ['a failed call', (h: FakeHttp) => h.fail('erp/getPurchaseInWarehouseByCode', 'timeout'), ['timeout']],
+    ['a failed call', (h: FakeHttp) => h.fail('erp/getPurchaseInWarehouseByCode', 'timeout'), ['请求超时，请稍后重试']],
   ])('after %s the previous box is gone and cannot be added', async (_, fault, modals) => {
     const s = screen(plain)
     await s.scanBoxCode('BX-0001')
@@ -243,6 +251,50 @@ describe('screen', () => {
     s.addStockInLine()
     expect(s.state.lines).toEqual([])
     expect(modalTexts().pop()).toBe('未查询到存货信息')
+  })
+
+  describe('a box is booked once', () => {
+    const lookUps = () => http.calls.filter((c) => c.path.endsWith('getPurchaseInWarehouseByCode')).length
+    async function added(s: ReturnType<typeof screen>) {
+      await s.scanBoxCode('BX-0001')
+      s.addStockInLine()
+      expect(s.state.lines).toHaveLength(1)
+      tick()
+    }
+
+    test('a box on the list read again is refused before any look-up; nothing is added', async () => {
+      const s = screen(plain)
+      await added(s)
+      await expect(s.scanBoxCode('BX-0001')).resolves.toBe(false)
+      expect(lookUps()).toBe(1)
+      expect(modalTexts()).toEqual(['该条码已扫描，请勿重复扫描'])
+      expect(s.state.form).toEqual({ ...emptyLine(), invCode: 'BX-0001' })
+      s.state.form.quantity = '4'
+      s.addStockInLine()
+      expect(s.state.lines).toHaveLength(1)
+      // Refused, not taken: the next read is looked up at once.
+      await s.scanBoxCode('BX-0002')
+      expect(lookUps()).toBe(2)
+    })
+
+    test('another code of a listed box is refused on its answer', async () => {
+      const s = screen(plain)
+      await added(s)
+      await expect(s.scanBoxCode('BX-0001^L250301')).resolves.toBe(false)
+      expect(lookUps()).toBe(2)
+      expect(modalTexts()).toEqual(['该条码已扫描，请勿重复扫描'])
+      expect(s.state.form.barCode).toBe('')
+    })
+
+    test('"复制" still splits a box over two positions, and both are posted', async () => {
+      const s = screen(plain)
+      await added(s)
+      s.copyLine(0)
+      expect(s.state.lines.map((l) => l.barCode)).toEqual(['BX-0001', 'BX-0001'])
+      await s.submitPurchaseIn()
+      const post = http.calls.find((c) => c.path.endsWith('erp/addPurchaseInWarehouse'))!
+      expect((post.body as { body: unknown[] }).body).toHaveLength(2)
+    })
   })
 
   test('editing the box code after a hit drops what came with the box', async () => {
@@ -357,10 +409,8 @@ describe('screen', () => {
     const s = screen(plain)
     await s.scanBoxCode('BX-0001')
     s.addStockInLine()
-    tick()
-    await s.scanBoxCode('BX-0001')
-    s.state.form.remark = '下一箱'
-    s.addStockInLine()
+    s.copyLine(0)
+    s.state.lines[1].remark = '下一箱'
     http.on('erp/addPurchaseInWarehouse', () => ({ statusCode: 200, header: {}, data: { status: 500, msg: '库存期间已结账' } }))
     const first = s.submitPurchaseIn()
     const second = s.submitPurchaseIn()

@@ -125,10 +125,19 @@ export function canAdd(form: PurchaseInLine): boolean {
   return form.invCode !== '' && form.barCode !== '' && isPositive(form.quantity)
 }
 
+export const REPEATED_BOX = '该条码已扫描，请勿重复扫描'
+
+/** Whether a box is on the list already: a box is booked once ("复制" is the way to split it). */
+export function boxListed(lines: readonly PurchaseInLine[], ...codes: string[]): boolean {
+  const wanted = codes.filter((c) => c !== '')
+  return wanted.length > 0 && lines.some((l) => wanted.includes(l.barCode))
+}
+
 /** The message that stops "加入", or null. */
-export function addCheck(form: PurchaseInLine, record: PurchaseInDefaults): string | null {
+export function addCheck(form: PurchaseInLine, record: PurchaseInDefaults, lines: readonly PurchaseInLine[] = []): string | null {
   if (defaultsMissing(record)) return '请填写完默认参数'
   if (!form.barCode) return '未查询到存货信息'
+  if (boxListed(lines, form.barCode)) return REPEATED_BOX
   if (!isPositive(form.quantity)) return '入库数量不能小于0'
   if (positionsManaged(record) && !form.positionCode) return '请填写货位'
   if (form.positionCode && !form.positionFound) return '未查询到货位信息'
@@ -201,12 +210,20 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
   async function lookUpBox(code: string): Promise<boolean | void> {
     if (!code) return
     const asked = boxGuard.ask()
+    const refuseRepeat = () => {
+      state.form = { ...emptyLine(), invCode: code }
+      tip(REPEATED_BOX)
+      return false
+    }
+    if (boxListed(state.lines, code)) return refuseRepeat()
     state.looking = true
     const endMask = mask.show({ title: '查询中', mask: true })
     try {
       const res = await deps.getPurchaseInWarehouseByCode(code)
       if (!asked.current()) return
       const next = formFromBox(res?.data, code)
+      // The list may have taken this box while its look-up ran, or the label read another code of it.
+      if (next && boxListed(state.lines, next.barCode)) return refuseRepeat()
       if (next) state.form = next
       else {
         state.form = { ...emptyLine(), invCode: code }
@@ -274,7 +291,7 @@ export function createPurchaseIn(deps: PurchaseInDeps, today: string) {
 
   function addStockInLine() {
     if (!page.linesOpen()) return
-    const msg = addCheck(state.form, state.record)
+    const msg = addCheck(state.form, state.record, state.lines)
     if (msg) return tip(msg)
     state.lines.push({ ...state.form, quantity: Number(state.form.quantity) })
     state.form = emptyLine()

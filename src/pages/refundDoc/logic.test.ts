@@ -36,6 +36,10 @@ describe('submit checks, in order', () => {
     ['an empty quantity', record, customer, [{ count: '' }], '退货数量必须大于0'],
     ['a quantity that is no number', record, customer, [{ count: '1e' }], '退货数量必须大于0'],
     ['all good', record, customer, [{ count: '2.5' }], null],
+    ['a line shipped to another customer', record, customer, [{ count: 1, ccuscode: 'K001' }, { count: 1, ccuscode: 'K002' }], '退货客户与发货单客户不一致'],
+    ['the customer asked before the match', record, [], [{ count: 1, ccuscode: 'K002' }], '请选择客户'],
+    ['lines of the chosen customer', record, customer, [{ count: 1, ccuscode: 'K001' }], null],
+    ['a line that names no customer (a scanned item)', record, customer, [{ count: 1, cinvcode: 'A100' }], null],
   ])('%s', (_n, rec, cus, lines, msg) => {
     expect(submitCheck(rec, cus as never, lines as never)).toBe(msg)
   })
@@ -209,6 +213,40 @@ describe('the screen', () => {
     expect(lookUps).toEqual([first, 'A100'])
     expect(s.state.lines).toEqual([{ cinvCode: 'A100', cinvcode: 'A100', count: '' }])
     expect(p.ui.toasts).toEqual([])
+  })
+
+  describe('one return, one customer', () => {
+    const shipped = (ccuscode: string, ccusname?: string) => ({ ...row, ccuscode, ...(ccusname ? { ccusname } : {}) })
+    function bare() {
+      const posts: unknown[] = []
+      const s = createRefund({ listChild: async () => ({ status: 200, msg: '', data: { list: [] } }), addDispatchList: async (r) => posts.push(r), today: () => '2025-03-07' })
+      s.showDefaults(record)
+      return { s, posts }
+    }
+
+    test('with no customer chosen a dispatch row takes its customer, and a later row of another replaces it', () => {
+      const { s } = bare()
+      s.onDispatchSelect([shipped('K001', '徐州重工机械有限公司')])
+      expect(s.state.customerSelected).toEqual([{ code: 'K001', name: '徐州重工机械有限公司' }])
+      // The picker echoes what it was given: still no choice of the clerk's.
+      s.chooseCustomer([{ code: 'K001', name: '徐州重工机械有限公司' }])
+      s.onDispatchSelect([shipped('K002')])
+      expect(s.state.customerSelected).toEqual([{ code: 'K002', name: 'K002' }])
+    })
+
+    test('a customer the clerk chose stays, and a dispatch of another stops the submit unsent', async () => {
+      const { s, posts } = bare()
+      s.chooseCustomer([{ code: 'K002', name: '山东临工设备有限公司' }])
+      s.onDispatchSelect([shipped('K001')])
+      expect(s.state.customerSelected).toEqual([{ code: 'K002', name: '山东临工设备有限公司' }])
+      await s.submit()
+      expect(p.ui.modals.map((m) => [m.title, m.content])).toEqual([['提示', '退货客户与发货单客户不一致']])
+      expect(posts).toEqual([])
+      s.chooseCustomer([{ code: 'K001', name: '徐州重工机械有限公司' }])
+      await s.submit()
+      expect(posts).toHaveLength(1)
+      expect((posts[0] as { head: { ccuscode: string } }).head.ccuscode).toBe('K001')
+    })
   })
 
   test('changing the mode drops the chosen dispatch list and its lines', () => {

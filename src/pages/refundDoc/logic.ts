@@ -43,6 +43,18 @@ export function dispatchLines(rows: Record<string, unknown>[]): RefundLine[] {
   return lines
 }
 
+/** The customer a dispatch row was shipped to; '' when the row does not say. */
+export const dispatchCustomer = (line: Record<string, unknown>) => text(line.ccuscode).trim()
+
+/** The customer of a dispatch row as the customer picker holds a choice, or null when the row names none. */
+export function customerOfDispatch(row: Record<string, unknown> | undefined): Row | null {
+  const code = row ? dispatchCustomer(row) : ''
+  if (!code) return null
+  return { code, name: text(row!.ccusname).trim() || code }
+}
+
+export const OTHER_CUSTOMER = '退货客户与发货单客户不一致'
+
 /** The drawer's quantity against what may be returned; a text that is no number counts as 0. */
 export function drawerCheck(count: unknown, returnable: unknown): string | null {
   const q = toNumber(count)
@@ -56,6 +68,9 @@ export function submitCheck(record: RefundDefaults, customer: Row[], lines: Refu
   const { busTypeSelected, saleTypeSelected, stockroomSelected, depSelected } = record
   if (isAnyEmpty([busTypeSelected, saleTypeSelected, stockroomSelected, depSelected], [])) return '请填写完默认参数'
   if (isAnyEmpty([customer], [])) return '请选择客户'
+  // One return, one customer: goods shipped to another customer are not booked back under this one.
+  const chosen = first(customer, 'code').trim()
+  if (lines.some((l) => dispatchCustomer(l) !== '' && dispatchCustomer(l) !== chosen)) return OTHER_CUSTOMER
   for (const l of lines) {
     const q = toNumber(l.count)
     if (!Number.isFinite(q) || q <= 0) return '退货数量必须大于0'

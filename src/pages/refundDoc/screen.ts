@@ -13,6 +13,7 @@ import {
   SCAN_WINDOW_MS,
   SRC,
   buildRequest,
+  customerOfDispatch,
   dispatchLines,
   drawerCheck,
   emptyScanForm,
@@ -37,6 +38,8 @@ export function createRefund(deps: RefundDeps) {
     mode: 0 as RefundMode,
     date: [deps.today()] as string[],
     customerSelected: [] as Row[],
+    /** The customer was taken from a dispatch row, not chosen by the clerk: the next dispatch row may replace it. */
+    customerFromDispatch: false,
     dispatchSelected: [] as Row[],
     scanForm: emptyScanForm(),
     lines: [] as RefundLine[],
@@ -65,6 +68,21 @@ export function createRefund(deps: RefundDeps) {
   function onDispatchSelect(rows: Row[] | undefined) {
     if (!rows?.length || state.mode !== 0) return
     state.lines = dispatchLines(rows)
+    // No customer chosen yet: the return goes to the customer the goods were shipped to.
+    const shippedTo = customerOfDispatch(rows[0])
+    if (shippedTo && (state.customerSelected.length === 0 || state.customerFromDispatch)) {
+      state.customerSelected = [shippedTo]
+      state.customerFromDispatch = true
+    }
+  }
+
+  /** The customer picker's report; its echo of the rows it was given is no choice of the clerk's. */
+  function chooseCustomer(rows: Row[] | undefined) {
+    const next = rows ?? []
+    const codes = (list: Row[]) => list.map((r) => String(r?.code ?? '')).join(',')
+    if (codes(next) === codes(state.customerSelected)) return
+    state.customerSelected = next
+    state.customerFromDispatch = false
   }
 
   /** Mode 2: the line is the scan form, and only while the text in the field is the found item. */
@@ -173,7 +191,7 @@ export function createRefund(deps: RefundDeps) {
     })
   }
 
-  return { state, showDefaults, setMode, onDispatchSelect, editScanText, onScan, openDrawer, closeDrawer, confirmDrawer, deleteLine, submit }
+  return { state, showDefaults, setMode, onDispatchSelect, chooseCustomer, editScanText, onScan, openDrawer, closeDrawer, confirmDrawer, deleteLine, submit }
 }
 
 export type RefundScreen = ReturnType<typeof createRefund>

@@ -147,6 +147,43 @@ describe('screen', () => {
     expect(modals()).toEqual(messages)
   })
 
+  test.each([
+    ['read with no warehouse set', (s: ReturnType<typeof screen>) => s.lookUpNewPosition('WH01-A-01'), ['请先选择仓库']],
+    ['typed and never reported', () => undefined, []],
+  ])('a position %s is looked up once the settings give a warehouse; "加入" never takes it unchecked', async (_, read, messages) => {
+    const asked: string[] = []
+    const s = screen(SHELF_CHANGE, { stockroomSelected: [] }, (code) => (asked.push(code), Promise.resolve({ status: 200, msg: '', data: positions[code] ?? null })))
+    s.fillFromStockRow([stockRow])
+    s.editPositionText('WH01-A-01')
+    await read(s)
+    await flush()
+    expect(modals()).toEqual(messages)
+    s.state.form.count = '5'
+    // Saved settings, the page shown again.
+    s.show(shelfDefaults)
+    await flush()
+    expect(asked).toEqual(['WH01-A-01'])
+    expect(s.state.form).toMatchObject({ position: 'WH01-A-01', cwhCode: 'WH01', shelfName: '原材料库A区01货位' })
+    s.addLine()
+    const sent = s.submit()
+    postAnswer!.resolve()
+    await sent
+    expect(posted).toHaveLength(1)
+    expect(modals()).toEqual(messages)
+  })
+
+  test('"加入" with a position whose look-up failed says so and keeps the form', async () => {
+    const s = screen(SHELF_CHANGE, shelfDefaults, () => Promise.reject({ errMsg: 'request:fail' }))
+    s.fillFromStockRow([stockRow])
+    s.editPositionText('WH01-A-01')
+    await s.lookUpNewPosition('WH01-A-01')
+    s.state.form.count = '5'
+    s.addLine()
+    expect(modals()).toEqual(['未查询到货位'])
+    expect(s.state.lines).toEqual([])
+    expect(s.state.form).toMatchObject({ invCode: 'B200', position: 'WH01-A-01', count: '5' })
+  })
+
   test('a failed look-up changes nothing and opens no window: the same position read again is looked up at once', async () => {
     let fail = true
     const s = screen(SHELF_CHANGE, shelfDefaults, (code) => (fail ? Promise.reject({ errMsg: 'timeout' }) : Promise.resolve({ status: 200, msg: '', data: positions[code] })))
@@ -210,7 +247,7 @@ describe('screen', () => {
     expect(s.state.form).toMatchObject({ position: 'WH01-A-0', cwhCode: '', shelfName: '' })
   })
 
-  test('editing an accepted position clears its warehouse, so the submit refuses the line', async () => {
+  test('editing an accepted position clears its warehouse, so "加入" refuses the position until it is looked up', async () => {
     const s = screen()
     s.fillFromStockRow([stockRow])
     await s.lookUpNewPosition('WH01-A-01')
@@ -218,9 +255,8 @@ describe('screen', () => {
     expect(s.state.form).toMatchObject({ position: 'WH02-C-01', cwhCode: '', shelfName: '' })
     s.state.form.count = '2'
     s.addLine()
-    await s.submit()
-    expect(modals()).toEqual(['第1行，默认仓库没有该货位，请确认后再试'])
-    expect(posted).toEqual([])
+    expect(modals()).toEqual(['未查询到货位'])
+    expect(s.state.lines).toEqual([])
   })
 
   test('typing over a picked stock row drops its batch, stock, position and the selection', () => {

@@ -26,6 +26,8 @@ export interface MoveKind {
   notPositive: string
   noTarget: string
   otherWarehouse: string
+  /** "加入" with a new position whose look-up has not accepted it. */
+  positionUnchecked: string
   /** The warehouse the stock is looked up in. */
   sourceWarehouse(record: DefaultSetRecord): string
   /** The warehouse new positions must lie in. */
@@ -72,6 +74,7 @@ export const SHELF_CHANGE: MoveKind = {
   notPositive: '调整数量不能小于0',
   noTarget: '请先选择仓库',
   otherWarehouse: '所选仓库不存在此货位',
+  positionUnchecked: '未查询到货位',
   sourceWarehouse: (r) => firstCode(r.stockroomSelected),
   targetWarehouse: (r) => firstCode(r.stockroomSelected),
   targetMissing: (r) => isAnyEmpty([r.stockroomSelected], []),
@@ -93,6 +96,7 @@ export const STOCKROOM_CHANGE: MoveKind = {
   notPositive: '调拨数量不能小于0',
   noTarget: '请先选择转入仓库',
   otherWarehouse: '所选转入仓库不存在此货位',
+  positionUnchecked: '未查询到货位',
   sourceWarehouse: (r) => firstCode(r.outStockroomSelected),
   targetWarehouse: (r) => firstCode(r.inStockroomSelected),
   targetMissing: (r) => isAnyEmpty([r.inStockroomSelected], []),
@@ -124,6 +128,11 @@ export type PositionOutcome = 'missing' | 'elsewhere' | 'accepted'
 export function positionOutcome(row: PositionRow | null | undefined, warehouse: string): PositionOutcome {
   if (!row) return 'missing'
   return text(row.cWhCode) === warehouse ? 'accepted' : 'elsewhere'
+}
+
+/** A new position shown as text only: no look-up has accepted it (an accepted one carries its warehouse). */
+export function positionUnchecked(line: Pick<StockMoveLine, 'position' | 'cwhCode'>): boolean {
+  return line.position !== '' && line.cwhCode === ''
 }
 
 export const clearNewPosition = clearPlace

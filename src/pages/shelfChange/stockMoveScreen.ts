@@ -18,6 +18,7 @@ import {
   editPositionText,
   lineCountCheck,
   positionOutcome,
+  positionUnchecked,
   submitCheck,
   type MoveKind,
 } from './stockMove'
@@ -57,6 +58,9 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     state.record = record
     const wh = kind.sourceWarehouse(record)
     if (wh) state.scanSearchParams.whCode = wh
+    // A position read while no warehouse was set (or whose look-up failed) is shown without its
+    // record: now that there may be a warehouse to check it against, it is looked up.
+    if (positionUnchecked(state.form) && !kind.targetMissing(record)) void lookUpPosition(state.form.position, null)
   }
 
   function setManualInput(on: boolean) {
@@ -109,6 +113,8 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   // A position answer goes to the record it was scanned for (the form, or the line that form became
   // on "加入"), and only while that record still holds the text it was scanned with.
   const positionGuard = createRequestGuard()
+  /** Records with a position look-up out: "加入" may take such a form, its answer lands in the line. */
+  const lookingUp = new WeakMap<StockMoveLine, number>()
 
   /** Looks a scanned position up for the form (target null) or the given line; false when it failed or was refused. */
   async function lookUpPosition(code: string, line: StockMoveLine | null): Promise<boolean | void> {
@@ -116,12 +122,15 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
     const target = line ?? state.form
     const asked = positionGuard.askFor(target, () => [target.position])
     let answer: ApiResponse<PositionRow | null | undefined>
+    lookingUp.set(target, (lookingUp.get(target) ?? 0) + 1)
     try {
       answer = await deps.getPosition(code)
     } catch (e) {
       // The client has shown why; what the field holds stays.
       console.log(LOG, '货位查询失败', e)
       return false
+    } finally {
+      lookingUp.set(target, (lookingUp.get(target) ?? 1) - 1)
     }
     if (!asked.current()) return
     const warehouse = kind.targetWarehouse(state.record)
@@ -174,6 +183,8 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
   function addLine() {
     if (kind.headMissing(state.record)) return tip('请填写完默认参数')
     if (!canAddLine(state.form)) return
+    // A position is taken only once its look-up accepted it.
+    if (positionUnchecked(state.form) && !lookingUp.get(state.form)) return tip(kind.positionUnchecked)
     // The form itself becomes the line: a position answer still on its way lands in it.
     state.lines.push(state.form)
     state.form = emptyStockMoveLine()

@@ -1,6 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { hidden, scanFocusHooks, shownLayer } from '@/platform/router/focusHooks'
-import { layerKeys } from '@/platform/layerKeys'
+import { hidden, layerKeysState, scanFocusHooks, shownLayer } from './router/focusHooks'
 
 /**
  * Drawers, popups and dialogs driven by a keypad: the layer on top keeps Tab inside itself and
@@ -88,9 +87,19 @@ function tab(layer: HTMLElement, back: boolean) {
   list[next].focus()
 }
 
+/** Space on the kit's dialog while the dialog's own box holds focus: what Enter does there, its confirm. */
+function spaceOnDialog(e: KeyboardEvent): boolean {
+  const box = e.target instanceof HTMLElement ? e.target : null
+  if (e.key !== ' ' || !box?.classList.contains('van-dialog') || !shownLayer(box)) return false
+  e.preventDefault()
+  box.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+  return true
+}
+
 function onKeydown(e: KeyboardEvent) {
-  if (e.key !== 'Tab' && e.key !== 'Escape') return
   if (e.altKey || e.ctrlKey || e.metaKey) return
+  if (spaceOnDialog(e)) return
+  if (e.key !== 'Tab' && e.key !== 'Escape') return
   const layer = topLayer()
   if (!layer) return
   e.preventDefault()
@@ -115,7 +124,7 @@ let installed = false
 export function installOverlayKeys() {
   if (installed || typeof document === 'undefined') return
   installed = true
-  layerKeys.ready = true
+  layerKeysState.ready = true
   document.addEventListener('keydown', onKeydown, true)
 }
 

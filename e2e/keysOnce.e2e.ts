@@ -67,12 +67,12 @@ describe('a read at once after a tap into a scan field', () => {
       found: (page: Page) => expectValue(field(page, PAGES.purchaseIn, 'invCode'), 'B200'),
     },
     {
-      name: '采购到货 "箱/托码/发货单码:"',
-      open: () => openArrivalForReads(app),
-      input: arrivalField,
-      code: 'XB2503070101',
-      path: 'srm/obtainDeliveryInformation',
-      found: (page: Page) => expect.poll(() => arrivalRows(page).count()).toBe(1),
+      name: '材料出库（拣料任务） "扫码拣料:"',
+      open: () => openFocused('clerk2', PAGES.picking, '扫码拣料:', PICKING_SETTINGS),
+      input: (page: Page) => field(page, PAGES.picking, 'scanTask'),
+      code: 'PT-0001',
+      path: 'qvPickingTask/pageList',
+      found: (page: Page) => expect.poll(() => inPage(page, PAGES.picking).locator('.issue-table__row').count()).toBe(2),
     },
     {
       name: '临时领用登记 "条码:"',
@@ -80,7 +80,7 @@ describe('a read at once after a tap into a scan field', () => {
       input: (page: Page) => labelled(page, PAGES.tempReceive, '条码:'),
       code: 'XB2503010001',
       path: 'pickTempByBarCode/getPurchaseInfo',
-      found: (page: Page) => expect.poll(() => labelled(page, PAGES.tempReceive, '采购暂存单号:').inputValue()).not.toBe(''),
+      found: (page: Page) => expectValue(labelled(page, PAGES.tempReceive, '条码:'), 'XB2503010001'),
     },
   ])('$name: the field and the look-up hold the whole code', async ({ open, input, code, path, found }) => {
     const page = await open()
@@ -227,10 +227,11 @@ describe('a read over a layer is a read, whatever its speed; a bare Enter or Spa
     await wedge(page, 'FHBL2503070002')
     expect((await waitForDialog(page)).message).toBe(SWITCH)
     await expect.poll(() => dialogHoldsFocus(page)).toBe(true)
+    const asked = askedFor('FHBL2503070002').length
     await readsRefused(page, 'FHBL2503070001', async () => {
       expect((await visibleDialog(page))?.message).toBe(SWITCH)
-      expect(await field(page, PAGES.sales, 'prepare').inputValue()).toBe('FHBL2503070001')
       expect(await rows.nth(0).locator('td').allInnerTexts()).toEqual(scanned)
+      expect(askedFor('FHBL2503070002')).toHaveLength(asked)
     })
 
     await page.keyboard.press('Enter')

@@ -1,5 +1,7 @@
-import { describe, expect, test } from 'vitest'
-import { createLayerReads, createReadTracker, type KeyKind, type LayerKey } from './wedgeReads'
+import { afterEach, describe, expect, test } from 'vitest'
+import { installFakePlatform } from '@/platform/fake'
+import { showPlainDialog } from '@/platform/ui.plain'
+import { createLayerReads, createReadTracker, FINISH_FIRST, installWedgeReads, type KeyKind, type LayerKey } from './wedgeReads'
 
 /** Keys with the ms since the key before: what the tracker makes of the final Enter. */
 function lastKind(keys: [string, number][]): KeyKind {
@@ -70,5 +72,44 @@ describe('a read over a layer without a text field of its own', () => {
     for (const k of 'XB25') t.key(k, 'dialog')
     t.reset()
     expect(t.key('Enter', 'dialog')).toBe('bare')
+  })
+})
+
+describe("the stand-in dialog (the kit's code not loaded) under a scanner's keys", () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  /** Presses each key on what has focus; whether each keydown was taken from the page. */
+  const press = (keys: string[]) =>
+    keys.map((key) => {
+      const e = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
+      ;(document.activeElement ?? document.body).dispatchEvent(e)
+      return e.defaultPrevented
+    })
+
+  test('a slow read closes nothing and says why; a bare Enter or Space is left to the focused button', () => {
+    const { ui } = installFakePlatform()
+    installWedgeReads()
+    let answered: boolean | undefined
+    void showPlainDialog({ message: '未查询到存货信息', confirmText: '确定' }).then((c) => (answered = c))
+    const confirm = document.querySelector<HTMLButtonElement>('.plain-dialog__confirm')!
+    expect(document.activeElement).toBe(confirm)
+    // What would press the button: an Enter or a Space reaching it.
+    let presses = 0
+    confirm.addEventListener('keydown', (e) => (e.key === 'Enter' || e.key === ' ') && presses++)
+
+    // Whatever the speed, the read never presses the button; its Enter is refused with a word.
+    expect(press(code('FH BL2503070001')).at(-1)).toBe(true)
+    expect(press(code('A10')).at(-1)).toBe(true)
+    expect(presses).toBe(0)
+    expect(ui.toasts.map((t) => t.title)).toEqual([FINISH_FIRST, FINISH_FIRST])
+    expect(document.querySelector('.plain-dialog')).not.toBeNull()
+    expect(answered).toBeUndefined()
+
+    expect(press(['Enter'])).toEqual([false])
+    expect(press([' '])).toEqual([false])
+    expect(presses).toBe(2)
+    expect(ui.toasts).toHaveLength(2)
   })
 })

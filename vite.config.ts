@@ -367,7 +367,7 @@ const featureGroups = [
   // before the code it needs had).
   { name: 'vant', test: either(byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), (id: string) => id.startsWith('\0@oxc-project+runtime')), priority: 10 },
   // What answers keys over a layer and names the kit's layers: loaded with the first popup or dialog.
-  { name: 'layers', test: src(/^(components\/overlayKeys|platform\/kitLayers)\.ts$/), minShareCount: 1, priority: 15 },
+  { name: 'layers', test: src(/^(platform\/(overlayKeys|kitLayers))\.ts$/), minShareCount: 1, priority: 15 },
   // The sign-out and the DingTalk handle: home draws with these alone of the app's shared code, and
   // need not wait for the document screens' chunk.
   { name: 'signOut', test: src(/^(hook\/useLogout|util\/dingding)\.ts$/), minShareCount: 1, priority: 5 },

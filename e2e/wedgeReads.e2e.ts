@@ -128,10 +128,14 @@ describe('a read where no scan field can take it', () => {
     expect(askedFor('srm/obtainDeliveryInformation', 'XB2503070102')).toBe(0)
     expect(await arrivalRows(page).count()).toBe(1)
 
-    await page.locator('.van-dialog').filter({ visible: true }).locator('.van-dialog__confirm').focus()
+    // The Enter lands where the kit left focus (the dialog's own box), and ends there.
+    const asked = askedFor('srm/obtainDeliveryInformation', 'XB2503070101')
     await page.keyboard.press('Enter')
     await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
     await expectFocusOn(page, '箱/托码/发货单码:')
+    await settle(page)
+    expect(await dialogShown(page)).toBe('')
+    expect(askedFor('srm/obtainDeliveryInformation', 'XB2503070101')).toBe(asked)
   })
 
   test('temporary storage: a read while the first box\'s message shows is refused with a word', async () => {

@@ -4,9 +4,10 @@ import { afterEach, describe, expect, test, vi } from 'vitest'
 async function freshWatch() {
   vi.resetModules()
   const code = { installOverlayKeys: vi.fn(), answerKey: vi.fn() }
-  vi.doMock('@/components/overlayKeys', () => code)
+  vi.doMock('@/platform/overlayKeys', () => code)
   const watch = await import('./layerKeys')
-  code.installOverlayKeys.mockImplementation(() => void (watch.layerKeys.ready = true))
+  const { layerKeysState } = await import('./router/focusHooks')
+  code.installOverlayKeys.mockImplementation(() => void (layerKeysState.ready = true))
   const listeners: Array<(e: KeyboardEvent) => void> = []
   const add = vi.spyOn(document, 'addEventListener').mockImplementation(((type: string, fn: (e: KeyboardEvent) => void) => {
     if (type === 'keydown') listeners.push(fn)
@@ -23,7 +24,7 @@ async function freshWatch() {
 }
 
 afterEach(() => {
-  vi.doUnmock('@/components/overlayKeys')
+  vi.doUnmock('@/platform/overlayKeys')
   document.body.innerHTML = ''
 })
 

@@ -1,7 +1,7 @@
 import { focusIsFree, scanFocusHooks } from './router/focusHooks'
 import { closePlainToast, showPlainDialog, showPlainToast, unmaskPlainToast } from './ui.plain'
 import { createLoadingBox, type LoadingOptions, type ModalOptions, type ModalResult, type ToastOptions, type UiService } from './ui'
-import { keysAlongside } from './layerKeys'
+import { loadLayerKeys } from './layerKeys'
 import { loadOnce } from './network'
 
 /** A closed dialog leaves focus on its button: the page's scan field takes it back, else what held it before. */
@@ -11,10 +11,12 @@ function giveFocusBack(before: HTMLElement | null) {
 }
 
 // The dialog is not part of the first load: it loads with the first modal, and with it the keys
-// that answer over it. A failed fetch is tried again at the next modal; code loaded (or on its way)
-// before is used while the browser knows it is offline.
+// that answer over it (it shows once they listen: the Enter that closes it must end there). Their
+// failure is logged and is no failure of the dialog. A failed fetch is tried again at the next
+// modal; code loaded (or on its way) before is used while the browser knows it is offline.
+const dialogKeys = () => loadLayerKeys().catch((e) => console.error('platform/ui.vant.ts', '按键处理加载失败', e))
 const loadDialog = loadOnce(() =>
-  Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./kitLayers'), keysAlongside('platform/ui.vant.ts')]).then(
+  Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style'), import('./kitLayers'), dialogKeys()]).then(
     ([m, , k]) => (k.watchKitLayers(), m),
   ),
 )

@@ -14,6 +14,15 @@ export const scanFocusHooks = {
   restore: (): boolean => false,
 }
 
+/**
+ * The key code over layers (platform/overlayKeys.ts) loads with the first layer's code; until it
+ * listens, the start's watch (platform/layerKeys.ts) answers Tab and Escape for it.
+ */
+export const layerKeysState = {
+  /** Set once the overlay key code listens itself. */
+  ready: false,
+}
+
 export function hidden(el: Element): boolean {
   for (let e: Element | null = el; e; e = e.parentElement) {
     if ((e as HTMLElement).style?.display === 'none') return true

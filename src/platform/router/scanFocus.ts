@@ -280,8 +280,10 @@ export function selectOnTap(el: HTMLInputElement | HTMLTextAreaElement) {
     }
   }
   select()
-  // The field redraws on focus (its clear icon shows) and that puts the caret at the end: select once more after.
-  setTimeout(select)
+  const tapped = el.value
+  // The field redraws on focus (its clear icon shows) and that puts the caret at the end: select once
+  // more after, unless a read has begun since the tap (its first keys would be selected and replaced).
+  setTimeout(() => !typing.has(el) && el.value === tapped && select())
 }
 
 /** After the DOM has caught up (a page just shown, a form just emptied). */

@@ -3,10 +3,11 @@ import { scanFocusHooks, shownLayer } from './focusHooks'
 import { scanFieldOf, takesReads, topLayer } from './scanFocus'
 
 /**
- * A keyboard-wedge scanner types a code as a burst of keys, far faster than a hand, and ends it with
- * Enter. Such a read belongs in a scan field: arriving anywhere else (a dialog, a picker, a page
- * whose scan fields sit in a drawer) it changes nothing, closes nothing, and says so. A keypad's
- * single Enter, or a code typed by hand, is left alone.
+ * A keyboard-wedge scanner types a code as keys ending in Enter. Such a read belongs in a scan
+ * field: arriving anywhere else (a dialog, a picker, a page whose scan fields sit in a drawer) it
+ * changes nothing, closes nothing, and says so. Over a layer any printable keys before Enter make a
+ * read; on the page a burst faster than a hand types does. A keypad's single Enter, or a code typed
+ * by hand into a field, is left alone.
  */
 export const FINISH_FIRST = '请先完成当前操作再扫码'
 
@@ -45,56 +46,111 @@ export function createReadTracker() {
   }
 }
 
-type Place = 'scan' | 'dialog' | 'behind' | 'input' | 'elsewhere' | 'free'
+/** What a key over a layer without a text field of its own is: a read's character or its end, or a key on its own. */
+export type LayerKey = 'char' | 'read' | 'bare' | 'other'
+
+/**
+ * Over a message, a question or a list whose rows hold focus, the keys' speed tells nothing (ring
+ * and Bluetooth scanners type slowly, a radio link stutters): printable keys followed by Enter are a
+ * read, however they came. Enter, or Space, with no printable key since the layer showed, is the
+ * clerk's answer to the layer.
+ */
+export function createLayerReads() {
+  let layer: unknown = null
+  let typed = 0
+  return {
+    /** `on`: the layer on top as the key comes; another layer starts afresh. */
+    key(key: string, on: unknown): LayerKey {
+      if (on !== layer) {
+        layer = on
+        typed = 0
+      }
+      if (key === 'Enter') {
+        const read = typed > 0
+        typed = 0
+        return read ? 'read' : 'bare'
+      }
+      if (key.length !== 1) return 'other'
+      if (key === ' ' && typed === 0) return 'bare'
+      typed++
+      return 'char'
+    },
+    /** The clerk tapped: whatever was typed before belongs to no read. */
+    reset() {
+      typed = 0
+    },
+  }
+}
+
+type Place = 'scan' | 'layer' | 'behind' | 'input' | 'elsewhere' | 'free'
 
 const isText = (el: Element | null): el is HTMLInputElement | HTMLTextAreaElement =>
   el instanceof HTMLTextAreaElement || (el instanceof HTMLInputElement && /^(text|search|number|tel|url|email|password|)$/.test(el.type))
 
+const shownDialog = () => [...document.querySelectorAll('.van-dialog')].find(shownLayer) ?? null
+
 /** Where keys typed into this element go. */
 function placeOf(target: Element | null): Place {
-  const dialog = [...document.querySelectorAll('.van-dialog')].find(shownLayer)
-  if (dialog) return target && dialog.contains(target) ? 'dialog' : 'behind'
+  const dialog = shownDialog()
+  if (dialog) return target && dialog.contains(target) ? (isText(target) ? 'input' : 'layer') : 'behind'
   const popup = topLayer()
   if (popup && !(target && popup.contains(target))) return 'behind'
   if (scanFieldOf(target)) return 'scan'
-  if (!popup && !takesReads(scanFocusHooks.top())) return 'free'
+  if (popup) return isText(target) ? 'input' : 'layer'
+  if (!takesReads(scanFocusHooks.top())) return 'free'
   return isText(target) ? 'input' : 'elsewhere'
+}
+
+function refuse(e: KeyboardEvent) {
+  e.preventDefault()
+  e.stopImmediatePropagation()
+  ui.showToast({ title: FINISH_FIRST, icon: 'none' })
 }
 
 let installed = false
 
-/** Listens on the document before any field or dialog sees the keys. */
+/** Listens on the window, before the document's listeners (the layers' keys) and any field or dialog see the keys. */
 export function installWedgeReads() {
-  if (installed || typeof document === 'undefined') return
+  if (installed || typeof window === 'undefined') return
   installed = true
   const tracker = createReadTracker()
+  const layers = createLayerReads()
   // The text an input held before a burst began, put back when the burst turns out a read.
   let before: { el: HTMLInputElement | HTMLTextAreaElement; value: string } | null = null
-  document.addEventListener(
+  window.addEventListener('pointerdown', () => layers.reset(), true)
+  window.addEventListener(
     'keydown',
     (e) => {
       if (e.isComposing || e.ctrlKey || e.metaKey || e.altKey) return
-      const kind = tracker.key(e.key, e.timeStamp)
-      if (kind === 'other' || kind === 'enter') return
       const target = e.target instanceof Element ? e.target : null
       const place = placeOf(target)
+      const over = place === 'layer' || place === 'behind' ? (shownDialog() ?? topLayer()) : null
+      const onLayer = layers.key(e.key, over)
+      const kind = tracker.key(e.key, e.timeStamp)
+      if (over) {
+        if (onLayer === 'read') return refuse(e)
+        // A field behind the layer is out of reach: what is typed there would surface later.
+        if (place === 'behind' && isText(target) && e.key.length === 1) e.preventDefault()
+        if (onLayer !== 'char') return
+        // A read's characters change nothing: not a field behind the layer, not a row its Space would pick.
+        e.preventDefault()
+        if (e.key === ' ') e.stopImmediatePropagation()
+        return
+      }
+      if (kind === 'other' || kind === 'enter') return
       if (kind === 'first' || kind === 'char') {
         if (kind === 'first') before = place === 'input' && isText(target) ? { el: target, value: target.value } : null
-        // A field behind a dialog or a popup is out of reach: what is typed there would surface later.
-        if (place === 'behind' && isText(target)) e.preventDefault()
         return
       }
       if (place === 'scan' || place === 'free') return
-      // The read's Enter would confirm the dialog or press the button unread.
-      e.preventDefault()
-      e.stopImmediatePropagation()
+      // The read's Enter would press the button unread, or leave the read in a field that takes no reads.
       const typed = before
       before = null
       if (typed && typed.el === target && typed.el.value !== typed.value) {
         typed.el.value = typed.value
         typed.el.dispatchEvent(new Event('input', { bubbles: true }))
       }
-      ui.showToast({ title: FINISH_FIRST, icon: 'none' })
+      refuse(e)
     },
     true,
   )

@@ -1,6 +1,5 @@
 import { nextTick, onBeforeUnmount, ref, watch } from 'vue'
-import { hidden, scanFocusHooks, shownLayer } from '@/platform/router/focusHooks'
-import { layerKeys } from '@/platform/layerKeys'
+import { hidden, layerKeysState, scanFocusHooks, shownLayer } from './router/focusHooks'
 
 /**
  * Drawers, popups and dialogs driven by a keypad: the layer on top keeps Tab inside itself and
@@ -88,9 +87,19 @@ function tab(layer: HTMLElement, back: boolean) {
   list[next].focus()
 }
 
+/** Space on the kit's dialog while the dialog's own box holds focus: what Enter does there, its confirm. */
+function spaceOnDialog(e: KeyboardEvent): boolean {
+  const box = e.target instanceof HTMLElement ? e.target : null
+  if (e.key !== ' ' || !box?.classList.contains('van-dialog') || !shownLayer(box)) return false
+  e.preventDefault()
+  box.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+  return true
+}
+
 function onKeydown(e: KeyboardEvent) {
-  if (e.key !== 'Tab' && e.key !== 'Escape') return
   if (e.altKey || e.ctrlKey || e.metaKey) return
+  if (spaceOnDialog(e)) return
+  if (e.key !== 'Tab' && e.key !== 'Escape') return
   const layer = topLayer()
   if (!layer) return
   e.preventDefault()
@@ -110,13 +119,46 @@ export function answerKey(key: string, shiftKey: boolean) {
   if (layer && (key === 'Tab' || key === 'Escape')) answer(layer, key, shiftKey)
 }
 
+/**
+ * A key acts once. A layer answers its key on keydown (the kit's dialog confirms then, a row picks),
+ * and focus goes back to the page's field in that same event: the key's keypress and keyup would
+ * reach that field and act again there (a scan field's Enter sends its code once more). From the
+ * keydown on a layer to the key's release, the key belongs to that layer and nothing outside it.
+ */
+let pressed: { key: string; layer: Element } | null = null
+const CLOSING_KEYS = ['Enter', ' ', 'Escape']
+
+function layerHolding(el: EventTarget | null): Element | null {
+  const layer = el instanceof Element ? el.closest('.van-popup, .custom-modal') : null
+  return layer && !layer.matches('.van-toast') && !hidden(layer) ? layer : null
+}
+const strayed = (e: KeyboardEvent) => !!pressed && pressed.key === e.key && !(e.target instanceof Node && pressed.layer.contains(e.target))
+function swallow(e: KeyboardEvent) {
+  e.preventDefault()
+  e.stopImmediatePropagation()
+}
+
+function onKeyOnce(e: KeyboardEvent) {
+  if (e.type === 'keydown') {
+    // A key held down repeats where focus went: still the layer's.
+    if (e.repeat) return void (strayed(e) && swallow(e))
+    const layer = CLOSING_KEYS.includes(e.key) ? layerHolding(e.target) : null
+    pressed = layer ? { key: e.key, layer } : null
+    return
+  }
+  if (strayed(e)) swallow(e)
+  if (e.type === 'keyup' && pressed?.key === e.key) pressed = null
+}
+
 let installed = false
 /** Tab and Escape follow the layer on top, whoever drew it: from the first layer's code on. */
 export function installOverlayKeys() {
   if (installed || typeof document === 'undefined') return
   installed = true
-  layerKeys.ready = true
+  layerKeysState.ready = true
   document.addEventListener('keydown', onKeydown, true)
+  // Before any listener of the document's or a field's: the window sees a key first.
+  for (const type of ['keydown', 'keypress', 'keyup']) window.addEventListener(type, onKeyOnce as EventListener, true)
 }
 
 /** The element of a Vant popup from its component's ref (the popup's own box, not its mask). */

@@ -135,3 +135,53 @@ describe('the layer on top and the keys', () => {
     expect(tapped).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a key acts once', () => {
+  /** A layer with a button, and the page's field behind it that focus goes back to. */
+  function setUp() {
+    const box = document.createElement('div')
+    box.className = 'van-popup van-dialog'
+    document.body.append(box)
+    const button = document.createElement('button')
+    box.append(button)
+    const input = document.createElement('input')
+    document.body.append(input)
+    const reached: string[] = []
+    for (const type of ['keydown', 'keypress', 'keyup']) input.addEventListener(type, (e) => reached.push(`${type} ${(e as KeyboardEvent).key}`))
+    const send = (el: Element, type: string, key: string, init: KeyboardEventInit = {}) => {
+      const e = new KeyboardEvent(type, { key, bubbles: true, cancelable: true, ...init })
+      el.dispatchEvent(e)
+      return e.defaultPrevented
+    }
+    return { box, button, input, reached, send }
+  }
+
+  test.each(['Enter', ' ', 'Escape'])('%j pressed on a layer that closes and hands focus back: its keypress and keyup never reach the field', (key) => {
+    const { box, button, input, reached, send } = setUp()
+    send(button, 'keydown', key)
+    box.remove()
+    input.focus()
+    expect(send(input, 'keydown', key, { repeat: true })).toBe(true)
+    expect(send(input, 'keypress', key)).toBe(true)
+    expect(send(input, 'keyup', key)).toBe(true)
+    expect(reached).toEqual([])
+
+    // The next press is the field's own.
+    send(input, 'keydown', 'Enter')
+    send(input, 'keypress', 'Enter')
+    send(input, 'keyup', 'Enter')
+    expect(reached).toEqual(['keydown Enter', 'keypress Enter', 'keyup Enter'])
+  })
+
+  test('a key whose layer stays keeps its keypress and keyup there; another key is not held back', () => {
+    const { button, input, reached, send } = setUp()
+    let pressed = 0
+    button.addEventListener('keypress', () => pressed++)
+    send(button, 'keydown', 'Enter')
+    expect(send(button, 'keypress', 'Enter')).toBe(false)
+    expect(pressed).toBe(1)
+    send(input, 'keydown', 'A')
+    send(input, 'keypress', 'A')
+    expect(reached).toEqual(['keydown A', 'keypress A'])
+  })
+})

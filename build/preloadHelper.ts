@@ -3,25 +3,14 @@ import type { Plugin } from 'vite'
 /**
  * The helper through which every lazy import preloads its chunk's own imports and styles, in
  * place of Vite's: the same work in a third of its size, which every first load pays for. Each
- * file is asked for once (a failed one again at the next try; a style sheet that failed is put
- * in place of its link), a file the page already names is not asked for again, and the import
- * runs once all have settled, failing with the first failure. Every web view this build runs in
- * preloads modules itself; the base is an absolute path.
+ * file is asked for once per document, however many pages and popups import it (a failed one
+ * again at the next try, its failed link gone or, for a style sheet, replaced), a file the page
+ * already names is not asked for again, and the import runs once all have settled, failing with
+ * the first failure. Every web view this build runs in preloads modules itself; the base is an
+ * absolute path.
  */
-export function compactPreloadHelper(): Plugin {
-  const HELPER = '\0vite/preload-helper.js'
-  let base = '/'
-  return {
-    name: 'compact-preload-helper',
-    apply: 'build',
-    enforce: 'pre',
-    configResolved(config) {
-      base = config.base
-      if (!base.startsWith('/')) throw new Error(`compact-preload-helper: the base ${base} is not an absolute path`)
-    },
-    load(id) {
-      if (id !== HELPER) return null
-      return `const seen = {}, failedCss = {};
+export function preloadHelperSource(base: string): string {
+  return `const seen = {}, failedCss = {};
 let named;
 export function __vitePreload(load, deps) {
   if (!deps || !deps.length) return load();
@@ -42,7 +31,11 @@ export function __vitePreload(load, deps) {
       delete failedCss[href];
       if (failed && failed.isConnected) failed.replaceWith(link);
       else document.head.appendChild(link);
-      if (!css) return;
+      if (!css) {
+        seen[href] = undefined;
+        link.onerror = () => (delete seen[href], link.remove());
+        return;
+      }
       seen[href] = new Promise((done, fail) => {
         link.onload = () => (seen[href] = undefined, done());
         link.onerror = () => (delete seen[href], failedCss[href] = link, fail(new Error('Unable to preload CSS for ' + href)));
@@ -57,6 +50,22 @@ export function __vitePreload(load, deps) {
 }
 export const __vitePreloadThunk = (load, deps) => __vitePreload(load, deps).then((f) => f?.());
 `
+}
+
+/** Vite's preload helper replaced by the one above. */
+export function compactPreloadHelper(): Plugin {
+  const HELPER = '\0vite/preload-helper.js'
+  let base = '/'
+  return {
+    name: 'compact-preload-helper',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      base = config.base
+      if (!base.startsWith('/')) throw new Error(`compact-preload-helper: the base ${base} is not an absolute path`)
+    },
+    load(id) {
+      return id === HELPER ? preloadHelperSource(base) : null
     },
   }
 }

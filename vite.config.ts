@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontAsFile } from './scripts/vantIconFont.mjs'
 import { chunkGroups } from './build/chunkGroups'
+import { namesFromContent } from './build/contentNames'
 import { pageChunks } from './build/pageChunks'
 import { inSrc } from './build/paths'
 import { compactPreloadHelper } from './build/preloadHelper'
@@ -31,6 +32,8 @@ export default defineConfig(({ mode }) => {
       runtimeInEntry(),
       // The lazy imports' preload list in the HTML, each page's part of it asked for at its address.
       preloadListInPage(),
+      // Last: every script named from its final content.
+      namesFromContent(),
     ],
     define: {
       // Every component is written with setup: the options API code is never used.

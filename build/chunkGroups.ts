@@ -71,7 +71,7 @@ const featureGroups = [
   { name: pageFolderChunk, debugName: 'page folders', minShareCount: 1, includeDependenciesRecursively: false },
 ]
 
-interface ChunkingInfo {
+export interface ChunkingInfo {
   getModuleInfo(id: string): { code: string | null; exports: string[]; importers: string[]; dynamicImporters: string[]; isEntry: boolean } | null
 }
 /** A route page of pages/<folder>/, or a part of one (its script, its styles): [folder, file]. */
@@ -146,13 +146,13 @@ function loadedByStart(id: string, ctx: ChunkingInfo): boolean {
 }
 
 /** The entry chunk: what the start loads, and the sign-in page, a fresh document's usual first page. */
-function entryChunk(id: string, ctx: ChunkingInfo): string | null {
+export function entryChunk(id: string, ctx: ChunkingInfo): string | null {
   // (not the server list, drawn only once its popup opens)
   return /^(pages\/login\/(?!ServerList\.vue)|api\/app\.ts$)/.test(inSrc(id)) || loadedByStart(id, ctx) ? 'index' : null
 }
 
 /** Modules of pages/ that pages of several folders use: one chunk per set of folders. */
-function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
+export function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
   if (!inSrc(id).startsWith('pages/')) return null
   const users = [...usersOf(id, ctx)]
   return users.length > 1 && users.every((u) => /^\w+$/.test(u)) ? users.sort().join('~') : null
@@ -164,7 +164,7 @@ function sharedPageChunk(id: string, ctx: ChunkingInfo): string | null {
  * main page, imports the pieces it shares with it from there). The folder's other pages keep
  * chunks of their own, and a part a page loads lazily stays lazy.
  */
-function pageFolderChunk(id: string, ctx: ChunkingInfo): string | null {
+export function pageFolderChunk(id: string, ctx: ChunkingInfo): string | null {
   if (isRoutePage(id, ctx)) return routePage(id)![1] === 'index' ? routePage(id)![0] : null
   const users = [...usersOf(id, ctx)]
   return users.length === 1 && /^\w+$/.test(users[0]) ? users[0] : null

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, test } from 'vitest'
-import { entryChunk, forgetModuleGraph, pageFolderChunk, sharedPageChunk, type ChunkingInfo } from './chunkGroups'
+import { entryChunk, forgetModuleGraph, pageFolderChunk, sharedPageChunk, type ChunkingInfo } from './chunkGroups.ts'
 
 // A module graph as the bundler reports it: who imports each module, statically or lazily.
 const SRC = '/app/src/'

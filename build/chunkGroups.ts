@@ -1,7 +1,7 @@
 // The chunk groups of the build: which modules share a file. Pages' own code is one lazy chunk
 // each; what pages share goes by feature into a few chunks; the host services into chunks named
 // for them; what the start loads into the entry.
-import { byPackage, either, inSrc, pkg, src } from './paths'
+import { byPackage, either, inSrc, pkg, src } from './paths.ts'
 
 /**
  * The host services in chunks named for them, whatever imports them: the sign-in page's load is

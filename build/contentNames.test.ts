@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { build, type Plugin, type Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { namesFromContent } from './contentNames'
+import { namesFromContent } from './contentNames.ts'
 
 let dir: string
 beforeAll(async () => {

@@ -6,12 +6,12 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { build, type Plugin, type Rolldown } from 'vite'
-import { namesFromContent } from './contentNames'
-import { pageChunks } from './pageChunks'
-import { compactPreloadHelper } from './preloadHelper'
-import { preloadListInPage } from './preloadList'
-import { runtimeInEntry } from './runtimeInEntry'
-import { preloadStartPages } from './startPreloads'
+import { namesFromContent } from './contentNames.ts'
+import { pageChunks } from './pageChunks.ts'
+import { compactPreloadHelper } from './preloadHelper.ts'
+import { preloadListInPage } from './preloadList.ts'
+import { runtimeInEntry } from './runtimeInEntry.ts'
+import { preloadStartPages } from './startPreloads.ts'
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { Rolldown } from 'vite'
 import { describe, expect, test } from 'vitest'
-import { pageChunks } from './pageChunks'
+import { pageChunks } from './pageChunks.ts'
 
 /** A bundle of chunks by file name: the modules each holds (under src/) and the chunks it imports. */
 function bundleOf(chunks: Record<string, { modules: string[]; imports: string[] }>) {

@@ -1,6 +1,6 @@
 import type { Plugin, Rolldown } from 'vite'
-import { forgetModuleGraph } from './chunkGroups'
-import { inSrc } from './paths'
+import { forgetModuleGraph } from './chunkGroups.ts'
+import { inSrc } from './paths.ts'
 
 type OutputChunk = Rolldown.OutputChunk
 

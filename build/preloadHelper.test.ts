@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test, vi } from 'vitest'
-import { preloadHelperSource } from './preloadHelper'
+import { preloadHelperSource } from './preloadHelper.ts'
 
 const ORIGIN = 'https://wms.example'
 

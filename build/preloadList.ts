@@ -1,6 +1,6 @@
 import path from 'node:path'
 import type { Plugin, Rolldown } from 'vite'
-import { inSrc } from './paths'
+import { inSrc } from './paths.ts'
 
 type OutputChunk = Rolldown.OutputChunk
 

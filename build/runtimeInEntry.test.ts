@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { Rolldown } from 'vite'
 import { afterAll, beforeAll, describe, expect, test } from 'vitest'
-import { runtimeInEntry } from './runtimeInEntry'
+import { runtimeInEntry } from './runtimeInEntry.ts'
 
 // The bundle as the bundler leaves it: its runtime helpers in a file of their own, which the
 // entry and a page chunk import.

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, test } from 'vitest'
-import { appPlugins, buildFixture, type FixtureBuild } from './fixtureApp'
+import { appPlugins, buildFixture, type FixtureBuild } from './fixtureApp.ts'
 
 let app: FixtureBuild
 beforeAll(async () => {

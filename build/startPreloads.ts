@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite'
-import { inSrc } from './paths'
+import { inSrc } from './paths.ts'
 
 type OutputChunk = Rolldown.OutputChunk
 

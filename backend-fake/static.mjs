@@ -60,14 +60,14 @@ export function acceptsGzip(header) {
 }
 
 const gzipAsync = promisify(gzip)
-/** Each file compressed once per version of it (its size and time of change). */
+/** Each file compressed once per version of it (the file itself, its size and time of change). */
 const compressed = new Map()
 async function gzipped(found) {
   const { file, s } = found
   const known = compressed.get(file)
-  if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.body
+  if (known && known.ino === s.ino && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.body
   const body = await gzipAsync(await found.handle.readFile())
-  compressed.set(file, { mtimeMs: s.mtimeMs, size: s.size, body })
+  compressed.set(file, { ino: s.ino, mtimeMs: s.mtimeMs, size: s.size, body })
   return body
 }
 
@@ -165,6 +165,12 @@ export async function serveStatic(req, res, url, { staticDir, base, contentSecur
   }
   const root = path.resolve(staticDir)
   const rel = pathname.slice(base.length)
+  let decoded = rel
+  try {
+    decoded = decodeURIComponent(rel)
+  } catch {
+    /* fileInside finds nothing there either */
+  }
   const page = contentSecurityPolicy ? { 'content-security-policy': contentSecurityPolicy } : {}
   const found = await fileInside(root, rel)
   if (found) {
@@ -174,7 +180,7 @@ export async function serveStatic(req, res, url, { staticDir, base, contentSecur
     return true
   }
   // A chunk missing after a deploy fails as a missing file, not as a page the script cannot run.
-  if (rel.startsWith('assets/')) {
+  if (decoded.startsWith('assets/')) {
     notFound(res, 'not found')
     return true
   }

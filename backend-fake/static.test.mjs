@@ -137,9 +137,11 @@ describe('static files: compression', () => {
 
 describe('static files: what is not there, or not the build\'s', () => {
   test('should answer a missing file under assets/ with 404, every other missing address with the app page', async () => {
-    const asset = await fetchRaw('/pda/assets/index-0000.js')
-    expect(asset.status).toBe(404)
-    expect(asset.body.toString('utf8')).not.toContain('<div id="app">')
+    for (const p of ['/pda/assets/index-0000.js', '/pda/%61ssets/index-0000.js']) {
+      const asset = await fetchRaw(p)
+      expect(asset.status, p).toBe(404)
+      expect(asset.body.toString('utf8')).not.toContain('<div id="app">')
+    }
     const page = await fetchRaw('/pda/pages/home/index')
     expect(page.status).toBe(200)
     expect(page.body.toString('utf8')).toContain('<div id="app">')

@@ -14,7 +14,7 @@ export default defineConfig({
     environmentOptions: {
       happyDOM: { settings: { enableIframePageLoading: true, navigation: { disableChildFrameNavigation: true } } },
     },
-    include: ['src/**/*.test.ts', 'backend-fake/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.ts', 'build/**/*.test.ts', 'backend-fake/**/*.test.{ts,mjs}'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // The app's own log lines show for failing tests only, so the summary lines stand out.

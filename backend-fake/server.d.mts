@@ -49,6 +49,8 @@ export interface FakeBackendOptions {
   dataDir?: string
   /** A file that keeps the sign-ins across a restart; without one they live in memory only. */
   sessionsFile?: string
+  /** A Content-Security-Policy header sent with the web app's HTML pages. */
+  contentSecurityPolicy?: string
 }
 
 export function startFakeBackend(options?: FakeBackendOptions): Promise<FakeBackend>

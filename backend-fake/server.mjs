@@ -93,6 +93,8 @@ export async function startFakeBackend({
   dataDir = path.join(here, 'data'),
   /** A file that keeps the sign-ins across a restart; without one they live in memory only. */
   sessionsFile = undefined,
+  /** Sent with the web app's HTML pages, as the production server would. */
+  contentSecurityPolicy = undefined,
 } = {}) {
   const base = `/${String(basePath).replace(/^\/+|\/+$/g, '')}/`.replace(/^\/\/$/, '/')
   const dataModules = await loadModules(dataDir)
@@ -312,7 +314,7 @@ export async function startFakeBackend({
       if (url.pathname.startsWith('/__fake/')) return await handleControl(req, res, url)
       if (serveDemoBoard(req, res, url)) return
       if (await serveFolder(req, res, url, { prefix: DEMO_PREFIX, dir: demoDir })) return
-      if (await serveStatic(req, res, url, { staticDir, base })) return
+      if (await serveStatic(req, res, url, { staticDir, base, contentSecurityPolicy })) return
       sendJson(res, 404, { error: 'Not Found' })
     } catch (e) {
       console.error('backend-fake: request failed:', e?.message ?? e)

@@ -1,8 +1,7 @@
 // Serves the built web app the way the production web server does:
-// real files under the base path, index.html for every other page address;
-// text gzip-compressed for a client that takes it, hashed assets cached for a year.
-import { createReadStream } from 'node:fs'
-import { readFile, stat } from 'node:fs/promises'
+// real files under the base path, index.html for every other page address, 404 for a missing
+// asset; text gzip-compressed for a client that takes it, hashed assets cached for a year.
+import { open, realpath } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { gzip } from 'node:zlib'
@@ -41,38 +40,55 @@ const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/sv
 /** Below this a gzip header and its round of work cost more than they save. */
 export const GZIP_MIN_BYTES = 1024
 
-/** Whether the request's Accept-Encoding takes gzip (a "q=0" refuses it). */
+/**
+ * Whether the request's Accept-Encoding takes gzip: gzip's own weight where it is named, else
+ * that of "*"; a weight of 0 (or one that is no number) refuses it, and so does a header naming
+ * neither.
+ */
 export function acceptsGzip(header) {
+  let gzip
+  let any
   for (const part of String(header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (name !== 'gzip' && name !== '*') continue
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    return !q || Number(q.slice(2)) > 0
+    const [name, ...params] = part.split(';').map((p) => p.trim().toLowerCase())
+    const q = params.find((p) => /^q\s*=/.test(p))
+    const weight = q === undefined ? 1 : Number(q.slice(q.indexOf('=') + 1).trim() || NaN)
+    const w = Number.isFinite(weight) ? weight : 0
+    if (name === 'gzip') gzip ??= w
+    else if (name === '*') any ??= w
   }
-  return false
+  return (gzip ?? any ?? 0) > 0
 }
 
 const gzipAsync = promisify(gzip)
-/** Each file compressed once per version of it (its size and time of change). */
+/** Each file compressed once per version of it (the file itself, its size and time of change). */
 const compressed = new Map()
-async function gzipped(file, s) {
+async function gzipped(found) {
+  const { file, s } = found
   const known = compressed.get(file)
-  if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.body
-  const body = await gzipAsync(await readFile(file))
-  compressed.set(file, { mtimeMs: s.mtimeMs, size: s.size, body })
+  if (known && known.ino === s.ino && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.body
+  const body = await gzipAsync(await found.handle.readFile())
+  compressed.set(file, { ino: s.ino, mtimeMs: s.mtimeMs, size: s.size, body })
   return body
 }
 
-async function fileAt(file) {
+/** The regular file at `file`, opened: what is answered is read from this handle, whatever happens to the name meanwhile. */
+async function openFile(file) {
+  let handle
   try {
-    const s = await stat(file)
-    return s.isFile() ? s : null
+    handle = await open(file, 'r')
+    const s = await handle.stat()
+    if (s.isFile()) return { handle, s }
   } catch {
-    return null
+    /* gone, or never there */
   }
+  await handle?.close().catch(() => undefined)
+  return null
 }
 
-/** The file an address part names inside `root`, never outside it whatever the address says; null when there is none. */
+/**
+ * The file an address part names inside `root`, opened; null when there is none. Never a file
+ * outside `root`, whatever the address says or wherever a symbolic link under it points.
+ */
 async function fileInside(root, encoded) {
   let rel
   try {
@@ -82,32 +98,59 @@ async function fileInside(root, encoded) {
   }
   const file = path.resolve(root, rel)
   if (!rel || !file.startsWith(root + path.sep)) return null
-  const s = await fileAt(file)
-  return s ? { file, s, rel } : null
+  let real
+  try {
+    const [realRoot, realFile] = await Promise.all([realpath(root), realpath(file)])
+    if (!realFile.startsWith(realRoot + path.sep)) return null
+    real = realFile
+  } catch {
+    return null
+  }
+  const opened = await openFile(real)
+  return opened ? { file: real, rel, ...opened } : null
 }
 
-async function send(req, res, file, s, cache) {
-  const type = contentType(file)
-  const headers = { 'content-type': type, 'cache-control': cache }
-  if (COMPRESSIBLE.test(type) && s.size >= GZIP_MIN_BYTES) {
-    // A cache between may hold either form: it keys them by the request's encoding.
-    headers.vary = 'accept-encoding'
-    if (acceptsGzip(req.headers['accept-encoding'])) {
-      const body = await gzipped(file, s)
-      res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length })
-      return res.end(req.method === 'HEAD' ? undefined : body)
+/**
+ * Answers an opened file and closes it. The whole file is read before the status goes out, so a
+ * file removed or rewritten meanwhile is still answered whole with its length (or, failing to
+ * read, with the server's 500), never cut off.
+ */
+async function send(req, res, found, cache, extraHeaders = {}) {
+  try {
+    const type = contentType(found.file)
+    const headers = { 'content-type': type, 'cache-control': cache, ...extraHeaders }
+    if (COMPRESSIBLE.test(type) && found.s.size >= GZIP_MIN_BYTES) {
+      // A cache between may hold either form: it keys them by the request's encoding.
+      headers.vary = 'accept-encoding'
+      if (acceptsGzip(req.headers['accept-encoding'])) {
+        const body = await gzipped(found)
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length })
+        return res.end(req.method === 'HEAD' ? undefined : body)
+      }
     }
+    if (req.method === 'HEAD') {
+      res.writeHead(200, { ...headers, 'content-length': found.s.size })
+      return res.end()
+    }
+    const body = await found.handle.readFile()
+    res.writeHead(200, { ...headers, 'content-length': body.length })
+    res.end(body)
+  } finally {
+    await found.handle.close().catch(() => undefined)
   }
-  res.writeHead(200, { ...headers, 'content-length': s.size })
-  if (req.method === 'HEAD') return res.end()
-  createReadStream(file).pipe(res)
+}
+
+function notFound(res, text) {
+  res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-cache' })
+  res.end(text)
 }
 
 /**
  * Handles GET/HEAD for the web app; returns false when the address is not the app's.
- * `base` is the base path with slashes, e.g. "/pda/".
+ * `base` is the base path with slashes, e.g. "/pda/". `contentSecurityPolicy`, when given, goes
+ * out with every HTML page, as a production server would send it.
  */
-export async function serveStatic(req, res, url, { staticDir, base }) {
+export async function serveStatic(req, res, url, { staticDir, base, contentSecurityPolicy }) {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   const pathname = url.pathname
   if (pathname === '/' || pathname === base.slice(0, -1)) {
@@ -117,26 +160,36 @@ export async function serveStatic(req, res, url, { staticDir, base }) {
   }
   if (!pathname.startsWith(base)) return false
   if (!staticDir) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-    res.end('no web build is served')
+    notFound(res, 'no web build is served')
     return true
   }
   const root = path.resolve(staticDir)
-  const found = await fileInside(root, pathname.slice(base.length))
+  const rel = pathname.slice(base.length)
+  let decoded = rel
+  try {
+    decoded = decodeURIComponent(rel)
+  } catch {
+    /* fileInside finds nothing there either */
+  }
+  const page = contentSecurityPolicy ? { 'content-security-policy': contentSecurityPolicy } : {}
+  const found = await fileInside(root, rel)
   if (found) {
     // Vite's hashed assets never change under the same name.
     const cache = found.rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-    await send(req, res, found.file, found.s, cache)
+    await send(req, res, found, cache, contentType(found.file).startsWith('text/html') ? page : {})
     return true
   }
-  const index = path.join(root, 'index.html')
-  const s = await fileAt(index)
-  if (!s) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-    res.end('index.html missing from the web build')
+  // A chunk missing after a deploy fails as a missing file, not as a page the script cannot run.
+  if (decoded.startsWith('assets/')) {
+    notFound(res, 'not found')
     return true
   }
-  await send(req, res, index, s, 'no-cache')
+  const index = await fileInside(root, 'index.html')
+  if (!index) {
+    notFound(res, 'index.html missing from the web build')
+    return true
+  }
+  await send(req, res, index, 'no-cache', page)
   return true
 }
 
@@ -148,10 +201,9 @@ export async function serveFolder(req, res, url, { prefix, dir }) {
   if ((req.method !== 'GET' && req.method !== 'HEAD') || !url.pathname.startsWith(prefix)) return false
   const found = await fileInside(path.resolve(dir), url.pathname.slice(prefix.length))
   if (!found) {
-    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-    res.end('not found')
+    notFound(res, 'not found')
     return true
   }
-  await send(req, res, found.file, found.s, 'no-cache')
+  await send(req, res, found, 'no-cache')
   return true
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtemp, mkdir, rm, writeFile, utimes } from 'node:fs/promises'
+import { mkdtemp, mkdir, rm, symlink, writeFile, utimes } from 'node:fs/promises'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest'
 import { GZIP_MIN_BYTES, acceptsGzip, serveStatic } from './static.mjs'
 
 let dir
+// Beside the build folder, never to be served from it.
+let outside
 let server
 let port
 // Text well above the threshold, repetitive as bundled code is.
@@ -17,6 +19,8 @@ const picture = Buffer.alloc(4 * GZIP_MIN_BYTES, 7)
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(os.tmpdir(), 'static-'))
+  outside = await mkdtemp(path.join(os.tmpdir(), 'static-outside-'))
+  await writeFile(path.join(outside, 'secret.txt'), 'root:x:0:0:secret')
   await mkdir(path.join(dir, 'assets'))
   await writeFile(path.join(dir, 'index.html'), html)
   await writeFile(path.join(dir, 'assets/index-1a2b.js'), script)
@@ -25,7 +29,8 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'changing.json'), JSON.stringify({ v: 'a'.repeat(2 * GZIP_MIN_BYTES) }))
   server = http.createServer(async (req, res) => {
     const url = new URL(req.url, 'http://static.invalid')
-    if (!(await serveStatic(req, res, url, { staticDir: dir, base: '/pda/' }))) res.writeHead(404).end()
+    const contentSecurityPolicy = url.searchParams.has('csp') ? "default-src 'self'" : undefined
+    if (!(await serveStatic(req, res, url, { staticDir: dir, base: '/pda/', contentSecurityPolicy }))) res.writeHead(404).end()
   })
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
   port = server.address().port
@@ -34,6 +39,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await new Promise((resolve) => server.close(resolve))
   await rm(dir, { recursive: true, force: true })
+  await rm(outside, { recursive: true, force: true })
 })
 
 /** One request without the client's own decoding: the bytes as they came over the wire. */
@@ -111,12 +117,75 @@ describe('static files: compression', () => {
     ['deflate, gzip;q=0.5', true],
     ['gzip;q=0', false],
     ['gzip; q=0.0', false],
+    ['gzip;q=0.001', true],
     ['*', true],
+    ['*;q=0, gzip', true],
+    ['*;q=0, gzip;q=0.2', true],
+    ['gzip;q=0, *', false],
+    ['*, gzip;q=0', false],
+    ['*;q=0', false],
+    ['br, *;q=0', false],
+    ['br;q=1, *;q=0.5', true],
+    ['gzip;q=abc', false],
     ['identity', false],
     ['', false],
     [undefined, false],
   ])('should read Accept-Encoding %j as taking gzip: %s', (header, takes) => {
     expect(acceptsGzip(header)).toBe(takes)
+  })
+})
+
+describe('static files: what is not there, or not the build\'s', () => {
+  test('should answer a missing file under assets/ with 404, every other missing address with the app page', async () => {
+    for (const p of ['/pda/assets/index-0000.js', '/pda/%61ssets/index-0000.js']) {
+      const asset = await fetchRaw(p)
+      expect(asset.status, p).toBe(404)
+      expect(asset.body.toString('utf8')).not.toContain('<div id="app">')
+    }
+    const page = await fetchRaw('/pda/pages/home/index')
+    expect(page.status).toBe(200)
+    expect(page.body.toString('utf8')).toContain('<div id="app">')
+  })
+
+  test('should serve nothing a symbolic link under the build folder points to outside it', async () => {
+    await symlink(path.join(outside, 'secret.txt'), path.join(dir, 'assets/passwd-0000.txt'))
+    await symlink(path.join(outside, 'secret.txt'), path.join(dir, 'passwd.txt'))
+    await symlink(outside, path.join(dir, 'linked'))
+    for (const p of ['/pda/assets/passwd-0000.txt', '/pda/passwd.txt', '/pda/linked/secret.txt']) {
+      const res = await fetchRaw(p)
+      expect(res.body.toString('utf8'), p).not.toContain('secret')
+      expect([200, 404], p).toContain(res.status)
+    }
+    // A link that stays inside the build folder is served.
+    await symlink(path.join(dir, 'assets/index-1a2b.js'), path.join(dir, 'assets/alias-1a2b.js'))
+    expect((await fetchRaw('/pda/assets/alias-1a2b.js')).body.toString('utf8')).toBe(script)
+  })
+
+  test.each([
+    ['under assets/, answered 404 once gone', 'assets/churn-5e5e.js', 404, ''],
+    ['beside the assets, answered with the app page once gone', 'churn.js', 200, html],
+  ])('should answer every request whole, and stay up, while a file %s is removed and written again', async (_case, rel, goneStatus, goneText) => {
+    const file = path.join(dir, rel)
+    const tick = () => new Promise((resolve) => setImmediate(resolve))
+    for (let i = 0; i < 240; i++) {
+      await writeFile(file, script)
+      const answer = fetchRaw(`/pda/${rel}`, { encoding: i % 2 ? 'gzip' : undefined })
+      // The removal comes at each point of the request's way through the server in turn.
+      for (let t = 0; t < (i >> 1) % 12; t++) await tick()
+      await rm(file, { force: true })
+      const res = await answer
+      const text = decoded(res)
+      if (text !== script) expect([res.status, goneStatus === 404 ? '' : text]).toEqual([goneStatus, goneText])
+      else expect(res.status).toBe(200)
+    }
+    expect((await fetchRaw('/pda/assets/index-1a2b.js')).status).toBe(200)
+  })
+
+  test('should send the Content Security Policy it is given with the app page and not with other files', async () => {
+    expect((await fetchRaw('/pda/pages/login/index?csp')).headers['content-security-policy']).toBe("default-src 'self'")
+    expect((await fetchRaw('/pda/index.html?csp')).headers['content-security-policy']).toBe("default-src 'self'")
+    expect((await fetchRaw('/pda/assets/index-1a2b.js?csp')).headers['content-security-policy']).toBeUndefined()
+    expect((await fetchRaw('/pda/pages/login/index')).headers['content-security-policy']).toBeUndefined()
   })
 })
 

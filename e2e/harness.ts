@@ -60,6 +60,8 @@ function isLoopback(url: string): boolean {
 export interface UseAppOptions {
   /** Serve the VITE_FAKE_BLE=1 build: a scripted BLE central with a recording printer, as window.__fakeBle, and a recording print plugin, as window.__fakePrintModule. */
   fakeBle?: boolean
+  /** A Content-Security-Policy header the server sends with the app's HTML pages. */
+  contentSecurityPolicy?: string
 }
 
 /** The folder a file's app is served from; global-setup.ts has built both before any file starts. */
@@ -75,7 +77,7 @@ export function useApp(appOptions: UseAppOptions = {}): AppHarness {
 
   beforeAll(async () => {
     // Port 0: every file, in whichever worker, gets a free port of its own.
-    fake = await startFakeBackend({ staticDir: servedDir(appOptions), port: 0 })
+    fake = await startFakeBackend({ staticDir: servedDir(appOptions), port: 0, contentSecurityPolicy: appOptions.contentSecurityPolicy })
     browser = await chromium.launch({ executablePath: requireChromium(), args: chromiumArgs, headless: true })
   })
 

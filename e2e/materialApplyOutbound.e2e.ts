@@ -179,7 +179,12 @@ describe('requisition issue', () => {
     expect(await printerText(page)).toBe('')
   })
 
-  test.each([[''], ['^'], ['"A100"'], ['x'.repeat(2000)]])('the stock field fed %j answers with the message or nothing', async (label) => {
+  test.each([
+    ['nothing', ''],
+    ['a lone separator', '^'],
+    ['a quoted item code', '"A100"'],
+    ['2,000 characters', 'x'.repeat(2000)],
+  ])('the stock field fed %s answers with the message or nothing', async (_case, label) => {
     const page = await openApply()
     await chooseRequisition(page)
     await rows(page).nth(0).getByText('扫码', { exact: true }).click()

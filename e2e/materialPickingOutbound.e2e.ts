@@ -181,7 +181,12 @@ describe('picking-task issue', () => {
     expect(await printerText(page)).toBe('')
   })
 
-  test.each([['^'], ['PT-'], ['"PT-0001"'], ['x'.repeat(2000)]])('the task field fed %j says it found no task', async (code) => {
+  test.each([
+    ['a lone separator', '^'],
+    ['a task number cut short', 'PT-'],
+    ['a quoted task number', '"PT-0001"'],
+    ['2,000 characters', 'x'.repeat(2000)],
+  ])('the task field fed %s says it found no task', async (_case, code) => {
     const page = await openPicking()
     await scanTask(page, code)
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: `未找到拣料任务单：${code}` })

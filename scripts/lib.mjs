@@ -65,7 +65,7 @@ function newestMtime(p) {
 }
 
 /** Inputs of the web build whose change makes dist/ stale. */
-const buildInputs = ['src', 'public', 'index.html', '.env', '.env.production', 'vite.config.ts', 'package.json', 'package-lock.json']
+const buildInputs = ['src', 'public', 'index.html', '.env', '.env.production', 'vite.config.ts', 'build', 'scripts/vantIconFont.mjs', 'package.json', 'package-lock.json']
 
 export function distIsStale(dir = distDir) {
   const built = newestMtime(path.join(dir, 'index.html'))

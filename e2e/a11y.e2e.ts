@@ -116,6 +116,10 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await waitForPage(page, PAGES.login)
     await withoutMotion(page)
     await expectClean(page, 'sign-in')
+    await page.getByText('系统配置', { exact: true }).click()
+    await visible(page, '.van-popup__close-icon').waitFor()
+    await expectClean(page, 'sign-in, "系统配置" open')
+    await page.keyboard.press('Escape')
     // Pinch zoom is left to the browser; a double tap on a button never zooms.
     expect(await page.evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).touchAction))).toEqual(['manipulation', 'manipulation'])
   })

@@ -202,6 +202,12 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await expectClean(page, 'requisition picker')
   })
 
+  test('the Bluetooth page with its device panel open', async () => {
+    const page = await signedIn('demo', PAGES.bluetooth)
+    await visible(page, '.panel').waitFor()
+    await expectClean(page, 'bluetooth device panel')
+  })
+
   test('the stock query\'s paged list', async () => {
     const page = await signedIn('demo', PAGES.stockQuery)
     await inPage(page, PAGES.stockQuery).locator('button').filter({ hasText: '查询' }).click()

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { useApp, waitForDialog, waitForPage, withoutMotion } from './harness'
-import { expectValue, field, inPage, openSignedIn, PAGES, SHELF_DEFAULTS } from './steps'
+import { button, closeDialog, expectValue, field, inPage, openSignedIn, PAGES, purchaseInDefaults, SHELF_DEFAULTS } from './steps'
 
 // The screens as an audit tool sees them on a phone: names, contrast and zoom, with popups,
 // drawers and dialogs open, and the layouts of the narrowest phones.
@@ -12,19 +12,38 @@ const app = useApp()
 const PHONE = { width: 390, height: 844 }
 const NARROW = { width: 360, height: 640 }
 
-/** The rules a clerk with a keypad or in a dim aisle depends on. */
-const RULES = ['color-contrast', 'button-name', 'link-name', 'label', 'scrollable-region-focusable', 'aria-dialog-name', 'meta-viewport', 'nested-interactive']
+/** Every rule of WCAG 2.0 to 2.2, levels A and AA, and the audit's best practice. */
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice']
+
+/**
+ * Findings inside the control kit's own markup that the app cannot change, each with the reason;
+ * a rule and a selector the finding's element matches. Anything else fails.
+ */
+const KIT_OWN: { rule: string; selector: string; why: string }[] = [
+  // The date and list wheels: the kit's picker column draws each item as an <li role="button"> in a
+  // plain <ul>, and its component gives the app no hold on the items' markup.
+  { rule: 'aria-allowed-role', selector: '.van-picker-column__item', why: 'the kit\'s wheel items are <li role="button">' },
+  { rule: 'list', selector: '.van-picker-column__wrapper', why: 'the kit\'s wheel list holds those button items' },
+]
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
-/** Every violation of the rules in the app's own markup (not inside the board's frame), one line per element. */
+/** Every violation in the app's own markup (not inside the board's frame), one line per element. */
 async function violations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (rules) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; nodes: { target: unknown[]; html: string; failureSummary?: string }[] }[] }> } }).axe
-    const result = await axe.run(document, { runOnly: { type: 'rule', values: rules }, iframes: false, resultTypes: ['violations'] })
-    return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.html.slice(0, 160)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`))
-  }, RULES)
+  return page.evaluate(
+    async ({ tags, kitOwn }) => {
+      type Node = { target: string[]; html: string; failureSummary?: string }
+      const axe = (window as unknown as { axe: { run(ctx: Document, options: object): Promise<{ violations: { id: string; nodes: Node[] }[] }> } }).axe
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, iframes: false, resultTypes: ['violations'] })
+      const excused = (id: string, n: Node) =>
+        kitOwn.some((k) => k.rule === id && n.target.every((t) => document.querySelector(t)?.matches(k.selector)))
+      return result.violations.flatMap((v) =>
+        v.nodes.filter((n) => !excused(v.id, n)).map((n) => `${v.id}: ${n.target.join(' ')}: ${n.html.slice(0, 160)}: ${(n.failureSummary ?? '').replace(/\s+/g, ' ').trim()}`),
+      )
+    },
+    { tags: TAGS, kitOwn: KIT_OWN },
+  )
 }
 
 /** The side-scrolling tables of the page: a column beyond the edge is no part of what an audit sees. */
@@ -97,6 +116,10 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await waitForPage(page, PAGES.login)
     await withoutMotion(page)
     await expectClean(page, 'sign-in')
+    await page.getByText('系统配置', { exact: true }).click()
+    await visible(page, '.van-popup__close-icon').waitFor()
+    await expectClean(page, 'sign-in, "系统配置" open')
+    await page.keyboard.press('Escape')
     // Pinch zoom is left to the browser; a double tap on a button never zooms.
     expect(await page.evaluate(() => [document.documentElement, document.body].map((el) => getComputedStyle(el).touchAction))).toEqual(['manipulation', 'manipulation'])
   })
@@ -107,8 +130,38 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await expectClean(page, 'home')
   })
 
-  test('purchase arrival with the lines of a delivery note', async () => {
-    await expectClean(await arrivalWithLines(), 'arrival with lines')
+  test('purchase arrival with the lines of a delivery note, a row\'s side panel, then "质检提示"', async () => {
+    const page = await arrivalWithLines()
+    await expectClean(page, 'arrival with lines')
+    // Its scan field holds a note: its clear icon shows.
+    await inPage(page, PAGES.arrival).locator('input[placeholder="请扫箱/托码/发货单码"]').fill('QV')
+    await expectClean(page, 'arrival, scan field holding text')
+
+    await inPage(page, PAGES.arrival).locator('.line-table__row').first().click()
+    const panel = visible(page, '.line-popup')
+    await panel.waitFor()
+    await expectClean(page, 'arrival, a row\'s side panel open')
+    await page.keyboard.press('Escape')
+    await panel.waitFor({ state: 'hidden' })
+
+    await inPage(page, PAGES.arrival).locator('.bottom-bar button').click()
+    await visible(page, '.inspection-popup').waitFor()
+    await expectClean(page, 'arrival, "质检提示" open')
+  })
+
+  test('purchase stock-in with a line, then its date wheels', async () => {
+    const page = await signedIn('demo', PAGES.purchaseIn, purchaseInDefaults())
+    await field(page, PAGES.purchaseIn, 'invCode').fill('XB2503070001')
+    await expectValue(field(page, PAGES.purchaseIn, 'quantity'), '4')
+    await field(page, PAGES.purchaseIn, 'positionCode').fill('WH01-A-01')
+    await expectValue(field(page, PAGES.purchaseIn, 'positionName'), 'WH01-A区01货位')
+    await button(page, PAGES.purchaseIn, '加入').click()
+    await expect.poll(() => inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row').count()).toBe(1)
+    await expectClean(page, 'purchase stock-in with a line')
+
+    await inPage(page, PAGES.purchaseIn).locator('.van-field').filter({ hasText: '入库日期:' }).locator('.date-icon').click()
+    await visible(page, '.van-popup .van-picker').waitFor()
+    await expectClean(page, 'purchase stock-in, date wheels open')
   })
 
   test('sales outbound with lines, then with a line\'s scan drawer open', async () => {
@@ -131,6 +184,28 @@ describe('audit of names, contrast and zoom at 390 x 844', () => {
     await field(counted, PAGES.codeCheck, 'invCode').press('Enter')
     expect((await waitForDialog(counted)).message).toBe('该物料不存在于该盘点单')
     await expectClean(counted, 'count document, message open')
+    await closeDialog(counted)
+
+    // A label of several batches: "物料批次选择" over the page's own lines.
+    await field(counted, PAGES.codeCheck, 'invCode').fill('^D400^^^^4^^/20240510')
+    await field(counted, PAGES.codeCheck, 'realStock').focus()
+    await visible(counted, '.code-check__popup').locator('.code-check__candidate').first().waitFor()
+    await expectClean(counted, 'count document, "物料批次选择" open')
+  })
+
+  test('a document picker with its 状态 choices', async () => {
+    const page = await signedIn('clerk2', PAGES.apply)
+    await inPage(page, PAGES.apply).locator('[data-field="requisition"] .up-input-picker__open').click()
+    const popup = visible(page, '.doc-picker__popup')
+    await popup.getByText('部分出库', { exact: true }).waitFor()
+    await expect.poll(() => popup.locator('tbody tr').count()).toBeGreaterThan(0)
+    await expectClean(page, 'requisition picker')
+  })
+
+  test('the Bluetooth page with its device panel open', async () => {
+    const page = await signedIn('demo', PAGES.bluetooth)
+    await visible(page, '.panel').waitFor()
+    await expectClean(page, 'bluetooth device panel')
   })
 
   test('the stock query\'s paged list', async () => {

@@ -215,6 +215,28 @@ describe('hit areas for a finger', () => {
     const page = await open(PAGES.home)
     await expectFingerSized(inPage(page, PAGES.home).locator('.icon-guanji'))
   })
+
+  test('a document picker\'s 状态 choices and page buttons, and a scan field\'s clear icon once it holds text', async () => {
+    const page = await openSignedIn(app, 'clerk2', PAGES.apply, { viewport: HANDHELD })
+    await inPage(page, PAGES.apply).locator('[data-field="requisition"] .up-input-picker__open').click()
+    const popup = page.locator('.doc-picker__popup').filter({ visible: true })
+    await popup.locator('tbody tr').first().waitFor()
+    const choices = popup.locator('[role="radio"]')
+    expect(await choices.allInnerTexts()).toEqual(['全部', '未出库', '部分出库', '已出库'])
+    for (let i = 0; i < 4; i++) await expectFingerSized(choices.nth(i))
+    const pages = popup.locator('.van-pagination__item')
+    expect(await pages.count()).toBeGreaterThan(2)
+    for (let i = 0; i < (await pages.count()); i++) await expectFingerSized(pages.nth(i))
+
+    // The clear icon is tapped in the line of its field: 44 px high, its drawing as it was.
+    const arrival = await open(PAGES.arrival)
+    await arrival.locator(`[data-page="${PAGES.arrival}"] input[placeholder="请扫箱/托码/发货单码"]`).fill('QV')
+    const clear = inPage(arrival, PAGES.arrival).locator('.up-input-scan .van-field__clear').filter({ visible: true }).first()
+    await clear.scrollIntoViewIfNeeded()
+    const area = await hitArea(clear)
+    expect(area.height).toBeGreaterThanOrEqual(44)
+    expect(area.corners).toEqual([true, true, true, true])
+  })
 })
 
 describe('screens on a small phone', () => {

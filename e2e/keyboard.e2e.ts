@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readStorage, useApp, waitForDialog, waitForPage, waitForText } from './harness'
-import { expectFocusOn, field, inPage, openSignedIn, PAGES, wedge } from './steps'
+import { arrivalReady, arrivalRows, expectFocusOn, field, inPage, openSignedIn, PAGES, wedge } from './steps'
 
 // A handheld with a keypad and no touch: every step below is a key press.
 const app = useApp()
@@ -11,7 +11,8 @@ async function focused(page: Page) {
   return page.evaluate(() => {
     const a = document.activeElement as HTMLElement | null
     if (!a || a === document.body) return { tag: 'body', role: '', name: '', layer: '' }
-    const label = a.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim()
+    const typed = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement
+    const label = typed ? a.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim() : ''
     const name = a.getAttribute('aria-label') || label || (a as HTMLInputElement).placeholder || a.textContent?.trim() || ''
     const layer = a.closest('.van-popup, .custom-modal')
     return { tag: a.tagName.toLowerCase(), role: a.getAttribute('role') ?? '', name, layer: layer ? layer.getAttribute('aria-label') ?? '?' : '' }
@@ -26,6 +27,169 @@ async function tabTo(page: Page, is: (f: Awaited<ReturnType<typeof focused>>) =>
   }
   throw new Error(`focus never reached the control; last on ${JSON.stringify(await focused(page))}`)
 }
+
+/** One Tab stop: its name, whether the browser draws a ring around it, and whether it is the page's body. */
+interface Stop {
+  name: string
+  ring: boolean
+  /** Focus on the body: nothing holds it. */
+  body: boolean
+  /** The body because focus has left the page for the browser's own controls (past the last stop). */
+  edge: boolean
+}
+
+/**
+ * Presses Tab until focus comes back to a control it visited, and gives the stops of that round
+ * (where focus started counts only if Tab comes back to it), each with its outline as the browser
+ * computes it: a ring is an outline of 2 px or more.
+ */
+async function tabRound(page: Page, most = 80): Promise<Stop[]> {
+  const read = (n: number) =>
+    page.evaluate((n) => {
+      const w = window as unknown as { __stops?: WeakMap<Element, number> }
+      const seen = (w.__stops ??= new WeakMap())
+      const a = document.activeElement as HTMLElement | null
+      if (!a || a === document.body) return { stop: { name: '', ring: false, body: true, edge: !document.hasFocus() }, again: -1 }
+      const again = seen.get(a) ?? -1
+      if (again < 0) seen.set(a, n)
+      const cs = getComputedStyle(a)
+      const byIds = (a.getAttribute('aria-labelledby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join('')
+      // A field's input is called by the field's label; any other control by its text.
+      const typed = a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement
+      const label = typed ? a.closest('.van-field')?.querySelector('.van-field__label')?.textContent?.trim() : ''
+      const name = a.getAttribute('aria-label') || byIds || label || a.textContent?.trim() || (a as HTMLInputElement).placeholder || ''
+      return { stop: { name, ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2, body: false, edge: false }, again }
+    }, n)
+  await page.evaluate(() => delete (window as unknown as { __stops?: unknown }).__stops)
+  const stops: Stop[] = [(await read(0)).stop]
+  for (let i = 1; i <= most; i++) {
+    await page.keyboard.press('Tab')
+    const { stop, again } = await read(i)
+    if (again >= 0) return stops.slice(again)
+    stops.push(stop)
+  }
+  throw new Error(`Tab never came back to a control it visited: ${JSON.stringify(stops)}`)
+}
+
+/** Every stop of a round is named and ringed, and none is the body but the page's edge (none at all inside a layer). */
+async function expectRingedRound(page: Page, { inLayer = false } = {}) {
+  const stops = await tabRound(page)
+  expect(stops.filter((s) => !s.body).length).toBeGreaterThan(0)
+  expect(stops.filter((s) => s.body && (inLayer || !s.edge))).toEqual([])
+  expect(stops.filter((s) => !s.body && (!s.ring || !s.name))).toEqual([])
+  return stops
+}
+
+describe('a ring on every stop, no stop on nothing', () => {
+  test('sign-in opens in 账号, and every stop of it shows its ring', async () => {
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await waitForPage(page, PAGES.login)
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'input', name: '账号:' })
+    const stops = await expectRingedRound(page)
+    expect(stops.filter((s) => !s.body).map((s) => s.name)).toEqual(['账号:', '密码:', '记住密码', '登录', '系统配置'])
+  })
+
+  test('sign-in with the account remembered opens in 密码', async () => {
+    const page = await app.openApp(`/pda/${PAGES.login}`, { storage: { remember_pwd: { jobNo: 'demo' } } })
+    await waitForPage(page, PAGES.login)
+    await expect.poll(() => focused(page)).toMatchObject({ tag: 'input', name: '密码:' })
+    expect(await inPage(page, PAGES.login).locator('input[placeholder="请输入账号"]').inputValue()).toBe('demo')
+  })
+
+  test('home: the sign-out and every tile are stops with a ring', async () => {
+    const page = await openSignedIn(app, 'demo', PAGES.home)
+    const tiles = await page.locator('.home__title').allTextContents()
+    expect(tiles.length).toBeGreaterThan(3)
+    const names = (await expectRingedRound(page)).map((s) => s.name)
+    expect(names).toContain('退出登录')
+    for (const t of tiles) expect(names).toContain(t.trim())
+  })
+
+  test('a work page with lines, its line drawer and a picker over it: every stop ringed, none empty', async () => {
+    const page = await openSignedIn(app, 'demo', PAGES.arrival)
+    await arrivalReady(page)
+    await expectFocusOn(page, '箱/托码/发货单码:')
+    await wedge(page, 'QV-SHD-25030700001')
+    await expect.poll(() => arrivalRows(page).count()).toBe(4)
+    const names = (await expectRingedRound(page)).map((s) => s.name)
+    // The bar's back, the pickers' buttons, each line and its "删除", the post.
+    expect(names).toEqual(expect.arrayContaining(['返回', '选择业务类型', '选择采购类型', '选择部门', '删除', '确认到货']))
+
+    await tabTo(page, (f) => f.tag === 'tr')
+    await page.keyboard.press('Enter')
+    await page.locator('.line-popup').filter({ visible: true }).waitFor()
+    await expect.poll(() => focused(page)).toMatchObject({ layer: '到货详情信息' })
+    await expectRingedRound(page, { inLayer: true })
+    await page.keyboard.press('Escape')
+    await page.locator('.line-popup').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await expectFocusOn(page, '箱/托码/发货单码:')
+
+    await tabTo(page, (f) => f.name === '选择部门')
+    await page.keyboard.press('Enter')
+    const picker = page.locator('.up-input-picker__popup').filter({ visible: true })
+    await picker.locator('.table-picker__row').first().waitFor()
+    await expect.poll(() => focused(page)).toMatchObject({ layer: expect.stringContaining('部门') })
+    await expectRingedRound(page, { inLayer: true })
+  })
+})
+
+describe('home and the bar by keys', () => {
+  test('arrows move across the tiles, Enter opens 材料出库（拣料任务）, and its 默认参数 opens by keys', async () => {
+    const page = await openSignedIn(app, 'clerk2', PAGES.home)
+    await page.locator('.home__tile').first().waitFor()
+    const tiles = (await page.locator('.home__title').allTextContents()).map((t) => t.trim())
+    await tabTo(page, (f) => f.name === tiles[0])
+    await page.keyboard.press('ArrowRight')
+    expect((await focused(page)).name).toBe(tiles[1])
+    await page.keyboard.press('ArrowDown')
+    expect((await focused(page)).name).toBe(tiles[4])
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowRight')
+    expect((await focused(page)).name).toBe(tiles[2])
+    expect(tiles[2]).toMatch(/材料出库\s*拣料任务/)
+    await page.keyboard.press('Enter')
+    await waitForPage(page, PAGES.picking)
+
+    await tabTo(page, (f) => f.name === '默认参数', { back: true })
+    await page.keyboard.press('Enter')
+    await waitForPage(page, PAGES.pickingSettings)
+    await tabTo(page, (f) => f.name === '返回', { back: true })
+    await page.keyboard.press('Enter')
+    await waitForPage(page, PAGES.picking)
+  })
+
+  test('a 状态 is chosen by keys: one stop for the group, arrows move the choice, the search asks for it', async () => {
+    const page = await openSignedIn(app, 'clerk2', PAGES.apply)
+    await tabTo(page, (f) => f.name === '选择领料申请单')
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.doc-picker__popup').filter({ visible: true })
+    await popup.waitFor()
+    await expect.poll(() => focused(page)).toMatchObject({ layer: expect.stringContaining('领料申请单') })
+    const stops = await expectRingedRound(page, { inLayer: true })
+    // The group is one stop: the choice made, 未出库.
+    expect(stops.filter((s) => ['全部', '未出库', '部分出库', '已出库'].includes(s.name)).map((s) => s.name)).toEqual(['未出库'])
+
+    await tabTo(page, (f) => f.role === 'radio')
+    const checked = () => popup.locator('[role="radio"][aria-checked="true"]').innerText()
+    await page.keyboard.press('ArrowRight')
+    expect(await focused(page)).toMatchObject({ role: 'radio', name: '部分出库' })
+    expect(await checked()).toBe('部分出库')
+    await page.keyboard.press('ArrowLeft')
+    await page.keyboard.press('ArrowLeft')
+    expect(await checked()).toBe('全部')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('ArrowRight')
+    await page.keyboard.press('Space')
+    expect(await checked()).toBe('部分出库')
+
+    const asked = app.fake.requests('llMain/pageList').length
+    await tabTo(page, (f) => f.tag === 'button' && f.name === '查询')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => app.fake.requests('llMain/pageList').length).toBeGreaterThan(asked)
+    expect(app.fake.requests('llMain/pageList').at(-1)!.body).toMatchObject({ outStatus: '1' })
+    await popup.getByText('LLSQ-0001', { exact: true }).waitFor()
+  })
+})
 
 describe('keys only', () => {
   test('sign-in: Tab goes 账号, 密码, 记住密码; Space ticks it and Enter in 密码 signs in', async () => {

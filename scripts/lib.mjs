@@ -78,7 +78,10 @@ export function viteBuild({ quiet = false, outDir = undefined, env = {} } = {}) 
   const bin = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
   const args = outDir ? ['build', '--outDir', outDir, '--emptyOutDir'] : ['build']
   return new Promise((resolve, reject) => {
-    const child = spawn(bin, args, { cwd: root, env: { ...process.env, ...env }, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
+    // Built as `npm run build` builds it: a test runner's NODE_ENV=test would give the kit's and Vue's
+    // test-mode code (every field's label under one id, the framework's dev checks) to the app tested.
+    const { NODE_ENV: _testMode, ...outer } = process.env
+    const child = spawn(bin, args, { cwd: root, env: { ...outer, ...env }, stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit' })
     child.on('error', reject)
     child.on('exit', (code, signal) => {
       if (code === 0) resolve()

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { recordToasts, shownToasts, clearToasts, useApp, waitForPage } from './harness'
-import { arrivalRows, button, expectFocusOn, inPage, openArrivalForReads, openSignedIn, PAGES, purchaseInDefaults, wedge } from './steps'
+import { arrivalRows, button, expectFocusOn, inPage, openArrivalForReads, openSignedIn, PAGES, purchaseInDefaults, scanWorkOrder, wedge } from './steps'
 
 // A loading mask is ended by its owner only: not by a message shown meanwhile, not by another
 // request's failure, and always by the page that put it up being left.
@@ -63,15 +63,38 @@ describe('a page left while its look-up hangs', () => {
     await popup.getByText('LLSQ-0001', { exact: true }).click()
   }
 
+  /** From the plan's work order PG2412-001 through its report's records to the reprint of the first. */
+  async function openReprint(page: Page) {
+    await inPage(page, PAGES.home).locator('.home__tile', { hasText: '工作计划' }).click()
+    await waitForPage(page, PAGES.plan)
+    const rows = await scanWorkOrder(page)
+    await rows.first().getByText('报工').click()
+    await waitForPage(page, PAGES.report)
+    await inPage(page, PAGES.report).getByText('报工记录').click()
+    await waitForPage(page, PAGES.traceList)
+    const records = inPage(page, PAGES.traceList).locator('.report-record-row')
+    await expect.poll(() => records.count(), { timeout: 10_000 }).toBeGreaterThan(0)
+    await records.first().getByText('重打印').click()
+    await waitForPage(page, PAGES.reportPrinter)
+    await expect.poll(() => inPage(page, PAGES.reportPrinter).locator('.report-printer__card').count(), { timeout: 10_000 }).toBeGreaterThan(0)
+  }
+  async function printLabels(page: Page) {
+    await inPage(page, PAGES.reportPrinter).locator('.report-printer__ip input').fill('192.168.10.20')
+    await inPage(page, PAGES.reportPrinter).getByText('打印', { exact: true }).click()
+  }
+
   type Case = {
     jobNo: string
-    tile: string
+    /** A home tile, or the way from home to the screen. */
+    tile: string | ((page: Page) => Promise<void>)
     pagePath: string
     storage?: Record<string, unknown>
     hangs: string
     mask: string
     start: (page: Page) => Promise<void>
-    /** Another tile of the same user, tapped on home afterwards. */
+    /** The page Back lands on, home unless named. */
+    below?: string
+    /** The text of a control on that page (on home, another tile of the same user) and the page it opens. */
     next: [string, string]
   }
   const read = (field: string, code: string) => async (page: Page) => {
@@ -85,22 +108,26 @@ describe('a page left while its look-up hangs', () => {
     ['材料出库（领料申请）', { jobNo: 'clerk2', tile: '领料申请', pagePath: PAGES.apply, hangs: 'llMain/findDetail', mask: '加载中', start: chooseRequisition, next: ['工作计划', PAGES.plan] }],
     ['扫码盘点', { jobNo: 'demo', tile: '扫码盘点', pagePath: PAGES.stockCount, storage: COUNT_DEFAULTS, hangs: 'erp/getInventoryInfoByInvCode', mask: '解析中', start: read('箱码:', BOX), next: ['库存查询', PAGES.stockQuery] }],
     ['采购入库', { jobNo: 'demo', tile: '采购入库', pagePath: PAGES.purchaseIn, storage: purchaseInDefaults(), hangs: 'erp/getPurchaseInWarehouseByCode', mask: '查询中', start: read('*箱码:', 'XB2503070001'), next: ['库存查询', PAGES.stockQuery] }],
-  ])('%s: Back takes its mask down, and home answers the next tap', async (_screen, c) => {
+    ['打印预览（重打印）', { jobNo: 'clerk2', tile: openReprint, pagePath: PAGES.reportPrinter, storage: { pdaReportWorkDept_clerk2: { code: '0402', name: '生产部' } }, hangs: 'pgMain/printReportLabels', mask: '打印中...', start: printLabels, below: PAGES.traceList, next: ['重打印', PAGES.reportPrinter] }],
+  ])('%s: Back takes its mask down, and the page beneath answers the next tap', async (_screen, c) => {
     const page = await openSignedIn(app, c.jobNo, PAGES.home, { storage: c.storage })
     await recordToasts(page)
     const tile = (text: string) => inPage(page, PAGES.home).locator('.home__tile', { hasText: text })
-    await tile(c.tile).click()
+    if (typeof c.tile === 'string') await tile(c.tile).click()
+    else await c.tile(page)
     await waitForPage(page, c.pagePath)
     app.fake.fault({ path: c.hangs, kind: 'timeout' })
     await c.start(page)
     await indicator(page, c.mask).waitFor()
     await expect.poll(() => app.fake.requests(c.hangs).length).toBe(1)
 
+    const below = c.below ?? PAGES.home
     await page.goBack()
-    await waitForPage(page, PAGES.home)
+    await waitForPage(page, below)
     await expect.poll(() => indicator(page, c.mask).count()).toBe(0)
-    await expect.poll(() => takesTaps(page, `[data-page="${PAGES.home}"] .home__tile`)).toBe(true)
-    await tile(c.next[0]).click({ timeout: 5_000 })
+    const next = below === PAGES.home ? tile(c.next[0]) : inPage(page, below).getByText(c.next[0], { exact: true }).first()
+    await expect.poll(() => next.evaluate((el) => getComputedStyle(el).pointerEvents !== 'none')).toBe(true)
+    await next.click({ timeout: 5_000 })
     await waitForPage(page, c.next[1])
   })
 })

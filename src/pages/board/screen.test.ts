@@ -77,11 +77,13 @@ describe('rotation', () => {
     expect(screen.state.boardAddress).toBe('http://boards.local/a')
   })
 
-  test('a board closed while its list loads should start no rotation', async () => {
+  test('a board closed while its list loads should take its mask down at once and start no rotation', async () => {
     let answer: (v: unknown) => void = () => {}
     const screen = createBoard({ listAllByTvCode: () => new Promise((r) => (answer = r)) as never, pageAddress: PAGE })
     const loading = screen.start({ deviceId: 'TV-1' })
+    expect(p.ui.loading).toEqual({ title: '看板加载中', mask: true })
     screen.stop()
+    expect(p.ui.loading).toBeNull()
     answer({ status: 200, msg: '', data: [board('a', 10), board('b', 10)] })
     await loading
     expect(vi.getTimerCount()).toBe(0)

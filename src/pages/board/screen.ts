@@ -5,6 +5,7 @@ import type { ApiResponse } from '@/api/init'
 import type { BoardEntry } from '@/api/shopFloor2'
 import { recordRows } from '@/util/common'
 import { useRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 
 const LOG = 'pages/board/screen.ts'
 export const DEFAULT_BOARD_SECONDS = 10
@@ -54,6 +55,8 @@ export function createBoard(deps: BoardDeps) {
   let closed = false
   // A list applies only while the screen still shows the device it was asked for.
   const guard = useRequestGuard()
+  // The newest list's answer ends the mask, and so does the screen closing.
+  const mask = useMask()
 
   function clearTimer() {
     if (timer !== null) clearTimeout(timer)
@@ -82,7 +85,7 @@ export function createBoard(deps: BoardDeps) {
 
   async function loadBoards() {
     const asked = guard.ask(() => [state.deviceId])
-    ui.showLoading({ title: '看板加载中', mask: true })
+    const endMask = mask.show({ title: '看板加载中', mask: true })
     try {
       const res = await send(() => deps.listAllByTvCode(state.deviceId))
       if (closed || !asked.current()) return
@@ -99,8 +102,8 @@ export function createBoard(deps: BoardDeps) {
     } catch (e) {
       console.log(LOG, '看板加载失败', e)
     } finally {
-      // A newer list keeps its own indicator up.
-      if (closed || asked.newest()) ui.hideLoading()
+      // A newer list keeps its own indicator up (this end is then a no-op).
+      endMask()
     }
   }
 
@@ -119,6 +122,7 @@ export function createBoard(deps: BoardDeps) {
   function stop() {
     closed = true
     guard.drop()
+    mask.stop()
     clearTimer()
   }
 

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test, vi, afterEach } from 'vitest'
+import { effectScope } from 'vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeUi } from '@/platform'
 import type { CountDocument, CountDocumentLine } from '@/api/stockControl'
@@ -253,6 +254,22 @@ describe('screen', () => {
     await second
     expect(s.state).toMatchObject({ lines: [], docSelected: [], doc: null, finishing: false })
     expect(ui.toasts.map((t) => t.title)).toEqual(['盘点结果提交成功'])
+    expect(ui.loading).toBeNull()
+  })
+
+  test('leaving the page while "结束" posts takes 盘点结果提交中 down; the answer puts up nothing', async () => {
+    const page = effectScope()
+    const s = page.run(screen)!
+    s.state.docSelected = [{ id: 1 }]
+    void s.chooseDocument(s.state.docSelected)
+    loads[0].resolve(doc(1, LINES.slice(0, 1)))
+    await flush()
+    const done = s.finish()
+    expect(ui.loading).toEqual({ title: '盘点结果提交中', mask: true })
+    page.stop()
+    expect(ui.loading).toBeNull()
+    edits[0].resolve()
+    await done
     expect(ui.loading).toBeNull()
   })
 })

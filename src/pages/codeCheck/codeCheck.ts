@@ -6,6 +6,7 @@ import type { ApiResponse } from '@/api/init'
 import type { CountDocument, CountDocumentLine } from '@/api/stockControl'
 import { recordRows, splitScanCode, throttledScanField } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { decSub, toNumber } from '@/util/decimal'
 import { tip } from '@/util/stockIn'
 
@@ -127,6 +128,8 @@ export function createCodeCheck(deps: CodeCheckDeps) {
 
   // Only the newest choice's document is taken.
   const docGuard = createRequestGuard()
+  // The post's mask: its answer ends it, and so does leaving the page.
+  const mask = useMask()
   /** The row put back into the picker after a failed load: its echo must not load it again. */
   let restoredRow: Row | null = null
   /** The row whose document is loaded now. */
@@ -227,7 +230,7 @@ export function createCodeCheck(deps: CodeCheckDeps) {
     const doc = state.doc
     if (!doc) return
     state.finishing = true
-    ui.showLoading({ title: '盘点结果提交中', mask: true })
+    const endMask = mask.show({ title: '盘点结果提交中', mask: true })
     try {
       await deps.checkApplyEdit(editBody(doc, state.lines))
       state.lines = []
@@ -237,11 +240,12 @@ export function createCodeCheck(deps: CodeCheckDeps) {
       // A document still loading belongs to the choice just cleared: its answer must not come back as lines without a header.
       docGuard.drop()
       state.loading = false
+      endMask()
       ui.showToast({ title: '盘点结果提交成功', icon: 'none' })
     } catch (e) {
       console.log(LOG, '盘点结果提交失败', e)
     } finally {
-      ui.hideLoading()
+      endMask()
       state.finishing = false
     }
   }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest'
+import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fake'
 import { createMaterialOutStockroom, FOLLOW_UP_FAILED, type MaterialOutDeps } from './screen'
@@ -262,6 +263,33 @@ describe('submitOutbound', () => {
     expect(fake.ui.toasts.map((t) => t.title)).toEqual(['出库成功'])
     s.closePrintPreview()
     expect(s.state.outLines).toEqual([])
+  })
+
+  test('leaving the page ends its 出库中 mask; the next opening masks its own post', async () => {
+    const s = make()
+    const opening = effectScope()
+    opening.run(() => s.openScreen())
+    await withLines(s)
+    void s.submitOutbound()
+    expect(fake.ui.loading).toEqual({ title: '出库中', mask: true })
+    opening.stop()
+    expect(fake.ui.loading).toBeNull()
+    answers.add[0].resolve({ status: 200 })
+    await flushPromises()
+    expect(fake.ui.loading).toBeNull()
+
+    const next = effectScope()
+    next.run(() => s.openScreen())
+    s.state.printOption = 1
+    void s.selectDispatchRows([{ ...dispatchRow }])
+    answers.lines.at(-1)?.resolve({ status: 200, msg: '', data: { list: lineRows } })
+    await flushPromises()
+    const done = s.submitOutbound()
+    expect(fake.ui.loading).toEqual({ title: '出库中', mask: true })
+    answers.add[1].resolve({ status: 200 })
+    await done
+    expect(fake.ui.loading).toBeNull()
+    next.stop()
   })
 
   test('mode 0 with 不打印 clears at once', async () => {

@@ -8,6 +8,7 @@ import { firstRow, readDefaultSet, writeDefaultSet, type DefaultSetRecord } from
 import { dispatchKey } from '@/components/dispatchPickers'
 import { formatDate, recordRows } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { createMask, useMask } from '@/hook/useMask'
 import { createDocumentSwitch } from '@/hook/documentSwitch'
 import { notice } from '@/util/receivingForm'
 import { checkLineCount, ckNumList, defaultsFromRequisition, issueDocument, settingsMissing, STORAGE_KEY, toApplyLines, toDispatchLine, type IssueLine, type Row } from './logic'
@@ -67,6 +68,9 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
   let chosen: Row[] | null = null
   const counted = new WeakSet<object>()
   const docSwitch = createDocumentSwitch()
+  // The post's mask belongs to the screen's current opening: leaving it ends the mask. The state
+  // outlives the page (its settings page shares it), so each opening takes a mask of its own.
+  let mask = createMask()
 
   function resetOutbound() {
     choiceGuard.drop()
@@ -211,7 +215,7 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
     const mode = state.referMode
     const lines = [...state.outLines]
     const doc = issueDocument(lines, state.outDefaults, state.outDate, mode)
-    ui.showLoading({ title: '出库中', mask: true })
+    const endMask = mask.show({ title: '出库中', mask: true })
     try {
       let outcome: 'booked' | 'followUpFailed'
       try {
@@ -219,11 +223,10 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
       } catch (e) {
         // The client has shown the failure; lines, selections and date stay for another try.
         console.log(LOG, '出库失败', e)
-        ui.hideLoading()
         return
       }
+      endMask()
       if (outcome === 'followUpFailed') {
-        ui.hideLoading()
         // Booked already: a second submit would book the lines again, so the screen is cleared.
         void ui.showModal({ title: '提示', content: FOLLOW_UP_FAILED, showCancel: false })
         resetOutbound()
@@ -233,12 +236,14 @@ export function createMaterialOutStockroom(deps: MaterialOutDeps = realDeps) {
       if (state.printOption === 0 && mode === 0 && state.referMode === 0) state.showPrintContent = true
       else resetOutbound()
     } finally {
+      endMask()
       state.submitting = false
     }
   }
 
-  /** The screen opens: the issue date is today. */
+  /** The screen opens (in the page's setup): the issue date is today. */
   function openScreen() {
+    mask = useMask()
     state.outDate = [deps.today()]
   }
 

@@ -101,17 +101,17 @@ export function createProductJobPrinter(deps: ProductJobPrinterDeps) {
   async function print() {
     if (state.printing) return
     state.printing = true
-    ui.showLoading({ title: '打印中...', mask: false })
+    const endMask = mask.show({ title: '打印中...', mask: false })
     try {
       await keepPageWhile(send(() => deps.productJobPrint({ id: state.id, printerName: state.printerName, boxNum: state.boxNum })))
-      ui.hideLoading()
+      endMask()
       ui.showToast({ title: '打印完成', icon: 'none' })
       // Opened by address there is nothing below: the page stays.
       if (deps.canGoBack()) deps.goBack()
     } catch (e) {
       console.log(LOG, '打印失败', e)
     } finally {
-      ui.hideLoading()
+      endMask()
       state.printing = false
     }
   }

@@ -118,21 +118,26 @@ export function createReportPrinter(deps: ReportPrinterDeps) {
     const boxNum = boxNumber()
     if (!(boxNum > 0)) return toast('请填写标箱数量')
     state.printing = true
-    ui.showLoading({ title: '打印中...', mask: true })
+    const endMask = mask.show({ title: '打印中...', mask: true })
+    // The outcome is told with the mask down, as the message that took its place.
+    const told = (title: string) => {
+      endMask()
+      toast(title)
+    }
     try {
       await runPrinterJob(async () => {
         const res = await raceTimeout(send(() => deps.printReportLabels({ subId: state.subId, reportId: state.reportId, boxNum })), LABEL_FETCH_LIMIT_MS, '后端取标签')
         const labels = res?.data
-        if (!Array.isArray(labels) || labels.length === 0) return toast('未生成标签')
+        if (!Array.isArray(labels) || labels.length === 0) return told('未生成标签')
         await connectPrinter(state.ip)
         await printLabels(labels)
-        toast('打印完成')
+        told('打印完成')
       })
     } catch (e) {
       console.log(LOG, '打印失败', e)
-      toast(`打印失败：${printFailureText(e)}`)
+      told(`打印失败：${printFailureText(e)}`)
     } finally {
-      ui.hideLoading()
+      endMask()
       state.printing = false
     }
   }

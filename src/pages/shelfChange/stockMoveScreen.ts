@@ -10,6 +10,7 @@ import { emptyStockMoveLine, searchKeyOf, StockReferMode, type StockMoveLine } f
 import { readMainInput, writeMainInput } from '@/components/mainInput'
 import { throttledScanField } from '@/util/common'
 import { createRequestGuard } from '@/hook/requestGuard'
+import { useMask } from '@/hook/useMask'
 import { text, tip } from '@/util/stockIn'
 import {
   acceptPosition,
@@ -221,19 +222,23 @@ export function createStockMoveScreen(kind: MoveKind, deps: StockMoveDeps) {
 
   const deleteLine = (index: number) => askDeleteLine(() => state.lines, index, () => state.submitting)
 
+  // The post's mask: its answer ends it, and so does leaving the page.
+  const mask = useMask()
+
   /** The one way this page posts its document: the submitting flag guards it from the tap to the answer. */
   async function postDocument(lines: StockMoveLine[]) {
     state.submitting = true
-    ui.showLoading({ title: '提交中', mask: true })
+    const endMask = mask.show({ title: '提交中', mask: true })
     try {
       await deps.post(kind.request(lines, state.record, state.date[0] ?? '', state.remark))
       // Only the posted lines go: one added while the post ran stays for the next.
       state.lines = state.lines.filter((l) => !lines.includes(l))
+      endMask()
       ui.showToast({ title: kind.success, icon: 'none' })
     } catch (e) {
       console.log(LOG, '提交失败', e)
     } finally {
-      ui.hideLoading()
+      endMask()
       state.submitting = false
     }
   }

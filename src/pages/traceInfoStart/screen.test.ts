@@ -39,7 +39,7 @@ describe('submit', () => {
       expect(r).toMatchObject(plan)
       expect(r.worker).toEqual(workers)
     }
-    expect(p.ui.log).toEqual(['loading:提交中', 'toast:成功', 'hideLoading'])
+    expect(p.ui.log).toEqual(['loading:提交中', 'hideLoading', 'toast:成功'])
     expect(screen.state.record).toEqual({ ...plan, personId: '', personCode: '', personName: '', worker: [] })
     expect(screen.state.submiting).toBe(false)
   })

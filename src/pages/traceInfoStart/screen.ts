@@ -2,6 +2,7 @@
 import { keepPageWhile } from '@/platform/router'
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
+import { useMask } from '@/hook/useMask'
 import type { ProductionStartRecord, UserRow } from '@/api/shopFloor2'
 import type { SignedInUser } from '@/util/signedInUser'
 
@@ -42,6 +43,8 @@ export function createProductionStart(deps: ProductionStartDeps) {
   })
   // Workers whose start is saved since the last complete submit: a retry after a failure sends only the others.
   const saved = new Set<string>()
+  // The post's mask: its last answer ends it, and so does leaving the page.
+  const mask = useMask()
 
   function load(q: Record<string, string>, user: SignedInUser | null | undefined) {
     query = { ...q }
@@ -62,7 +65,7 @@ export function createProductionStart(deps: ProductionStartDeps) {
   async function submitProductionStart() {
     if (state.submiting) return
     if (!state.record.personCode) return ui.showToast({ title: '请选择开工人员', icon: 'none' })
-    ui.showLoading({ title: '提交中', mask: true })
+    const endMask = mask.show({ title: '提交中', mask: true })
     state.submiting = true
     try {
       const record = state.record
@@ -74,11 +77,12 @@ export function createProductionStart(deps: ProductionStartDeps) {
       }
       saved.clear()
       state.record = recordFromQuery(query)
+      endMask()
       ui.showToast({ title: '成功' })
     } catch (e) {
       console.log(LOG, '开工提交失败', e)
     } finally {
-      ui.hideLoading()
+      endMask()
       state.submiting = false
     }
   }

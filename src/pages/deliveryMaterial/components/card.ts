@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { ui } from '@/platform/ui'
 import { keepPageWhile } from '@/platform/router'
+import { useMask } from '@/hook/useMask'
 import type { ApiResponse } from '@/api/init'
 import type { DeliveryPlan, SalesOutboundDocument, ShippingDocument } from '@/api/deliveryMaterial'
 import { notice } from '@/util/receivingForm'
@@ -79,6 +80,8 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
   })
 
   const anyBusy = () => state.busy[1] || state.busy[2] || state.busy[3]
+  // The outbound post's mask: its answer ends it, and so does the card or its page going.
+  const mask = useMask()
 
   function openPlan(mode: 0 | 1) {
     state.plan.mode = mode
@@ -132,9 +135,12 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
 
   async function createOutboundDocument() {
     await checkOutboundType(state.outbound)
-    ui.showLoading({ title: '出库单生成中', mask: true })
-    await deps.deliveryMaterialInsert(state.outbound ?? {})
-    ui.hideLoading()
+    const endMask = mask.show({ title: '出库单生成中', mask: true })
+    try {
+      await deps.deliveryMaterialInsert(state.outbound ?? {})
+    } finally {
+      endMask()
+    }
     ui.showToast({ title: '出库单生成成功', icon: 'none' })
     state.outboundShow = false
     state.shippingShow = false
@@ -157,7 +163,6 @@ export function createShippingWizard(plan: () => DeliveryPlan, deps: WizardDeps)
     } catch (e) {
       console.log(LOG, e)
     } finally {
-      ui.hideLoading()
       state.busy[1] = false
       state.busy[2] = false
       state.busy[3] = false

@@ -49,7 +49,18 @@ async function tabRound(page: Page, most = 80): Promise<Stop[]> {
       const w = window as unknown as { __stops?: WeakMap<Element, number> }
       const seen = (w.__stops ??= new WeakMap())
       const a = document.activeElement as HTMLElement | null
-      if (!a || a === document.body) return { stop: { name: '', ring: false, body: true, edge: !document.hasFocus() }, again: -1 }
+      const w2 = window as unknown as { __prev?: Element | null }
+      const prev = w2.__prev
+      w2.__prev = a
+      if (!a || a === document.body) {
+        // Past the last stop focus goes to the browser's own controls; the document may still say
+        // it has focus for a moment on a busy machine, so the stop before tells as well.
+        const stops = [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')].filter(
+          (el) => el.tabIndex >= 0 && !(el as HTMLButtonElement).disabled && el.getClientRects().length > 0,
+        )
+        const edge = !document.hasFocus() || (!!prev && prev === stops[stops.length - 1])
+        return { stop: { name: '', ring: false, body: true, edge }, again: -1 }
+      }
       const again = seen.get(a) ?? -1
       if (again < 0) seen.set(a, n)
       const cs = getComputedStyle(a)
@@ -60,7 +71,11 @@ async function tabRound(page: Page, most = 80): Promise<Stop[]> {
       const name = a.getAttribute('aria-label') || byIds || label || a.textContent?.trim() || (a as HTMLInputElement).placeholder || ''
       return { stop: { name, ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 2, body: false, edge: false }, again }
     }, n)
-  await page.evaluate(() => delete (window as unknown as { __stops?: unknown }).__stops)
+  await page.evaluate(() => {
+    const w = window as unknown as { __stops?: unknown; __prev?: unknown }
+    delete w.__stops
+    delete w.__prev
+  })
   const stops: Stop[] = [(await read(0)).stop]
   for (let i = 1; i <= most; i++) {
     await page.keyboard.press('Tab')

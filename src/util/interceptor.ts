@@ -1,11 +1,15 @@
 import { router, splitUrl, type NavOp, type NavOptions } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { loginRequiredPaths, routes } from './routes'
-import { isLoggedIn } from './session'
+import { historyEra, isLoggedIn } from './session'
+import { mayOpen } from './rights'
 
 export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
 
-/** Answers false to cancel: a login-required route without a token goes to the login page instead. */
+/**
+ * Answers false to cancel: a login-required route without a token goes to the login page instead,
+ * and a page outside the rights of the user signed in now is not opened.
+ */
 export function navigationGuard(args: NavOptions): boolean {
   console.log('util/interceptor.ts', 'interceptor', args)
   // Judged by the page the stack will open, which also takes a path written without its "/".
@@ -18,9 +22,15 @@ export function navigationGuard(args: NavOptions): boolean {
     if (top?.path !== routes.login.path) void router.navigateTo({ url: routes.login.path })
     return false
   }
+  if (!mayOpen(path)) {
+    console.log('util/interceptor.ts', '无权限访问该页面', path)
+    return false
+  }
   return true
 }
 
 export function installNavigationGuard() {
   for (const op of NAV_OPS) router.addInterceptor(op, { invoke: navigationGuard })
+  // History entries made under another sign-in reopen nothing.
+  router.setHistoryEra(historyEra)
 }

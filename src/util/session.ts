@@ -43,8 +43,17 @@ export function setUserAuth(list: string[]) {
   userAuth.splice(0, userAuth.length, ...list)
 }
 
+// Ends with every change of sign-in; per document, since a reload starts its count again.
+const documentId = Math.random().toString(36).slice(2, 10)
+let signInCount = 0
+/** Which sign-in the browser's history entries are made under. */
+export function historyEra(): string {
+  return `${documentId}.${signInCount}`
+}
+
 /** Forgets the sign-in: observable records and their storage keys alike. */
 export function clearSession() {
+  signInCount++
   token.value = ''
   setUserInfo({})
   setUserAuth([])

@@ -188,8 +188,11 @@ export function createRouter(history: HistoryAdapter) {
     if (top() === entry) showTop()
   }
 
+  /** Which sign-in new history entries are made under; an entry of another one opens nothing. */
+  let era: () => string | undefined = () => undefined
   function state(entry: PageEntry): HistoryState {
-    return { key: entry.key, depth: stack.indexOf(entry) }
+    const e = era()
+    return e === undefined ? { key: entry.key, depth: stack.indexOf(entry) } : { key: entry.key, depth: stack.indexOf(entry), era: e }
   }
   function urlOf(entry: PageEntry): string {
     const qs = Object.entries(entry.query)
@@ -313,6 +316,15 @@ export function createRouter(history: HistoryAdapter) {
     },
     hasPage(path: string) {
       return pages.has(path)
+    },
+    /**
+     * Tells history entries apart by the sign-in they were made under: back or forward to an
+     * entry of another sign-in opens nothing, and the entry is overwritten by the page on top.
+     */
+    setHistoryEra(current: () => string) {
+      era = current
+      const t = top()
+      if (t) history.replace(urlOf(t), state(t))
     },
     addInterceptor(op: NavOp, interceptor: Interceptor) {
       interceptors[op].push(interceptor)
@@ -469,6 +481,12 @@ export function createRouter(history: HistoryAdapter) {
 
   history.onPop((st, url) => {
     const t = top()
+    if (st?.era !== undefined && st.era !== era()) {
+      // Made under another sign-in (a user since signed out): the page on top stays, and the entry
+      // takes its address, so it cannot bring the other user's page back later either.
+      if (t) history.replace(urlOf(t), state(t))
+      return
+    }
     if (st && t && st.key === t.key) return
     if (anyKept()) {
       // The browser has moved already: move it back to the page that stays.

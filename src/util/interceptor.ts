@@ -1,7 +1,8 @@
 import { router, splitUrl, type NavOp, type NavOptions } from '@/platform/router'
 import { ui } from '@/platform/ui'
 import { loginRequiredPaths, routes } from './routes'
-import { historyEra, isLoggedIn } from './session'
+import { historyEra, isLoggedIn, rightsKnown } from './session'
+import { loadUserInfo } from './user'
 import { mayOpen } from './rights'
 
 export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switchTab']
@@ -10,7 +11,7 @@ export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switch
  * Answers false to cancel: a login-required route without a token goes to the login page instead,
  * and a page outside the rights of the user signed in now is not opened.
  */
-export function navigationGuard(args: NavOptions): boolean {
+export function navigationGuard(args: NavOptions, op: NavOp = 'navigateTo'): boolean {
   console.log('util/interceptor.ts', 'interceptor', args)
   // Judged by the page the stack will open, which also takes a path written without its "/".
   const { path } = splitUrl(String(args?.url ?? ''))
@@ -22,15 +23,39 @@ export function navigationGuard(args: NavOptions): boolean {
     if (top?.path !== routes.login.path) void router.navigateTo({ url: routes.login.path })
     return false
   }
-  if (!mayOpen(path)) {
-    console.log('util/interceptor.ts', '无权限访问该页面', path)
+  if (mayOpen(path)) return true
+  if (!rightsKnown.value && loginRequiredPaths.includes(path)) {
+    // Signed in on a page that needs no sign-in (the Bluetooth page at its address): the rights
+    // were never loaded. The page opens once they are, if they hold it; of several asked for
+    // meanwhile (a second tap), the last one.
+    openOnceRightsKnown(op, args, path)
     return false
   }
-  return true
+  console.log('util/interceptor.ts', '无权限访问该页面', path)
+  return false
+}
+
+let waiting: { op: NavOp; args: NavOptions; path: string } | null = null
+let loadingRights: Promise<void> | null = null
+function openOnceRightsKnown(op: NavOp, args: NavOptions, path: string) {
+  waiting = { op, args, path }
+  loadingRights ??= loadUserInfo()
+    .then(
+      () => {
+        const w = waiting
+        waiting = null
+        if (w && mayOpen(w.path)) void router[w.op](w.args)
+      },
+      (e) => {
+        waiting = null
+        console.error('util/interceptor.ts', '用户信息加载失败', e)
+      },
+    )
+    .finally(() => (loadingRights = null))
 }
 
 export function installNavigationGuard() {
-  for (const op of NAV_OPS) router.addInterceptor(op, { invoke: navigationGuard })
+  for (const op of NAV_OPS) router.addInterceptor(op, { invoke: (args) => navigationGuard(args, op) })
   // History entries made under another sign-in reopen nothing.
   router.setHistoryEra(historyEra)
 }

@@ -28,7 +28,7 @@ const user = { belongOrgId: 1, jobNo: 'demo', menusRoles: 'purchaseArrival' }
 
 beforeEach(() => {
   boot()
-  setUserAuth([])
+  clearSession()
   Object.assign(printPage, defaultPrintPage())
 })
 
@@ -139,6 +139,21 @@ describe('login guard', () => {
     expect(p.router.top()!.path).toBe(opens ? url.split('?')[0] : '/pages/blank/index')
     // Refused quietly: no sign-in prompt for a signed-in user.
     expect(p.ui.modals).toEqual([])
+  })
+
+  test.each([
+    ['purchaseArrival', ['/pages/blank/index', '/pages/purchaseArrival/index']],
+    ['stockQuery', ['/pages/blank/index']],
+  ])('should, signed in with rights not yet loaded, load them first and open the page only if they hold it (%s)', async (rights, after) => {
+    p.storage.set('token', 'T')
+    p.http.reply('token/getToken', { ...user, menusRoles: rights })
+    p.router.start('/pages/blank/index')
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    expect(paths()).toEqual(['/pages/blank/index'])
+    await flushPromises()
+    expect(paths()).toEqual(after)
+    expect(p.http.calls.map((c) => c.url.split('?')[0])).toEqual(['/api/token/getToken'])
   })
 
   test('should open nothing from a history entry made under an earlier sign-in, back or forward', async () => {

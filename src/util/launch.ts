@@ -37,7 +37,8 @@ export function onLaunch() {
     router.holdStartPage(initWeb())
   } else if (Env.isApp()) {
     console.log('util/launch.ts', 'App环境')
-    void initApp()
+    // The entry page shows nothing of its own: while the start checks the sign-in, it says it waits.
+    router.waitForStart(initApp())
   }
 }
 

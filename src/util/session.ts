@@ -39,8 +39,12 @@ export function setUserInfo(info: UserInfo) {
   Object.assign(userInfo, info)
 }
 
+/** Whether `userAuth` holds the rights of the sign-in now (loaded), not merely nothing yet. */
+export const rightsKnown = { value: false }
+
 export function setUserAuth(list: string[]) {
   userAuth.splice(0, userAuth.length, ...list)
+  rightsKnown.value = true
 }
 
 // Ends with every change of sign-in; per document, since a reload starts its count again.
@@ -57,6 +61,7 @@ export function clearSession() {
   token.value = ''
   setUserInfo({})
   setUserAuth([])
+  rightsKnown.value = false
   storage.remove('token')
   storage.remove('userInfo')
   storage.remove('userAuth')

@@ -128,6 +128,7 @@ export function createRouter(history: HistoryAdapter) {
   const codeFailed = new WeakMap<PageDef, unknown>()
   /** The first page's drawing also waits for this (the start's sign-in check); its code is fetched meanwhile. */
   let startHold: { def: PageDef; until: Promise<void> } | null = null
+  const startWait = shallowReactive({ entry: null as PageEntry | null })
   async function afterStartHold(def: PageDef) {
     const hold = startHold
     if (hold?.def !== def) return
@@ -341,6 +342,23 @@ export function createRouter(history: HistoryAdapter) {
     holdStartPage(until: Promise<unknown>) {
       const first = stack[0]
       if (first) startHold = { def: first.def, until: until.then(() => undefined, () => undefined) }
+    },
+
+    /**
+     * The first page stays while `until` runs (the phone app's start checks the sign-in from its
+     * empty entry page): its frame shows that the app is waiting.
+     */
+    waitForStart(until: Promise<unknown>) {
+      const first = stack[0]
+      if (!first) return
+      startWait.entry = first
+      const done = () => {
+        if (startWait.entry === first) startWait.entry = null
+      }
+      until.then(done, done)
+    },
+    startWaits(entry: PageEntry): boolean {
+      return startWait.entry === entry
     },
 
     /** Whether the page's drawing waits for the start's check (its code need not be in before that). */

@@ -276,6 +276,28 @@ describe('a wait longer than a moment', () => {
     }
   })
 
+  test('on the entry page, while the start checks the sign-in from it, shows the sign until the start ends', async () => {
+    vi.useFakeTimers()
+    try {
+      const { router } = installFakePlatform()
+      const check = deferred()
+      const def: PageDef = { path: '/pages/blank/index', title: '', customNav: false, tab: false, load: async () => Work }
+      router.registerPages([def])
+      router.start(def.path)
+      router.waitForStart(check.promise)
+      const w = mountTop(router)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(w.find('.work-page').exists()).toBe(true)
+      expect(sign(w).exists()).toBe(true)
+      check.reject(new Error('网络异常'))
+      await flushPromises()
+      expect(sign(w).exists()).toBe(false)
+      w.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   test('a page whose code failed shows its failure, not the sign', async () => {
     vi.useFakeTimers()
     try {

@@ -2,8 +2,7 @@ import { router } from '@/platform/router'
 import { settings } from '@/platform/settings'
 import { BuildMode } from './env'
 import { findRouteByPath, loginRequiredPaths, routes } from './routes'
-import { isLoggedIn } from './session'
-import { holdsRoute } from './rights'
+import { isLoggedIn, userAuth } from './session'
 import { loadUserInfo } from './user'
 import { endFailedStart } from './startFailure'
 
@@ -36,7 +35,7 @@ export async function initWeb(pathname: string = launchPathname || window.locati
     if (loginRequiredPaths.includes(route.path)) {
       if (isLoggedIn()) {
         await loadUserInfo()
-        if (!holdsRoute(route.name)) await router.switchTab({ url: routes.home.path })
+        if (!userAuth.includes(route.name)) await router.switchTab({ url: routes.home.path })
       } else {
         await router.redirectTo({ url: routes.login.path })
       }

@@ -24,35 +24,19 @@ export function navigationGuard(args: NavOptions, op: NavOp = 'navigateTo'): boo
     return false
   }
   if (mayOpen(path)) return true
-  if (!rightsKnown.value && loginRequiredPaths.includes(path)) {
-    // Signed in on a page that needs no sign-in (the Bluetooth page at its address): the rights
-    // were never loaded. The page opens once they are, if they hold it; of several asked for
-    // meanwhile (a second tap), the last one.
-    openOnceRightsKnown(op, args, path)
-    return false
+  // Signed in on a page that needs no sign-in (the Bluetooth page at its address), the rights were
+  // never loaded: once they are, the last page asked for meanwhile is asked for again.
+  if (!rightsKnown.value) {
+    waiting = [op, args]
+    loadingRights ??= loadUserInfo()
+      .then(() => waiting && router[waiting[0]](waiting[1]), (e) => console.error('util/interceptor.ts', '用户信息加载失败', e))
+      .finally(() => (loadingRights = waiting = null))
   }
-  console.log('util/interceptor.ts', '无权限访问该页面', path)
   return false
 }
 
-let waiting: { op: NavOp; args: NavOptions; path: string } | null = null
-let loadingRights: Promise<void> | null = null
-function openOnceRightsKnown(op: NavOp, args: NavOptions, path: string) {
-  waiting = { op, args, path }
-  loadingRights ??= loadUserInfo()
-    .then(
-      () => {
-        const w = waiting
-        waiting = null
-        if (w && mayOpen(w.path)) void router[w.op](w.args)
-      },
-      (e) => {
-        waiting = null
-        console.error('util/interceptor.ts', '用户信息加载失败', e)
-      },
-    )
-    .finally(() => (loadingRights = null))
-}
+let waiting: [NavOp, NavOptions] | null = null
+let loadingRights: Promise<unknown> | null = null
 
 export function installNavigationGuard() {
   for (const op of NAV_OPS) router.addInterceptor(op, { invoke: (args) => navigationGuard(args, op) })

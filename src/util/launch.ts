@@ -38,7 +38,7 @@ export function onLaunch() {
   } else if (Env.isApp()) {
     console.log('util/launch.ts', 'App环境')
     // The entry page shows nothing of its own: while the start checks the sign-in, it says it waits.
-    router.waitForStart(initApp())
+    void initApp()
   }
 }
 

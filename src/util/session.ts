@@ -47,13 +47,10 @@ export function setUserAuth(list: string[]) {
   rightsKnown.value = true
 }
 
-// Ends with every change of sign-in; per document, since a reload starts its count again.
-const documentId = Math.random().toString(36).slice(2, 10)
+// Counts the changes of sign-in in this document (the entries of an earlier document load it anew).
 let signInCount = 0
 /** Which sign-in the browser's history entries are made under. */
-export function historyEra(): string {
-  return `${documentId}.${signInCount}`
-}
+export const historyEra = () => signInCount
 
 /** Forgets the sign-in: observable records and their storage keys alike. */
 export function clearSession() {

@@ -128,7 +128,6 @@ export function createRouter(history: HistoryAdapter) {
   const codeFailed = new WeakMap<PageDef, unknown>()
   /** The first page's drawing also waits for this (the start's sign-in check); its code is fetched meanwhile. */
   let startHold: { def: PageDef; until: Promise<void> } | null = null
-  const startWait = shallowReactive({ entry: null as PageEntry | null })
   async function afterStartHold(def: PageDef) {
     const hold = startHold
     if (hold?.def !== def) return
@@ -190,10 +189,9 @@ export function createRouter(history: HistoryAdapter) {
   }
 
   /** Which sign-in new history entries are made under; an entry of another one opens nothing. */
-  let era: () => string | undefined = () => undefined
+  let era: () => number | undefined = () => undefined
   function state(entry: PageEntry): HistoryState {
-    const e = era()
-    return e === undefined ? { key: entry.key, depth: stack.indexOf(entry) } : { key: entry.key, depth: stack.indexOf(entry), era: e }
+    return { key: entry.key, depth: stack.indexOf(entry), era: era() }
   }
   function urlOf(entry: PageEntry): string {
     const qs = Object.entries(entry.query)
@@ -322,10 +320,8 @@ export function createRouter(history: HistoryAdapter) {
      * Tells history entries apart by the sign-in they were made under: back or forward to an
      * entry of another sign-in opens nothing, and the entry is overwritten by the page on top.
      */
-    setHistoryEra(current: () => string) {
+    setHistoryEra(current: () => number) {
       era = current
-      const t = top()
-      if (t) history.replace(urlOf(t), state(t))
     },
     addInterceptor(op: NavOp, interceptor: Interceptor) {
       interceptors[op].push(interceptor)
@@ -342,23 +338,6 @@ export function createRouter(history: HistoryAdapter) {
     holdStartPage(until: Promise<unknown>) {
       const first = stack[0]
       if (first) startHold = { def: first.def, until: until.then(() => undefined, () => undefined) }
-    },
-
-    /**
-     * The first page stays while `until` runs (the phone app's start checks the sign-in from its
-     * empty entry page): its frame shows that the app is waiting.
-     */
-    waitForStart(until: Promise<unknown>) {
-      const first = stack[0]
-      if (!first) return
-      startWait.entry = first
-      const done = () => {
-        if (startWait.entry === first) startWait.entry = null
-      }
-      until.then(done, done)
-    },
-    startWaits(entry: PageEntry): boolean {
-      return startWait.entry === entry
     },
 
     /** Whether the page's drawing waits for the start's check (its code need not be in before that). */

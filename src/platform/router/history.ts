@@ -3,7 +3,7 @@ export interface HistoryState {
   key: number
   depth: number
   /** The sign-in the entry was made under, where the app tells them apart. */
-  era?: string
+  era?: number
 }
 
 export interface HistoryAdapter {

@@ -240,82 +240,42 @@ describe('the bar a frame draws while the page is on its way', () => {
   })
 })
 
-describe('a wait longer than a moment', () => {
+describe('while the page waits', () => {
   const sign = (w: ReturnType<typeof mountTop>) => w.find('[role="status"]')
 
   // [case, what the frame waits for]
   test.each([
     ['the page\'s code', false],
     ['the start\'s sign-in check, the code being in', true],
-  ])('for %s shows a loading sign until the page is drawn', async (_case, held) => {
-    vi.useFakeTimers()
-    try {
-      const { router } = installFakePlatform()
-      const code = deferred<typeof Work>()
-      const check = deferred()
-      const def: PageDef = { path: '/pages/work/index', title: '工作', customNav: true, tab: false, load: () => (held ? Promise.resolve(Work) : code.promise) }
-      router.registerPages([def])
-      router.start(def.path)
-      if (held) router.holdStartPage(check.promise)
-      const w = mountTop(router)
-      await flushPromises()
-      // A moment's wait says nothing.
-      await vi.advanceTimersByTimeAsync(100)
-      expect(sign(w).exists()).toBe(false)
-      await vi.advanceTimersByTimeAsync(900)
-      expect(sign(w).text()).toBe('加载中…')
-      expect(w.find('.work-page').exists()).toBe(false)
-      if (held) check.resolve(undefined)
-      else code.resolve(Work)
-      await flushPromises()
-      expect(w.find('.work-page').exists()).toBe(true)
-      expect(sign(w).exists()).toBe(false)
-      w.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
-  test('on the entry page, while the start checks the sign-in from it, shows the sign until the start ends', async () => {
-    vi.useFakeTimers()
-    try {
-      const { router } = installFakePlatform()
-      const check = deferred()
-      const def: PageDef = { path: '/pages/blank/index', title: '', customNav: false, tab: false, load: async () => Work }
-      router.registerPages([def])
-      router.start(def.path)
-      router.waitForStart(check.promise)
-      const w = mountTop(router)
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(w.find('.work-page').exists()).toBe(true)
-      expect(sign(w).exists()).toBe(true)
-      check.reject(new Error('网络异常'))
-      await flushPromises()
-      expect(sign(w).exists()).toBe(false)
-      w.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
+  ])('for %s, the frame holds a loading sign until the page is drawn', async (_case, held) => {
+    const { router } = installFakePlatform()
+    const code = deferred<typeof Work>()
+    const check = deferred()
+    const def: PageDef = { path: '/pages/work/index', title: '工作', customNav: true, tab: false, load: () => (held ? Promise.resolve(Work) : code.promise) }
+    router.registerPages([def])
+    router.start(def.path)
+    if (held) router.holdStartPage(check.promise)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(sign(w).text()).toBe('加载中…')
+    expect(w.find('.work-page').exists()).toBe(false)
+    if (held) check.resolve(undefined)
+    else code.resolve(Work)
+    await flushPromises()
+    expect(w.find('.work-page').exists()).toBe(true)
+    expect(sign(w).exists()).toBe(false)
+    w.unmount()
   })
 
   test('a page whose code failed shows its failure, not the sign', async () => {
-    vi.useFakeTimers()
-    try {
-      const { router } = installFakePlatform()
-      const code = deferred<typeof Work>()
-      const def: PageDef = { path: '/pages/work/index', title: '工作', customNav: true, tab: false, load: () => code.promise }
-      router.registerPages([def])
-      router.start(def.path)
-      const w = mountTop(router)
-      await vi.advanceTimersByTimeAsync(1000)
-      expect(sign(w).exists()).toBe(true)
-      code.reject(new TypeError('Failed to fetch dynamically imported module'))
-      await flushPromises()
-      expect(w.find('.page-frame__failed').exists()).toBe(true)
-      expect(sign(w).exists()).toBe(false)
-      w.unmount()
-    } finally {
-      vi.useRealTimers()
-    }
+    const { router } = installFakePlatform()
+    const page = flakyPage({ up: false })
+    router.registerPages([page.def])
+    router.start(page.def.path)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(w.find('.page-frame__failed').exists()).toBe(true)
+    expect(sign(w).exists()).toBe(false)
+    w.unmount()
   })
 })

@@ -37,7 +37,6 @@ export function onLaunch() {
     router.holdStartPage(initWeb())
   } else if (Env.isApp()) {
     console.log('util/launch.ts', 'App环境')
-    // The entry page shows nothing of its own: while the start checks the sign-in, it says it waits.
     void initApp()
   }
 }

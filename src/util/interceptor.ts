@@ -11,7 +11,7 @@ export const NAV_OPS: NavOp[] = ['navigateTo', 'redirectTo', 'reLaunch', 'switch
  * Answers false to cancel: a login-required route without a token goes to the login page instead,
  * and a page outside the rights of the user signed in now is not opened.
  */
-export function navigationGuard(args: NavOptions, op: NavOp = 'navigateTo'): boolean {
+export function navigationGuard(args: NavOptions): boolean {
   console.log('util/interceptor.ts', 'interceptor', args)
   // Judged by the page the stack will open, which also takes a path written without its "/".
   const { path } = splitUrl(String(args?.url ?? ''))
@@ -25,21 +25,22 @@ export function navigationGuard(args: NavOptions, op: NavOp = 'navigateTo'): boo
   }
   if (mayOpen(path)) return true
   // Signed in on a page that needs no sign-in (the Bluetooth page at its address), the rights were
-  // never loaded: once they are, the last page asked for meanwhile is asked for again.
+  // never loaded: once they are, the last page asked for meanwhile is opened if they hold it (a
+  // page with a right of its own is never a tab page nor the start's or the client's redirect).
   if (!rightsKnown.value) {
-    waiting = [op, args]
+    waiting = args
     loadingRights ??= loadUserInfo()
-      .then(() => waiting && router[waiting[0]](waiting[1]), (e) => console.error('util/interceptor.ts', '用户信息加载失败', e))
+      .then(() => waiting && router.navigateTo(waiting), (e) => console.error('util/interceptor.ts', '用户信息加载失败', e))
       .finally(() => (loadingRights = waiting = null))
   }
   return false
 }
 
-let waiting: [NavOp, NavOptions] | null = null
+let waiting: NavOptions | null = null
 let loadingRights: Promise<unknown> | null = null
 
 export function installNavigationGuard() {
-  for (const op of NAV_OPS) router.addInterceptor(op, { invoke: (args) => navigationGuard(args, op) })
+  for (const op of NAV_OPS) router.addInterceptor(op, { invoke: navigationGuard })
   // History entries made under another sign-in reopen nothing.
   router.setHistoryEra(historyEra)
 }

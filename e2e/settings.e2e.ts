@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, readStorage, settle, useApp, visiblePage, waitForPage, waitForText } from './harness'
-import { openSignedIn, PAGES } from './steps'
+import { clickText, readStorage, settle, useApp, visiblePage, waitForDialog, waitForPage, waitForText } from './harness'
+import { closeDialog, openSignedIn, PAGES } from './steps'
 
 const app = useApp()
 
@@ -66,5 +66,44 @@ describe('purchase stock-in settings page', () => {
     await clickText(page, '保存设置')
     await waitForText(page, '保存成功')
     expect(await readStorage(page, 'pSDefaultSet')).toEqual({ stockroomSaveTypeSelected: [], stockroomSelected: [], depSelected: [] })
+  })
+})
+
+describe('a picker\'s pages', () => {
+  const LIST = 'wms/dictionary/listChild'
+  /** Page `n` of a list of 30 warehouses, as the back end answers it. */
+  const warehousePage = (n: number) => ({
+    list: Array.from({ length: 10 }, (_, i) => ({ code: `W${n}${i}`, name: `第${n}页仓库${i}`, bWhPos: '0' })),
+    totalCount: 30,
+  })
+  const popup = (page: Page) => page.locator('.van-popup').filter({ visible: true })
+  const rowNames = (page: Page) => popup(page).locator('.table-picker__row').allInnerTexts()
+  const pageButton = (page: Page, n: number) => popup(page).locator('.van-pagination__item--page').filter({ hasText: new RegExp(`^${n}$`) })
+
+  test('a page change that fails keeps the rows and the pager on their page, and the reopened picker asks that page again', async () => {
+    for (const n of [1, 2]) app.fake.fault({ path: LIST, kind: 'reply', data: warehousePage(n) })
+    app.fake.fault({ path: LIST, kind: 'http500' })
+    app.fake.fault({ path: LIST, kind: 'reply', data: warehousePage(2) })
+    const page = await openSignedIn(app, 'demo', PAGES.purchaseIn)
+    await clickText(page, '默认参数')
+    await waitForPage(page, PAGES.purchaseInSettings)
+    await field(page, '仓库名称').locator('.up-input-picker__open').click()
+    await popup(page).getByText('第1页仓库0').waitFor({ state: 'visible' })
+    await pageButton(page, 2).click()
+    await popup(page).getByText('第2页仓库0').waitFor({ state: 'visible' })
+
+    await pageButton(page, 3).click()
+    expect((await waitForDialog(page)).title).toBe('异常')
+    await closeDialog(page)
+    expect(app.fake.requests(LIST).map((r) => r.body.currentPage)).toEqual(['1', '2', '3'])
+    expect((await rowNames(page)).join()).toContain('第2页仓库0')
+    await expect.poll(() => popup(page).locator('.van-pagination__item--active').innerText()).toBe('2')
+
+    await page.keyboard.press('Escape')
+    await popup(page).waitFor({ state: 'hidden' })
+    await field(page, '仓库名称').locator('.up-input-picker__open').click()
+    await expect.poll(() => app.fake.requests(LIST).map((r) => r.body.currentPage)).toEqual(['1', '2', '3', '2'])
+    await popup(page).getByText('第2页仓库9').waitFor({ state: 'visible' })
+    expect(await popup(page).locator('.van-pagination__item--active').innerText()).toBe('2')
   })
 })

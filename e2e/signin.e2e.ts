@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readStorage, settle, useApp, visiblePage, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
-import { PAGES } from './steps'
+import { countPages, readStorage, settle, useApp, visibleDialog, visiblePage, visibleToasts, waitForDialog, waitForPage, waitForText } from './harness'
+import { closeDialog, PAGES } from './steps'
 
 const app = useApp()
 
@@ -93,6 +93,69 @@ describe('sign-in and the home menu', () => {
     await page.locator('.server .van-cell', { hasText: '旧地址' }).click()
     expect(await waitForDialog(page)).toEqual({ title: '提示', message: '地址无效' })
     expect(await readStorage(page, 'server_ip')).toBeNull()
+  })
+})
+
+describe('rights after a change of user', () => {
+  const path = (page: Page) => new URL(page.url()).pathname
+
+  /** clerk2 opens 销售出库 from home and goes back, then signs out: the browser still holds 销售出库 ahead. */
+  async function clerkLeavesSales(page: Page) {
+    await signIn(page, 'clerk2', 'clerk123')
+    await home(page).locator('.home__tile', { hasText: '销售出库' }).click()
+    await waitForPage(page, PAGES.sales)
+    await page.goBack()
+    await waitForPage(page, PAGES.home)
+    await logout(page)
+  }
+
+  /** demo is signed in on home, with nothing of 销售出库 drawn and nothing asked since `from`. */
+  async function expectDemoHomeOnly(page: Page, from: number) {
+    await expect.poll(() => path(page)).toBe(`/pda/${PAGES.home}`)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(PAGES.home)
+    expect(await countPages(page, PAGES.sales)).toBe(0)
+    expect(app.fake.requests().slice(from).map((r) => r.path)).toEqual([])
+    expect(norm(await home(page).locator('.home__greeting').innerText())).toBe('Hi, 王建国')
+  }
+
+  test('forward to the signed-out clerk\'s page, and its address, draw nothing and ask nothing for the next user', async () => {
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await clerkLeavesSales(page)
+    await signIn(page, 'demo', 'demo123')
+    await settle(page)
+
+    const before = app.fake.requests().length
+    await page.goForward()
+    await expectDemoHomeOnly(page, before)
+    // Back and forward again: the entry brings nothing back either.
+    await page.goBack()
+    await page.goForward()
+    await expectDemoHomeOnly(page, before)
+
+    // The address of a page outside demo's rights, arriving as the browser brings one.
+    await page.evaluate((p) => {
+      history.pushState(null, '', p)
+      window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    }, `/pda/${PAGES.sales}`)
+    await expectDemoHomeOnly(page, before)
+  })
+
+  test('back to an entry of the signed-out clerk opens neither their page nor the sign-in page again', async () => {
+    const page = await app.openApp(`/pda/${PAGES.login}`)
+    await clerkLeavesSales(page)
+    // Forward while signed out: whatever it says, the login page is where it stays.
+    await page.goForward()
+    await settle(page)
+    if (await visibleDialog(page)) await closeDialog(page)
+    await waitForPage(page, PAGES.login)
+    expect(await countPages(page, PAGES.sales)).toBe(0)
+    await signIn(page, 'demo', 'demo123')
+    await settle(page)
+
+    const before = app.fake.requests().length
+    await page.goBack()
+    await expectDemoHomeOnly(page, before)
   })
 })
 

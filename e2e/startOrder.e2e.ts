@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { readStorage, settle, useApp, visiblePage, waitForPage } from './harness'
+import { readStorage, settle, useApp, visiblePage, waitForPage, WINDOW_MARGIN_MS } from './harness'
 import { PAGES } from './steps'
 
 const app = useApp()
@@ -121,5 +121,41 @@ describe('a work page opened at its own address', () => {
     await settle(page)
     expect(await page.locator(`[data-page="${pagePath}"] .van-field`).count()).toBe(0)
     expect(seen.some((s) => s.startsWith('ask /api/pgMain/'))).toBe(false)
+  })
+})
+
+describe('a start whose sign-in check is slow', () => {
+  // Held well past the moment by which the sign must show.
+  const CHECK_HELD_MS = 4000
+  const SIGN_WITHIN_MS = 1000
+
+  test.each([
+    ['then answers: the page is drawn', false],
+    ['then refuses the token: the sign-in page shows and nothing of the page is drawn', true],
+  ])('a held check shows a loading sign within a second of the bar, %s', async (_case, refused) => {
+    const pagePath = PAGES.arrival
+    app.fake.fault({ path: 'token/getToken', kind: 'delay', ms: CHECK_HELD_MS })
+    const token = refused ? app.fake.token('demo', { ttlMs: 1 }) : app.fake.token('demo')
+    const { page, seen } = await openAtAddress(pagePath, token)
+    const root = page.locator(`[data-page="${pagePath}"]`)
+    await root.locator('.van-nav-bar').filter({ visible: true }).first().waitFor({ state: 'visible' })
+    const sign = root.getByRole('status').filter({ hasText: '加载中' })
+    await sign.waitFor({ state: 'visible', timeout: SIGN_WITHIN_MS + WINDOW_MARGIN_MS })
+    expect(seen).not.toContain(`answer ${TOKEN_CHECK}`)
+    expect(await sign.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+    expect(await root.locator('.van-field').count()).toBe(0)
+
+    if (!refused) {
+      await root.locator('.van-field').first().waitFor({ state: 'visible', timeout: CHECK_HELD_MS + 10_000 })
+      expect(await sign.count()).toBe(0)
+      return
+    }
+    await waitForPage(page, PAGES.login, CHECK_HELD_MS + 10_000)
+    await settle(page)
+    expect(await visiblePage(page)).toBe(PAGES.login)
+    expect(await root.locator('.van-field').count()).toBe(0)
+    expect(await page.getByRole('status').filter({ hasText: '加载中' }).filter({ visible: true }).count()).toBe(0)
+    expect(seen.filter((s) => s.startsWith('ask /api/') && s !== `ask ${TOKEN_CHECK}`)).toEqual([])
+    expect(await readStorage(page, 'token')).toBeNull()
   })
 })

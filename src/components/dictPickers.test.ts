@@ -242,16 +242,18 @@ describe('paging and search in the popup', () => {
     w.unmount()
   })
 
-  test('a failed load of another page shows none of the rows of the page before it', async () => {
+  test('a failed load of another page of the same search keeps the rows of the page before it, and the pager on it', async () => {
     const { http } = installFakePlatform()
     serveDictionary(http)
     const { w } = mountOwner(UpInputStockroomPicker, [])
     await open(w)
-    expect(tableRows(w)[0].text()).toContain('4-1')
+    const before = tableRows(w).map((r) => r.text())
+    expect(before[0]).toContain('4-1')
     http.on(LIST, { statusCode: 500, data: { error: 'x' }, header: {} })
     await w.findAll('.van-pagination__item--page button')[1].trigger('click')
     await flushPromises()
-    expect(tableRows(w)).toHaveLength(0)
+    expect(tableRows(w).map((r) => r.text())).toEqual(before)
+    expect(w.find('.van-pagination__item--active').text()).toBe('1')
     w.unmount()
   })
 })

@@ -73,24 +73,49 @@ describe('usePageTable', () => {
     expect(t.searching.value).toBe(false)
   })
 
-  // Page 1 of "M8" shows; then another load goes out and fails or answers nothing.
+  // Page 2 of "M8" shows; then another load goes out and fails or answers nothing.
+  // [case, the load, its outcome, rows after, the page the query then holds]
   test.each([
-    ['a failed search for another text empties the list', (t: Table) => t.searchList({ condition: 'M10' }), 'fail', undefined],
-    ['a failed load of another page empties the list', (t: Table) => t.goToPage(2), 'fail', undefined],
-    ['an answer without a page for another page empties the list', (t: Table) => t.goToPage(2), 'nothing', undefined],
-    ['a failed reload of the query shown keeps its rows', (t: Table) => t.getList(), 'fail', ['p1']],
-    ['an answer without a page for the query shown keeps its rows', (t: Table) => t.getList(), 'nothing', ['p1']],
-  ] as const)('%s, clears busy and never rejects', async (_, next, outcome, rows) => {
+    ['a failed search for another text empties the list', (t: Table) => t.searchList({ condition: 'M10' }), 'fail', undefined, 2],
+    ['a failed page of another text empties the list', (t: Table) => t.searchList({ condition: 'M10', currentPage: 3 }), 'fail', undefined, 3],
+    ['a failed load under another page size empties the list', (t: Table) => t.searchList({ pageSize: 20 }), 'fail', undefined, 2],
+    ['a failed load of another page keeps the rows and goes back to their page', (t: Table) => t.goToPage(3), 'fail', ['p2'], 2],
+    ['an answer without a page for another page keeps the rows and their page', (t: Table) => t.goToPage(1), 'nothing', ['p2'], 2],
+    ['a failed reload of the query shown keeps its rows', (t: Table) => t.getList(), 'fail', ['p2'], 2],
+    ['an answer without a page for the query shown keeps its rows', (t: Table) => t.getList(), 'nothing', ['p2'], 2],
+  ] as const)('%s, clears busy and never rejects', async (_, next, outcome, rows, pageAfter) => {
     const fn = vi
       .fn()
-      .mockResolvedValueOnce({ status: 200, msg: '', data: { list: [{ code: 'p1' }], totalCount: 30 } })
+      .mockResolvedValueOnce({ status: 200, msg: '', data: { list: [{ code: 'p2' }], totalCount: 30 } })
       .mockImplementationOnce(() => (outcome === 'fail' ? Promise.reject({ errMsg: 'x' }) : Promise.resolve(undefined)))
+      .mockResolvedValue({ status: 200, msg: '', data: { list: [{ code: 'again' }], totalCount: 30 } })
     const t = usePageTable<{ code: string }>(fn)
-    await t.searchList({ condition: 'M8' })
+    await t.searchList({ condition: 'M8', currentPage: 2 })
     await expect(next(t)).resolves.toBeUndefined()
     expect(codes(t)).toEqual(rows)
     expect(t.result.value === null).toBe(rows === undefined)
     expect(t.searching.value).toBe(false)
+    expect(t.searchParam.currentPage).toBe(pageAfter)
+    // The next load (a reopened picker) asks the page the query holds.
+    await t.searchList()
+    expect(fn.mock.calls[2][0]).toMatchObject({ currentPage: pageAfter })
+  })
+
+  test('a page that fails after a newer page was asked leaves the newer page in the query', async () => {
+    const d = deferredList()
+    const t = usePageTable(d.fn)
+    const first = t.searchList()
+    d.answer(0)
+    await first
+    void t.goToPage(2)
+    void t.goToPage(3)
+    d.fail(1)
+    await flush()
+    expect(t.searchParam.currentPage).toBe(3)
+    d.fail(2)
+    await flush()
+    expect(codes(t)).toEqual(['p1'])
+    expect(t.searchParam.currentPage).toBe(1)
   })
 
   test('a failure overtaken by a newer load leaves the newer rows', async () => {

@@ -37,7 +37,10 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
   const resultData = ref<PageResult<Row> | null>(null) as Ref<PageResult<Row> | null>
   const guard = createRequestGuard()
   // The query the rows on screen answer; null when none shows.
-  let shownQuery: string | null = null
+  let shownQuery: PageQuery | null = null
+  const keyOf = (query: PageQuery) => JSON.stringify(query)
+  /** The same search (text, filters, page size) as the rows shown, on another page of it or the same. */
+  const sameSearchAsShown = (query: PageQuery) => !!shownQuery && keyOf({ ...query, currentPage: 0 }) === keyOf({ ...shownQuery, currentPage: 0 })
 
   function emptyList() {
     result.value = null
@@ -45,10 +48,18 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
     shownQuery = null
   }
 
+  /**
+   * A load that brought no page. Rows of another search must not stand under it; a page of the
+   * search shown keeps its rows, and the pager goes back to the page they are.
+   */
+  function noPage(query: PageQuery) {
+    if (!sameSearchAsShown(query)) return emptyList()
+    if (searchParam.currentPage === query.currentPage) searchParam.currentPage = shownQuery!.currentPage
+  }
+
   async function getList() {
     const asked = guard.ask()
     const query = { ...toRaw(searchParam) }
-    const key = JSON.stringify(query)
     searching.value = true
     try {
       const answer = await listFn(query)
@@ -58,13 +69,12 @@ export function usePageTable<Row = Record<string, unknown>>(listFn: PageListFn<R
         const page = answer.data
         // Rows that are not records would break every table that draws them.
         resultData.value = isRecordRow(page) ? { ...page, list: recordRows<Row>(page.list) } : null
-        shownQuery = key
-      } else if (key !== shownQuery) emptyList()
+        shownQuery = query
+      } else noPage(query)
     } catch (e) {
-      // The client has shown why already. Rows of another query (a search, another page) must not
-      // stand under this one; a reload of the query shown keeps its rows.
+      // The client has shown why already.
       console.log('hook/usePageTable', '列表加载失败', e)
-      if (asked.current() && key !== shownQuery) emptyList()
+      if (asked.current()) noPage(query)
     } finally {
       if (asked.newest()) searching.value = false
     }

@@ -12,6 +12,7 @@ import { initApp } from './initApp'
 import { applyLanguage, applyTabBarLabels } from './lang'
 import { tabBarConfig } from './routes'
 import { printPage, defaultPrintPage } from '@/fun/printPage'
+import { clearSession, setUserAuth } from './session'
 
 let p: FakePlatform
 function boot(system: Parameters<typeof installFakePlatform>[0] = {}) {
@@ -27,6 +28,7 @@ const user = { belongOrgId: 1, jobNo: 'demo', menusRoles: 'purchaseArrival' }
 
 beforeEach(() => {
   boot()
+  clearSession()
   Object.assign(printPage, defaultPrintPage())
 })
 
@@ -105,11 +107,79 @@ describe('login guard', () => {
     },
   )
 
-  test('should let a signed-in user through', async () => {
+  test('should let a signed-in user through to a page of their rights', async () => {
     p.storage.set('token', 'T')
+    setUserAuth(['purchaseArrival'])
     p.router.start('/pages/blank/index')
     await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
     expect(p.router.top()!.path).toBe('/pages/purchaseArrival/index')
+  })
+
+  // [rights of the user signed in now, page, opens]
+  test.each([
+    [['purchaseArrival'], '/pages/salesOutbound/index', false],
+    [[], '/pages/purchaseArrival/index?code=1', false],
+    [['salesOutbound'], '/pages/salesOutbound/index', true],
+    [[], '/pages/home/index', true],
+    [[], '/pages/blueTooth/index', true],
+    // A settings page opens under its work page's right, a linked page under its linking page's.
+    [['purchaseStockroom'], '/pages/purchaseStockroom/defaultSetPage', true],
+    [['purchaseArrival'], '/pages/purchaseStockroom/defaultSetPage', false],
+    [['KxWorkPlan'], '/pages/reportPrinter/index?id=1', true],
+    [['TraceInfoStart'], '/pages/traceInfoStartList/index', true],
+    [['TraceInfoStart'], '/pages/reportWork/index', false],
+    [['moldLink'], '/pages/moldLink/index', true],
+    [['salesOutbound'], '/pages/moldLink/index', false],
+  ])('should with rights %j open %s: %s', async (rights, url, opens) => {
+    p.storage.set('token', 'T')
+    setUserAuth(rights)
+    p.router.start('/pages/blank/index')
+    const op = url.startsWith('/pages/home') || url.startsWith('/pages/blueTooth') ? 'switchTab' : 'navigateTo'
+    await p.router[op]({ url })
+    expect(p.router.top()!.path).toBe(opens ? url.split('?')[0] : '/pages/blank/index')
+    // Refused quietly: no sign-in prompt for a signed-in user.
+    expect(p.ui.modals).toEqual([])
+  })
+
+  test.each([
+    ['purchaseArrival', ['/pages/blank/index', '/pages/purchaseArrival/index']],
+    ['stockQuery', ['/pages/blank/index']],
+  ])('should, signed in with rights not yet loaded, load them first and open the page only if they hold it (%s)', async (rights, after) => {
+    p.storage.set('token', 'T')
+    p.http.reply('token/getToken', { ...user, menusRoles: rights })
+    p.router.start('/pages/blank/index')
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    await p.router.navigateTo({ url: '/pages/purchaseArrival/index' })
+    expect(paths()).toEqual(['/pages/blank/index'])
+    await flushPromises()
+    expect(paths()).toEqual(after)
+    expect(p.http.calls.map((c) => c.url.split('?')[0])).toEqual(['/api/token/getToken'])
+  })
+
+  test('should open nothing from a history entry made under an earlier sign-in, back or forward', async () => {
+    p.storage.set('token', 'T')
+    setUserAuth(['salesOutbound'])
+    p.router.start('/pages/home/index')
+    await p.router.navigateTo({ url: '/pages/salesOutbound/index' })
+    p.history.go(-1)
+    // Signed out and in again, as someone holding the same page.
+    clearSession()
+    p.storage.set('token', 'T2')
+    setUserAuth(['salesOutbound'])
+    await p.router.redirectTo({ url: '/pages/login/index' })
+    await p.router.switchTab({ url: '/pages/home/index' })
+    p.history.go(1)
+    expect(paths()).toEqual(['/pages/home/index'])
+    // The entry now names the page that stayed: later steps through it bring nothing back either.
+    expect(p.history.entries.map((e) => e.url)).toEqual(['/pages/home/index', '/pages/home/index'])
+    p.history.go(-1)
+    p.history.go(1)
+    expect(paths()).toEqual(['/pages/home/index'])
+    // An entry of this sign-in still works as ever.
+    await p.router.navigateTo({ url: '/pages/salesOutbound/index' })
+    p.history.go(-1)
+    p.history.go(1)
+    expect(paths()).toEqual(['/pages/home/index', '/pages/salesOutbound/index'])
   })
 })
 

@@ -39,15 +39,26 @@ export function setUserInfo(info: UserInfo) {
   Object.assign(userInfo, info)
 }
 
+/** Whether `userAuth` holds the rights of the sign-in now (loaded), not merely nothing yet. */
+export const rightsKnown = { value: false }
+
 export function setUserAuth(list: string[]) {
   userAuth.splice(0, userAuth.length, ...list)
+  rightsKnown.value = true
 }
+
+// Counts the changes of sign-in in this document (the entries of an earlier document load it anew).
+let signInCount = 0
+/** Which sign-in the browser's history entries are made under. */
+export const historyEra = () => signInCount
 
 /** Forgets the sign-in: observable records and their storage keys alike. */
 export function clearSession() {
+  signInCount++
   token.value = ''
   setUserInfo({})
   setUserAuth([])
+  rightsKnown.value = false
   storage.remove('token')
   storage.remove('userInfo')
   storage.remove('userAuth')

@@ -188,8 +188,10 @@ export function createRouter(history: HistoryAdapter) {
     if (top() === entry) showTop()
   }
 
+  /** Which sign-in new history entries are made under; an entry of another one opens nothing. */
+  let era: () => number | undefined = () => undefined
   function state(entry: PageEntry): HistoryState {
-    return { key: entry.key, depth: stack.indexOf(entry) }
+    return { key: entry.key, depth: stack.indexOf(entry), era: era() }
   }
   function urlOf(entry: PageEntry): string {
     const qs = Object.entries(entry.query)
@@ -313,6 +315,13 @@ export function createRouter(history: HistoryAdapter) {
     },
     hasPage(path: string) {
       return pages.has(path)
+    },
+    /**
+     * Tells history entries apart by the sign-in they were made under: back or forward to an
+     * entry of another sign-in opens nothing, and the entry is overwritten by the page on top.
+     */
+    setHistoryEra(current: () => number) {
+      era = current
     },
     addInterceptor(op: NavOp, interceptor: Interceptor) {
       interceptors[op].push(interceptor)
@@ -469,6 +478,12 @@ export function createRouter(history: HistoryAdapter) {
 
   history.onPop((st, url) => {
     const t = top()
+    if (st?.era !== undefined && st.era !== era()) {
+      // Made under another sign-in (a user since signed out): the page on top stays, and the entry
+      // takes its address, so it cannot bring the other user's page back later either.
+      if (t) history.replace(urlOf(t), state(t))
+      return
+    }
     if (st && t && st.key === t.key) return
     if (anyKept()) {
       // The browser has moved already: move it back to the page that stays.

@@ -2,6 +2,8 @@
 export interface HistoryState {
   key: number
   depth: number
+  /** The sign-in the entry was made under, where the app tells them apart. */
+  era?: number
 }
 
 export interface HistoryAdapter {

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fake'
 import PageFrame from './PageFrame.vue'
 import type { PageDef, PageLoading } from './core'
+import { deferred } from '@/test/deferred'
 
 const Work = defineComponent({ setup: () => () => h('div', { class: 'work-page' }, '工作页') })
 
@@ -235,6 +236,46 @@ describe('the bar a frame draws while the page is on its way', () => {
     await flushPromises()
     expect(w.find('.page-frame__failed').exists()).toBe(true)
     expect(bars(w)).toEqual([])
+    w.unmount()
+  })
+})
+
+describe('while the page waits', () => {
+  const sign = (w: ReturnType<typeof mountTop>) => w.find('[role="status"]')
+
+  // [case, what the frame waits for]
+  test.each([
+    ['the page\'s code', false],
+    ['the start\'s sign-in check, the code being in', true],
+  ])('for %s, the frame holds a loading sign until the page is drawn', async (_case, held) => {
+    const { router } = installFakePlatform()
+    const code = deferred<typeof Work>()
+    const check = deferred()
+    const def: PageDef = { path: '/pages/work/index', title: '工作', customNav: true, tab: false, load: () => (held ? Promise.resolve(Work) : code.promise) }
+    router.registerPages([def])
+    router.start(def.path)
+    if (held) router.holdStartPage(check.promise)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(sign(w).text()).toBe('加载中…')
+    expect(w.find('.work-page').exists()).toBe(false)
+    if (held) check.resolve(undefined)
+    else code.resolve(Work)
+    await flushPromises()
+    expect(w.find('.work-page').exists()).toBe(true)
+    expect(sign(w).exists()).toBe(false)
+    w.unmount()
+  })
+
+  test('a page whose code failed shows its failure, not the sign', async () => {
+    const { router } = installFakePlatform()
+    const page = flakyPage({ up: false })
+    router.registerPages([page.def])
+    router.start(page.def.path)
+    const w = mountTop(router)
+    await flushPromises()
+    expect(w.find('.page-frame__failed').exists()).toBe(true)
+    expect(sign(w).exists()).toBe(false)
     w.unmount()
   })
 })

@@ -130,7 +130,8 @@ describe('envelope', () => {
   const failures: Case[] = [
     ['another status', ok(null, 500, '库存不足'), '库存不足'],
     ['a status given as text', { statusCode: 200, data: { status: '200', msg: '格式错误' }, header: {} }, '格式错误'],
-    ['a body that is not JSON', { statusCode: 200, data: '<html>oops</html>', header: {} }, ''],
+    ['a body that is not JSON', { statusCode: 200, data: '<html>oops</html>', header: {} }, '服务器异常（200）'],
+    ['another status without a msg', { statusCode: 200, data: { status: 500, msg: '' }, header: {} }, '服务器异常（500）'],
     ['HTTP 500 with error only', { statusCode: 500, data: { error: 'Internal Server Error' }, header: {} }, '服务器异常（500）'],
     ['HTTP 502 with msg', { statusCode: 502, data: { msg: '网关错误', error: 'x' }, header: {} }, '网关错误'],
     ['HTTP 404 without body', { statusCode: 404, data: '', header: {}, errMsg: 'Not Found' }, '服务器异常（404）'],

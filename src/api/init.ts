@@ -8,6 +8,7 @@ import { Env, BuildMode } from '@/util/env'
 import { routes } from '@/util/routes'
 import { clearSession } from '@/util/session'
 import { isRecordRow, recordRows } from '@/util/basics'
+import { answerFailureText, linkFailureText } from '@/util/failure'
 
 /** The envelope of every back-end answer. */
 export interface ApiResponse<T = any> {
@@ -127,31 +128,6 @@ export function encodeQuery(params: Record<string, unknown>): string {
     .join('&')
 }
 
-/** What the clerk is told when no answer came; the browser's own text goes to the log only. */
-export function linkFailureText(failure: HttpFailure): string {
-  return /timeout|timed out/i.test(String(failure?.errMsg ?? '')) ? '请求超时，请稍后重试' : '网络异常，请检查网络后重试'
-}
-
-/**
- * What the clerk is told of an answer with an HTTP error status: the back end's own `msg` as it
- * came, else the status in Chinese (a server's `error` or status text is for the log).
- */
-export function statusFailureText(answer: HttpAnswer): string {
-  const body = answer.data
-  const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
-  return msg ? String(msg) : `服务器异常（${answer.statusCode}）`
-}
-
-/** The text the client showed for a failed call, for a screen that repeats it in its own notice. */
-export function failureNotice(e: unknown): string {
-  if (!e || typeof e !== 'object') return ''
-  if (!('statusCode' in e)) return linkFailureText(e as HttpFailure)
-  const answer = e as HttpAnswer
-  if (answer.statusCode !== 200) return statusFailureText(answer)
-  const body = answer.data as { msg?: unknown } | undefined
-  return body && typeof body === 'object' && body.msg ? String(body.msg) : ''
-}
-
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'status' in body
 }
@@ -254,12 +230,12 @@ export class HttpClient {
         endLoading()
         throw remember(answer)
       }
-      this.showError(isEnvelope(body) ? String(body.msg ?? '') : '')
+      this.showError(answerFailureText(answer))
       endLoading()
       throw remember(answer)
     }
     // The answer, with the server's own error text, is in the log above.
-    this.showError(statusFailureText(answer))
+    this.showError(answerFailureText(answer))
     endLoading()
     throw remember(answer)
   }

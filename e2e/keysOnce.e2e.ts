@@ -4,6 +4,7 @@ import { clearToasts, pastWindow, recordToasts, settle, settledScroll, shownToas
 import {
   arrivalField,
   arrivalRows,
+  button,
   expectFocusOn,
   expectValue,
   field,
@@ -14,7 +15,10 @@ import {
   openPurchaseInForReads,
   openSignedIn,
   PAGES,
+  purchaseInDefaults,
   RECEIVING_WINDOW_MS,
+  SHELF_DEFAULTS,
+  TRANSFER_DEFAULTS,
   wedge,
 } from './steps'
 
@@ -287,4 +291,72 @@ describe('a read into a scan field over a long list', () => {
     await expectFocusOn(page, '箱/托码/发货单码:')
     expect((await settledScroll(frame)).top).toBe(before)
   })
+})
+
+describe('a read into a scan field of a handheld-high page scrolled down to its list', () => {
+  const HANDHELD = { width: 360, height: 640 }
+  const WH01 = [{ code: 'WH01', name: '原材料库', bWhPos: '1' }]
+  test.each([
+    {
+      name: '采购入库, one line added',
+      path: PAGES.purchaseIn,
+      jobNo: 'demo',
+      storage: purchaseInDefaults(),
+      scanField: '*箱码:',
+      // The box comes with its position, so "加入" takes it at once.
+      fill: async (page: Page) => {
+        await wedge(page, 'XB2503070002')
+        await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).not.toBe('')
+        await button(page, PAGES.purchaseIn, '加入').click()
+        await inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row').first().waitFor()
+      },
+      read: 'XB2599999999',
+    },
+    { name: '货位调整', path: PAGES.shelf, jobNo: 'demo', storage: SHELF_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
+    { name: '仓库调拨', path: PAGES.transfer, jobNo: 'demo', storage: TRANSFER_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
+    {
+      name: '其他出库单',
+      path: PAGES.otherOut,
+      jobNo: 'clerk2',
+      storage: { oOSDDefaultSet: { stockroomSelected: WH01, depSelected: [{ code: '0102', name: '仓储部' }], outStockroomTypeSelected: [{ code: '203', name: '其他出库' }], busTypeSelected: [] } },
+      scanField: '物料编码:',
+      read: 'ZZ9999',
+    },
+    {
+      name: '扫码盘点',
+      path: PAGES.stockCount,
+      jobNo: 'demo',
+      storage: { scanStockCountDefaultSet: { stockroomSelected: WH01, depSelected: [], stockroomSaveTypeSelected: [{ code: '104', name: '盘盈入库' }] } },
+      scanField: '箱码:',
+      read: 'XB2599999999^ZZ99^PO1^0001^L1^1^S001^/X',
+    },
+  ] as { name: string; path: string; jobNo: string; storage: Record<string, unknown>; scanField: string; fill?: (page: Page) => Promise<void>; read: string }[])(
+    '$name: the page keeps its scroll position and the scan field shows',
+    async (c) => {
+      const page = await openSignedIn(app, c.jobNo, c.path, { storage: c.storage, viewport: HANDHELD })
+      await expectFocusOn(page, c.scanField)
+      await c.fill?.(page)
+      await expectFocusOn(page, c.scanField)
+      const frame = inPage(page, c.path)
+      // A finger's swipe down to the list's end: focus stays where it was.
+      await expect
+        .poll(async () => {
+          await frame.hover({ position: { x: 180, y: 400 } })
+          await page.mouse.wheel(0, 2000)
+          return frame.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+        })
+        .toBe(true)
+      const before = (await settledScroll(frame)).top
+      await expectFocusOn(page, c.scanField)
+
+      await wedge(page, c.read)
+      expect((await settledScroll(frame)).top).toBe(before)
+      // The field the read went into is in sight, under the bar rather than behind it.
+      const [fieldTop, barBottom] = await page.evaluate(() => {
+        const bar = document.querySelector('.van-nav-bar--fixed')!.getBoundingClientRect()
+        return [document.activeElement!.getBoundingClientRect().top, bar.bottom]
+      })
+      expect(fieldTop).toBeGreaterThanOrEqual(barBottom - 1)
+    },
+  )
 })

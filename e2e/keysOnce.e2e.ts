@@ -355,6 +355,24 @@ describe('a read into a scan field of a handheld-high page scrolled down to its 
       },
       read: '0^ZZ99^^^^1',
     },
+    {
+      name: '销售出库, a preparation split to six lines',
+      path: PAGES.sales,
+      jobNo: 'clerk2',
+      storage: {},
+      scanField: '扫码发货备料:',
+      fill: async (page: Page) => {
+        const lines = inPage(page, PAGES.sales).locator('.sales-outbound__row')
+        await wedge(page, 'FHBL2503070001')
+        await expect.poll(() => lines.count()).toBe(3)
+        // "复制" splits a line, so a preparation's list grows as the clerk works.
+        for (let n = 4; n <= 6; n++) {
+          await lines.first().locator('.line-table__action', { hasText: '复制' }).click()
+          await expect.poll(() => lines.count()).toBe(n)
+        }
+      },
+      read: 'FHBL2599999999',
+    },
     { name: '货位调整', path: PAGES.shelf, jobNo: 'demo', storage: SHELF_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
     { name: '仓库调拨', path: PAGES.transfer, jobNo: 'demo', storage: TRANSFER_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
     {

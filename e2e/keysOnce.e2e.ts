@@ -4,6 +4,7 @@ import { clearToasts, pastWindow, recordToasts, settle, settledScroll, shownToas
 import {
   arrivalField,
   arrivalRows,
+  button,
   expectFocusOn,
   expectValue,
   field,
@@ -13,8 +14,12 @@ import {
   openArrivalForReads,
   openPurchaseInForReads,
   openSignedIn,
+  OTHER_STOCK_IN_DEFAULTS,
   PAGES,
+  purchaseInDefaults,
   RECEIVING_WINDOW_MS,
+  SHELF_DEFAULTS,
+  TRANSFER_DEFAULTS,
   wedge,
 } from './steps'
 
@@ -287,4 +292,147 @@ describe('a read into a scan field over a long list', () => {
     await expectFocusOn(page, '箱/托码/发货单码:')
     expect((await settledScroll(frame)).top).toBe(before)
   })
+})
+
+describe('a read into a scan field of a handheld-high page scrolled down to its list', () => {
+  const HANDHELD = { width: 360, height: 640 }
+  // 其他入库单's item field takes one code per window.
+  const OTHER_IN_ITEM_WINDOW_MS = 2000
+  const WH01 = [{ code: 'WH01', name: '原材料库', bWhPos: '1' }]
+  test.each([
+    {
+      name: '采购入库, one line added',
+      path: PAGES.purchaseIn,
+      jobNo: 'demo',
+      storage: purchaseInDefaults(),
+      scanField: '*箱码:',
+      // The box comes with its position, so "加入" takes it at once.
+      fill: async (page: Page) => {
+        await wedge(page, 'XB2503070002')
+        await expect.poll(() => field(page, PAGES.purchaseIn, 'positionName').inputValue()).not.toBe('')
+        await button(page, PAGES.purchaseIn, '加入').click()
+        await inPage(page, PAGES.purchaseIn).locator('.stock-in-table__row').first().waitFor()
+      },
+      read: 'XB2599999999',
+    },
+    {
+      name: '成品入库, three lines added',
+      path: PAGES.productIn,
+      jobNo: 'demo',
+      storage: { prSDefaultSet: { stockroomSelected: [{ code: 'WH02', name: '成品库', bWhPos: '1' }], stockroomSaveTypeSelected: [{ code: '102', name: '产成品入库' }] } },
+      scanField: '产品编码:',
+      fill: async (page: Page) => {
+        const lines = inPage(page, PAGES.productIn).locator('.stock-in-table__row')
+        for (let n = 1; n <= 3; n++) {
+          if (n > 1) await pastWindow(page, RECEIVING_WINDOW_MS)
+          await field(page, PAGES.productIn, 'invCode').fill('0^D400^^0201^^5^^/20250301-V1')
+          await expect.poll(() => field(page, PAGES.productIn, 'dept').inputValue()).toBe('装配车间')
+          await field(page, PAGES.productIn, 'count').fill('1')
+          await button(page, PAGES.productIn, '加入').click()
+          await expect.poll(() => lines.count()).toBe(n)
+        }
+      },
+      read: '0^ZZ99^^0201^^5^^/X',
+    },
+    {
+      name: '其他入库单, three lines added',
+      path: PAGES.otherIn,
+      jobNo: 'demo',
+      storage: OTHER_STOCK_IN_DEFAULTS,
+      scanField: '物料编码:',
+      fill: async (page: Page) => {
+        const lines = inPage(page, PAGES.otherIn).locator('.stock-in-table__row')
+        for (const [n, code] of ['0^A100^^^^40', '0^C300^^^^12', '0^A100^^^^5'].entries()) {
+          if (n > 0) await pastWindow(page, OTHER_IN_ITEM_WINDOW_MS)
+          await field(page, PAGES.otherIn, 'invCode').fill(code)
+          await expect.poll(() => field(page, PAGES.otherIn, 'invName').inputValue()).not.toBe('')
+          if (code.includes('C300')) await field(page, PAGES.otherIn, 'batch').fill('GB250307')
+          await field(page, PAGES.otherIn, 'position').fill('WH01-A-01')
+          await expect.poll(() => field(page, PAGES.otherIn, 'shelfName').inputValue()).not.toBe('')
+          await button(page, PAGES.otherIn, '加入').click()
+          await expect.poll(() => lines.count()).toBe(n + 1)
+        }
+      },
+      read: '0^ZZ99^^^^1',
+    },
+    {
+      name: '销售出库, a preparation split to six lines',
+      path: PAGES.sales,
+      jobNo: 'clerk2',
+      storage: {},
+      scanField: '扫码发货备料:',
+      fill: async (page: Page) => {
+        const lines = inPage(page, PAGES.sales).locator('.sales-outbound__row')
+        await wedge(page, 'FHBL2503070001')
+        await expect.poll(() => lines.count()).toBe(3)
+        // "复制" splits a line, so a preparation's list grows as the clerk works.
+        for (let n = 4; n <= 6; n++) {
+          await lines.first().locator('.line-table__action', { hasText: '复制' }).click()
+          await expect.poll(() => lines.count()).toBe(n)
+        }
+      },
+      read: 'FHBL2599999999',
+    },
+    { name: '货位调整', path: PAGES.shelf, jobNo: 'demo', storage: SHELF_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
+    { name: '仓库调拨', path: PAGES.transfer, jobNo: 'demo', storage: TRANSFER_DEFAULTS, scanField: '物料编码:', read: 'ZZ9999' },
+    {
+      name: '其他出库单',
+      path: PAGES.otherOut,
+      jobNo: 'clerk2',
+      storage: { oOSDDefaultSet: { stockroomSelected: WH01, depSelected: [{ code: '0102', name: '仓储部' }], outStockroomTypeSelected: [{ code: '203', name: '其他出库' }], busTypeSelected: [] } },
+      scanField: '物料编码:',
+      read: 'ZZ9999',
+    },
+    {
+      name: '扫码盘点',
+      path: PAGES.stockCount,
+      jobNo: 'demo',
+      storage: { scanStockCountDefaultSet: { stockroomSelected: WH01, depSelected: [], stockroomSaveTypeSelected: [{ code: '104', name: '盘盈入库' }] } },
+      scanField: '箱码:',
+      read: 'XB2599999999^ZZ99^PO1^0001^L1^1^S001^/X',
+    },
+    {
+      name: '库存盘点, a count document with its lines',
+      path: PAGES.codeCheck,
+      jobNo: 'demo',
+      storage: {},
+      scanField: '物料编码:',
+      fill: async (page: Page) => {
+        await inPage(page, PAGES.codeCheck).locator('[data-field="checkDoc"] .up-input-picker__open').click()
+        const popup = page.locator('.up-input-picker__popup').filter({ visible: true })
+        await popup.getByText('PD2503001', { exact: true }).click()
+        await popup.waitFor({ state: 'hidden' })
+        await inPage(page, PAGES.codeCheck).locator('.code-check__row').first().waitFor()
+      },
+      read: 'ZZ9999',
+    },
+  ] as { name: string; path: string; jobNo: string; storage: Record<string, unknown>; scanField: string; fill?: (page: Page) => Promise<void>; read: string }[])(
+    '$name: the page keeps its scroll position and the scan field shows',
+    async (c) => {
+      const page = await openSignedIn(app, c.jobNo, c.path, { storage: c.storage, viewport: HANDHELD })
+      await expectFocusOn(page, c.scanField)
+      await c.fill?.(page)
+      await expectFocusOn(page, c.scanField)
+      const frame = inPage(page, c.path)
+      // A finger's swipe down to the list's end: focus stays where it was.
+      await expect
+        .poll(async () => {
+          await frame.hover({ position: { x: 180, y: 400 } })
+          await page.mouse.wheel(0, 2000)
+          return frame.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+        })
+        .toBe(true)
+      const before = (await settledScroll(frame)).top
+      await expectFocusOn(page, c.scanField)
+
+      await wedge(page, c.read)
+      expect((await settledScroll(frame)).top).toBe(before)
+      // The field the read went into is in sight, under the bar rather than behind it.
+      const [fieldTop, barBottom] = await page.evaluate(() => {
+        const bar = document.querySelector('.van-nav-bar--fixed')!.getBoundingClientRect()
+        return [document.activeElement!.getBoundingClientRect().top, bar.bottom]
+      })
+      expect(fieldTop).toBeGreaterThanOrEqual(barBottom - 1)
+    },
+  )
 })

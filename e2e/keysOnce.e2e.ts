@@ -299,7 +299,7 @@ describe('a read into a scan field of a handheld-high page scrolled down to its 
   // 其他入库单's item field takes one code per window.
   const OTHER_IN_ITEM_WINDOW_MS = 2000
   const WH01 = [{ code: 'WH01', name: '原材料库', bWhPos: '1' }]
-  test.each([
+  const longPages: { name: string; path: string; jobNo: string; storage: Record<string, unknown>; scanField: string; fill?: (page: Page) => Promise<void>; read: string }[] = [
     {
       name: '采购入库, one line added',
       path: PAGES.purchaseIn,
@@ -406,33 +406,51 @@ describe('a read into a scan field of a handheld-high page scrolled down to its 
       },
       read: 'ZZ9999',
     },
-  ] as { name: string; path: string; jobNo: string; storage: Record<string, unknown>; scanField: string; fill?: (page: Page) => Promise<void>; read: string }[])(
-    '$name: the page keeps its scroll position and the scan field shows',
-    async (c) => {
-      const page = await openSignedIn(app, c.jobNo, c.path, { storage: c.storage, viewport: HANDHELD })
-      await expectFocusOn(page, c.scanField)
-      await c.fill?.(page)
-      await expectFocusOn(page, c.scanField)
-      const frame = inPage(page, c.path)
-      // A finger's swipe down to the list's end: focus stays where it was.
-      await expect
-        .poll(async () => {
-          await frame.hover({ position: { x: 180, y: 400 } })
-          await page.mouse.wheel(0, 2000)
-          return frame.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-        })
-        .toBe(true)
-      const before = (await settledScroll(frame)).top
-      await expectFocusOn(page, c.scanField)
+  ]
 
-      await wedge(page, c.read)
-      expect((await settledScroll(frame)).top).toBe(before)
-      // The field the read went into is in sight, under the bar rather than behind it.
-      const [fieldTop, barBottom] = await page.evaluate(() => {
-        const bar = document.querySelector('.van-nav-bar--fixed')!.getBoundingClientRect()
-        return [document.activeElement!.getBoundingClientRect().top, bar.bottom]
+  /** The page opened on a handheld, its lines filled, swiped down to the list's end: focus still in the scan field. */
+  async function openScrolledDown(c: (typeof longPages)[number]) {
+    const page = await openSignedIn(app, c.jobNo, c.path, { storage: c.storage, viewport: HANDHELD })
+    await expectFocusOn(page, c.scanField)
+    await c.fill?.(page)
+    await expectFocusOn(page, c.scanField)
+    const frame = inPage(page, c.path)
+    // A finger's swipe down to the list's end: focus stays where it was.
+    await expect
+      .poll(async () => {
+        await frame.hover({ position: { x: 180, y: 400 } })
+        await page.mouse.wheel(0, 2000)
+        return frame.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
       })
-      expect(fieldTop).toBeGreaterThanOrEqual(barBottom - 1)
-    },
-  )
+      .toBe(true)
+    await expectFocusOn(page, c.scanField)
+    return { page, frame }
+  }
+
+  test.each(longPages)('$name: the page keeps its scroll position and the scan field shows', async (c) => {
+    const { page, frame } = await openScrolledDown(c)
+    const before = (await settledScroll(frame)).top
+    await wedge(page, c.read)
+    expect((await settledScroll(frame)).top).toBe(before)
+    // The field the read went into is in sight, under the bar rather than behind it.
+    const [fieldTop, barBottom] = await page.evaluate(() => {
+      const bar = document.querySelector('.van-nav-bar--fixed')!.getBoundingClientRect()
+      return [document.activeElement!.getBoundingClientRect().top, bar.bottom]
+    })
+    expect(fieldTop).toBeGreaterThanOrEqual(barBottom - 1)
+  })
+
+  test.each(longPages)('$name: Tab past the scan fields rests each stop below them, not under them', async (c) => {
+    const { page } = await openScrolledDown(c)
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      const under = await page.evaluate(() => {
+        const a = document.activeElement as HTMLElement | null
+        const scanBar = [...document.querySelectorAll('.scan-bar')].find((el) => el.getClientRects().length > 0)
+        if (!a || !scanBar || scanBar.contains(a) || a.closest('.van-popup, .van-nav-bar')) return 0
+        return Math.max(0, Math.round(scanBar.getBoundingClientRect().bottom - a.getBoundingClientRect().top))
+      })
+      expect(under).toBe(0)
+    }
+  })
 })

@@ -12,6 +12,7 @@ import {
   field,
   inPage,
   openSignedIn,
+  OTHER_OUT_DEFAULTS,
   PAGES,
   pickStock,
   purchaseInDefaults,
@@ -221,6 +222,20 @@ describe('location change: no position taken unchecked, no silent empty list', (
     await pickStock(page, 'A区02')
     await expectValue(field(page, PAGES.shelf, 'invCode'), 'A100')
     expect(app.fake.requests('wms/dictionary/getPosition')).toHaveLength(0)
+  })
+})
+
+describe('other stock-out: an item read', () => {
+  test('an item with no stock is said so, not shown as an empty list; focus is back in 物料编码', async () => {
+    const page = await openOnHandheld('clerk2', PAGES.otherOut, OTHER_OUT_DEFAULTS)
+    await expectFocusOn(page, '物料编码:')
+    await wedge(page, 'Z999')
+    expect(await waitForDialog(page)).toEqual({ title: '提示', message: '未查询到库存' })
+    expect(await page.locator('.up-input-materiel__popup').filter({ visible: true }).count()).toBe(0)
+    await page.keyboard.press('Enter')
+    await page.locator('.van-dialog').filter({ visible: true }).waitFor({ state: 'hidden' })
+    await expectFocusOn(page, '物料编码:')
+    await expectValue(field(page, PAGES.otherOut, 'invCode'), 'Z999')
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
-import { clickText, pastWindow, readStorage, settle, useApp, waitForPage, waitForText } from './harness'
+import { clickText, pastWindow, readStorage, settle, useApp, visibleDialog, waitForPage, waitForText } from './harness'
 import { openSignedIn, PAGES } from './steps'
 import { HOSTILE_SCANS, button, dialogMessage, doubleTap, expectValue, failedPost, field, inPage, toast, visiblePopup, withClock } from './shipping'
 
@@ -128,9 +128,9 @@ describe('other stock-out', () => {
     for (const text of HOSTILE_SCANS) {
       await field(page, PAGES.otherOut, 'invCode').fill(text)
       await settle(page, 400)
-      // A code without stock opens an empty list; a tap beside it closes it.
-      if (await page.locator('.van-overlay').filter({ visible: true }).count()) await page.mouse.click(195, 40)
-      await page.locator('.van-overlay').filter({ visible: true }).waitFor({ state: 'hidden' }).catch(() => undefined)
+      // A code without stock is said so, and its empty list is not left open.
+      if (await visibleDialog(page)) expect(await dialogMessage(page)).toBe('未查询到库存')
+      expect(await visiblePopup(page, '.up-input-materiel__popup').count()).toBe(0)
     }
     // Nothing crashed: the form still takes a line.
     await field(page, PAGES.otherOut, 'invCode').fill('E501')

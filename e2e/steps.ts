@@ -266,6 +266,16 @@ export const OTHER_STOCK_IN_DEFAULTS = {
 /** 货位调整's saved settings: 原材料库 (with positions). */
 export const SHELF_DEFAULTS = { sfCDefaultSet: { stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }], depSelected: [] } }
 
+/** 其他出库单's saved settings: out of 原材料库 (with positions), 仓储部, 其他出库. */
+export const OTHER_OUT_DEFAULTS = {
+  oOSDDefaultSet: {
+    stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
+    depSelected: [{ code: '0102', name: '仓储部' }],
+    outStockroomTypeSelected: [{ code: '203', name: '其他出库' }],
+    busTypeSelected: [],
+  },
+}
+
 /** 仓库调拨's saved settings: from 原材料库 into 成品库 (both with positions), for 仓储部. */
 export const TRANSFER_DEFAULTS = {
   srCDefaultSet: {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest'
 import type { Page } from 'playwright-core'
 import { clearToasts, pastWindow, recordToasts, settle, shownToasts, useApp, waitForDialog, withoutMotion } from './harness'
-import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button, PAGES } from './steps'
+import { closeDialog, expectFocusOn, expectValue, inPage, openSignedIn, wedge, TOO_FAST, field, button, OTHER_OUT_DEFAULTS, PAGES } from './steps'
 
 // Issues, shipments and returns with a keyboard-wedge scanner: each read is typed into whatever has
 // focus, so every step below only works when the page put focus where the next code goes.
@@ -155,14 +155,7 @@ describe('issue screens with a wedge scanner', () => {
 })
 
 describe('other stock-out with a wedge scanner', () => {
-  const SETTINGS = {
-    oOSDDefaultSet: {
-      stockroomSelected: [{ code: 'WH01', name: '原材料库', bWhPos: '1' }],
-      depSelected: [{ code: '0102', name: '仓储部' }],
-      outStockroomTypeSelected: [{ code: '203', name: '其他出库' }],
-      busTypeSelected: [],
-    },
-  }
+  const SETTINGS = OTHER_OUT_DEFAULTS
 
   test('scan the item, pick its stock, a refused 加入 in a "提示" modal closed: the next item lands', async () => {
     const page = await open(PAGES.otherOut, SETTINGS)

@@ -137,7 +137,7 @@ describe('scan mode look-up', () => {
 
   test.each([
     ['an answer without rows, missText given', ok({ list: [], totalCount: 0 }), '不在库', false, ['不在库']],
-    ['an answer without rows, no missText', ok({ list: [], totalCount: 0 }), '', true, []],
+    ['an answer without rows, the default text', ok({ list: [], totalCount: 0 }), undefined, false, ['未查询到库存']],
     ['a failed look-up: the client has said why', { statusCode: 500, data: { error: 'x' }, header: {} }, '不在库', true, ['服务器异常（500）']],
   ])('%s', async (_, answer, missText, stillOpen, messages) => {
     http.on(STOCK, answer as never)

@@ -7,6 +7,7 @@ import { namesFromContent } from './build/contentNames.ts'
 import { pageChunks } from './build/pageChunks.ts'
 import { kitTexts } from './build/kitTexts.ts'
 import { inSrc } from './build/paths.ts'
+import { entryExportsByOwnName } from './build/entryExports.ts'
 import { compactPreloadHelper } from './build/preloadHelper.ts'
 import { preloadListInPage } from './build/preloadList.ts'
 import { runtimeInEntry } from './build/runtimeInEntry.ts'
@@ -35,6 +36,8 @@ export default defineConfig(({ mode }) => {
       runtimeInEntry(),
       // The lazy imports' preload list in the HTML, each page's part of it asked for at its address.
       preloadListInPage(),
+      // What the entry exports, under its own names: each binding named once.
+      entryExportsByOwnName(),
       // Last: every script named from its final content.
       namesFromContent(),
     ],

@@ -142,16 +142,6 @@ export function statusFailureText(answer: HttpAnswer): string {
   return msg ? String(msg) : `服务器异常（${answer.statusCode}）`
 }
 
-/** The text the client showed for a failed call, for a screen that repeats it in its own notice. */
-export function failureNotice(e: unknown): string {
-  if (!e || typeof e !== 'object') return ''
-  if (!('statusCode' in e)) return linkFailureText(e as HttpFailure)
-  const answer = e as HttpAnswer
-  if (answer.statusCode !== 200) return statusFailureText(answer)
-  const body = answer.data as { msg?: unknown } | undefined
-  return body && typeof body === 'object' && body.msg ? String(body.msg) : ''
-}
-
 function isEnvelope(body: unknown): body is ApiResponse {
   return !!body && typeof body === 'object' && 'status' in body
 }

@@ -1,7 +1,8 @@
 // State and operations of the purchase-arrival screen; the page only draws them.
 import { markRaw, reactive } from 'vue'
 import { ui } from '@/platform/ui'
-import { failureNotice, type ApiResponse } from '@/api/init'
+import type { ApiResponse } from '@/api/init'
+import { failureNotice } from '@/api/failureNotice'
 import { createArrivalVouch, createQmInspectVoucher, getSrmDeliveryListPlus, obtainDeliveryInformation } from '@/api/arrival'
 import { recordRows, throttledScanField } from '@/util/common'
 import { createRequestGuard, type Asked } from '@/hook/requestGuard'

@@ -5,7 +5,9 @@ import { vantIconFontAsFile } from './scripts/vantIconFont.mjs'
 import { chunkGroups } from './build/chunkGroups.ts'
 import { namesFromContent } from './build/contentNames.ts'
 import { pageChunks } from './build/pageChunks.ts'
+import { kitTexts } from './build/kitTexts.ts'
 import { inSrc } from './build/paths.ts'
+import { entryExportsByOwnName } from './build/entryExports.ts'
 import { compactPreloadHelper } from './build/preloadHelper.ts'
 import { preloadListInPage } from './build/preloadList.ts'
 import { runtimeInEntry } from './build/runtimeInEntry.ts'
@@ -22,6 +24,8 @@ export default defineConfig(({ mode }) => {
       // Every lazy import preloads its chunk's imports and styles through this helper, each once.
       compactPreloadHelper(),
       vue(),
+      // Of the kit's texts, those of the parts the app draws.
+      kitTexts(),
       // Vant's icon font as a file of its own, not text of the style sheet.
       vantIconFontAsFile(fileURLToPath(new URL('./node_modules/.cache/vant-icon/vant-icon.woff2', import.meta.url))),
       // The pages a fresh document opens first, the entry page and sign-in, named in the HTML.
@@ -32,6 +36,8 @@ export default defineConfig(({ mode }) => {
       runtimeInEntry(),
       // The lazy imports' preload list in the HTML, each page's part of it asked for at its address.
       preloadListInPage(),
+      // What the entry exports, under its own names: each binding named once.
+      entryExportsByOwnName(),
       // Last: every script named from its final content.
       namesFromContent(),
     ],

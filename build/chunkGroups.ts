@@ -49,8 +49,9 @@ const featureGroups = [
   // that takes a helper from it is tied into a cycle (in a chunk of app code, a page could run
   // before the code it needs had).
   { name: 'vant', test: either(byPackage(/[\\/]node_modules[\\/](vant[\\/]es[\\/](?!index\.mjs)|@vant[\\/])/), (id: string) => id.startsWith('\0@oxc-project+runtime')), priority: 10 },
-  // What answers keys over a layer and names the kit's layers: loaded with the first popup or dialog.
-  { name: 'layers', test: src(/^(platform\/(overlayKeys|kitLayers))\.ts$/), minShareCount: 1, priority: 15 },
+  // What answers keys over a layer and names the kit's layers and controls: loaded with the first
+  // popup or dialog, and with the first page past the start.
+  { name: 'layers', test: src(/^(platform\/(overlayKeys|kitLayers)|components\/kitControls)\.ts$/), minShareCount: 1, priority: 15 },
   // The sign-out and the DingTalk handle: home draws with these alone of the app's shared code, and
   // need not wait for the document screens' chunk.
   { name: 'signOut', test: src(/^(hook\/useLogout|util\/dingding)\.ts$/), minShareCount: 1, priority: 5 },

@@ -30,6 +30,8 @@ const FILES: Record<string, string> = {
   first: () => import('./pages/first/index.vue'),
   second: () => import('./pages/second/index.vue'),
 }
+// A route table's entry: the page's path beside its loader.
+globalThis.routes = [['second', 'pages/second/index', () => import('./pages/second/index.vue')]]
 `,
   'src/components/shared.js': "export const shared = (name) => console.log('shared by', name, Math.random())\n",
   'src/pages/blank/index.vue': page('blank'),

@@ -38,4 +38,13 @@ describe('the preload list in the page', () => {
       expect(entry.code).toContain(`"${page}/index"`)
     }
   })
+
+  test('should give a route\'s path and its loader by one call on the page\'s name', () => {
+    const entry = app.chunks.find((c) => c.isEntry)!
+    expect(entry.code).toContain('...__vite__route("second/index")')
+    expect(entry.code).not.toMatch(/pages\/second\/index["'`],__vite__page/)
+    const route = /function __vite__route\(k,x\)\{[^}]*\}/.exec(entry.code)![0]
+    const call = new Function('__vite__page', `${route};return __vite__route`)((k: string, x?: string) => `loader of ${k}${x ?? ''}`)
+    expect(call('second/index')).toEqual(['pages/second/index', 'loader of second/index'])
+  })
 })

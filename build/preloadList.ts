@@ -71,9 +71,17 @@ export function preloadListInPage(): Plugin {
         })
         const [helper] = helpers
         const compact = helpers.size === 1
+        // A route table's entry names its page's path beside its loader ("pages/<name>", then the
+        // loader of <name>): one call gives both, the name written once.
+        let routes = false
+        const routed = loaders.replace(/(["'`])pages\/([\w/]+)\1,__vite__page\(("\2")((?:,"[\w$]+")?)\)/g, (_all, _q: string, _name: string, key: string, exported: string) => {
+          routes = true
+          return `...__vite__route(${key}${exported})`
+        })
         entry.code =
-          (compact ? loaders : code) +
+          (compact ? routed : code) +
           (compact ? `\nfunction __vite__page(k,x){return()=>${helper}(()=>import(__vite__pageFile(k)).then(m=>x?m[x]:m),__vite__mapDeps(k))}` : '') +
+          (compact && routes ? `\nfunction __vite__route(k,x){return["pages/"+k,__vite__page(k,x)]}` : '') +
           `\nfunction __vite__mapDeps(i){return(typeof i=="string"?${GLOBAL}.p[i]:i).map(i=>${GLOBAL}.f[i])}` +
           `\nfunction __vite__pageFile(k){return${JSON.stringify(base)}+${GLOBAL}.f[${GLOBAL}.p[k][0]]}\n`
         if (/import\((["'`])\.\/[^"'`]+\1\)/.test(code) && Object.keys(pages).length === 0) this.error('preload-list-in-page: no page loader found in the entry')

@@ -123,6 +123,10 @@ describe('a ring on every stop, no stop on nothing', () => {
   test('a work page with lines, its line drawer and a picker over it: every stop ringed, none empty', async () => {
     const page = await openSignedIn(app, 'demo', PAGES.arrival)
     await arrivalReady(page)
+    // The first page past the start: its read-only pickers' inputs are out of the Tab order as it shows.
+    const readOnly = inPage(page, PAGES.arrival).locator('.van-field__control[readonly]')
+    expect(await readOnly.count()).toBeGreaterThan(0)
+    expect(await readOnly.evaluateAll((els) => els.filter((el) => el.getAttribute('tabindex') !== '-1').length)).toBe(0)
     await expectFocusOn(page, '箱/托码/发货单码:')
     await wedge(page, 'QV-SHD-25030700001')
     await expect.poll(() => arrivalRows(page).count()).toBe(4)

@@ -8,7 +8,6 @@ import { Env, BuildMode } from '@/util/env'
 import { routes } from '@/util/routes'
 import { clearSession } from '@/util/session'
 import { isRecordRow, recordRows } from '@/util/basics'
-import { answerFailureText, linkFailureText } from '@/util/failure'
 
 /** The envelope of every back-end answer. */
 export interface ApiResponse<T = any> {
@@ -126,6 +125,20 @@ export function encodeQuery(params: Record<string, unknown>): string {
   return Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
     .join('&')
+}
+
+/** What the clerk is told when no answer came; the browser's own text goes to the log only. */
+export const linkFailureText = (failure: HttpFailure): string =>
+  /time(d )?out/i.test(String(failure?.errMsg)) ? '请求超时，请稍后重试' : '网络异常，请检查网络后重试'
+
+/**
+ * What the clerk is told of an answer that failed: the back end's own `msg` as it came, else the
+ * status in Chinese (the envelope's, or the HTTP one where the body is no envelope). A server's
+ * `error`, status text or page is for the log.
+ */
+export function answerFailureText({ data, statusCode }: HttpAnswer): string {
+  const r = (data && typeof data === 'object' ? data : {}) as { msg?: unknown; status?: unknown }
+  return r.msg ? String(r.msg) : `服务器异常（${statusCode === 200 && 'status' in r ? r.status : statusCode}）`
 }
 
 function isEnvelope(body: unknown): body is ApiResponse {

@@ -16,6 +16,13 @@ const CustomModal = lazyPart(() => import('./CustomModal.vue'))
 // is not part of the first load: it loads, with the cell group lists are drawn in, when a popup
 // first opens.
 const popupParts = shallowRef<{ Popup: Component; CellGroup: Component }>()
+/**
+ * The fixes of the kit's controls (kitControls.ts), watching once they are in: the sign-in page has
+ * none of those controls, so they come with the first popup and with the first page past the start,
+ * before either draws. Asked for again after a failed fetch.
+ */
+export const loadKitControls = loadOnce(() => import('./kitControls').then((m) => m.watchKitControls()))
+
 // The keys that answer over a popup come with its code.
 const popupCode = loadOnce(() =>
   Promise.all([
@@ -24,6 +31,7 @@ const popupCode = loadOnce(() =>
     import('vant/es/popup/style'),
     import('vant/es/cell-group/style'),
     keysAlongside('components/global.ts'),
+    loadKitControls(),
   ]).then(([p, g]) => (popupParts.value = { Popup: p.Popup, CellGroup: g.CellGroup })),
 )
 /** The popup's code; a failure (offline, a dropped fetch) is logged, and the next opening asks again. */

@@ -1,37 +1,19 @@
 import type { HttpAnswer, HttpFailure } from '@/platform/http'
+import { answerFailureText, linkFailureText } from '@/api/init'
 
-/** What the clerk is told when no answer came; the browser's own text goes to the log only. */
-export function linkFailureText(failure: HttpFailure): string {
-  return /timeout|timed out/i.test(String(failure?.errMsg ?? '')) ? '请求超时，请稍后重试' : '网络异常，请检查网络后重试'
-}
-
+// Apart from the client's own texts: these serve screens and notices that load later, and the
+// client is part of the first load.
 /**
- * What the clerk is told of an answer that failed: the back end's own `msg` as it came, else the
- * status in Chinese (the envelope's, or the HTTP one where the body is no envelope). A server's
- * `error`, status text or page is for the log.
+ * What a user is shown of a failure: its message, never the record. A failure of a call through
+ * the client reads as the client told it.
  */
-export function answerFailureText(answer: HttpAnswer): string {
-  const body = answer.data
-  const record = body && typeof body === 'object' ? (body as { msg?: unknown; status?: unknown }) : undefined
-  if (record?.msg) return String(record.msg)
-  const status = answer.statusCode === 200 && record && 'status' in record ? record.status : answer.statusCode
-  return `服务器异常（${String(status)}）`
-}
-
-/** The text the client shows for a failed call, for a screen that repeats it in its own notice. */
-export function failureNotice(e: unknown): string {
-  if (!e || typeof e !== 'object') return ''
-  if ('statusCode' in e) return answerFailureText(e as HttpAnswer)
-  if ('errMsg' in e) return linkFailureText(e as HttpFailure)
-  return ''
-}
-
-/** What a user is shown of a failure: its message, never the record. */
 export function failureText(e: unknown, fallback = '未知错误'): string {
   if (typeof e === 'string' && e) return e
-  const fromClient = failureNotice(e)
-  if (fromClient) return fromClient
-  const r = (e ?? {}) as { errorMessage?: unknown; message?: unknown }
-  const text = r.errorMessage || r.message
-  return text ? String(text) : fallback
+  const r = (e && typeof e === 'object' ? e : {}) as Record<string, unknown>
+  if ('statusCode' in r) return answerFailureText(r as unknown as HttpAnswer)
+  if ('errMsg' in r) return linkFailureText(r as unknown as HttpFailure)
+  return String(r.errorMessage || r.message || fallback)
 }
+
+/** The text the client showed for a failed call, for a screen that repeats it in its own notice. */
+export const failureNotice = (e: unknown): string => failureText(e, '')

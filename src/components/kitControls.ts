@@ -1,3 +1,5 @@
+import { watchKit } from '@/platform/kitLayers'
+
 /**
  * What the control kit draws and a keypad or a screen reader gets wrong, put right as it appears:
  * - a read-only field's input takes focus and the kit blurs it at once, so Tab lands on the page's
@@ -18,17 +20,7 @@ export function fixKitControls(root: ParentNode = document) {
 
 let watching = false
 export function watchKitControls() {
-  if (watching || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
+  if (watching) return
   watching = true
-  fixKitControls()
-  const concerns = (r: MutationRecord) =>
-    r.type === 'attributes'
-      ? (r.target as Element).matches?.(CONCERNS)
-      : [...r.addedNodes].some((n) => n instanceof Element && (n.matches(CONCERNS) || !!n.querySelector(CONCERNS)))
-  new MutationObserver((records) => records.some(concerns) && fixKitControls()).observe(document.body, {
-    childList: true,
-    attributes: true,
-    attributeFilter: ['readonly', 'role'],
-    subtree: true,
-  })
+  watchKit(CONCERNS, ['readonly', 'role'], () => fixKitControls())
 }

@@ -15,22 +15,29 @@ export function nameKitLayers(root: ParentNode = document) {
     el.setAttribute('aria-live', 'polite')
   })
 }
-let naming = false
-export function watchKitLayers() {
-  if (naming || typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
-  naming = true
-  nameKitLayers()
-  // Only what comes with a new layer or the kit's rewrite of these attributes is looked at: a long
-  // list's rows cost nothing here.
-  const LAYER = '.van-dialog, .van-toast'
+/**
+ * Runs `fix` now and whenever the kit draws an element matching `selector` or rewrites one of
+ * `attributes` on one. Only what comes with such an element is looked at: a long list's rows cost
+ * nothing here.
+ */
+export function watchKit(selector: string, attributes: string[], fix: () => void) {
+  if (typeof document === 'undefined' || typeof MutationObserver === 'undefined') return
+  fix()
   const concerns = (r: MutationRecord) =>
     r.type === 'attributes'
-      ? (r.target as Element).matches?.(LAYER)
-      : [...r.addedNodes].some((n) => n instanceof Element && (n.matches(LAYER) || !!n.querySelector(LAYER)))
-  new MutationObserver((records) => records.some(concerns) && nameKitLayers()).observe(document.body, {
+      ? (r.target as Element).matches?.(selector)
+      : [...r.addedNodes].some((n) => n instanceof Element && (n.matches(selector) || !!n.querySelector(selector)))
+  new MutationObserver((records) => records.some(concerns) && fix()).observe(document.body, {
     childList: true,
     attributes: true,
-    attributeFilter: ['aria-labelledby', 'role'],
+    attributeFilter: attributes,
     subtree: true,
   })
+}
+
+let naming = false
+export function watchKitLayers() {
+  if (naming) return
+  naming = true
+  watchKit('.van-dialog, .van-toast', ['aria-labelledby', 'role'], () => nameKitLayers())
 }

@@ -177,6 +177,25 @@ describe('home and the bar by keys', () => {
     await waitForPage(page, PAGES.picking)
   })
 
+  test('a page whose code is slow: 返回 reached on the bar drawn meanwhile keeps focus as the page draws, and Enter goes back', async () => {
+    const page = await openSignedIn(app, 'clerk2', PAGES.picking)
+    let release = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/defaultSetPage-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await tabTo(page, (f) => f.name === '默认参数', { back: true })
+    await page.keyboard.press('Enter')
+    await waitForPage(page, PAGES.pickingSettings)
+    await tabTo(page, (f) => f.name === '返回', { back: true })
+    release()
+    await inPage(page, PAGES.pickingSettings).getByText('调出仓库:').first().waitFor()
+    expect(await focused(page)).toMatchObject({ name: '返回', tag: 'button' })
+    await page.keyboard.press('Enter')
+    await waitForPage(page, PAGES.picking)
+  })
+
   test('a 状态 is chosen by keys: one stop for the group, arrows move the choice, the search asks for it', async () => {
     const page = await openSignedIn(app, 'clerk2', PAGES.apply)
     await tabTo(page, (f) => f.name === '选择领料申请单')
